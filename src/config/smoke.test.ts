@@ -1,0 +1,4 @@
+test('real fetch is installed', () => {
+  expect(typeof fetch).toBe('function');
+  expect(String(fetch)).not.toContain('jest');
+});
