@@ -1,0 +1,132 @@
+import {
+  Rubik_400Regular,
+  Rubik_500Medium,
+  Rubik_600SemiBold,
+  Rubik_700Bold,
+  useFonts,
+} from '@expo-google-fonts/rubik';
+import { NavigationContainer, type LinkingOptions } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import Constants from 'expo-constants';
+import React, { useEffect, useMemo } from 'react';
+import { Platform, StyleSheet, Text, View } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import ToastMessage, { type ToastConfig } from 'react-native-toast-message';
+
+import { baseURLProblem, hostOf, settings } from './config/settings';
+import { navigationRef } from './navigation/navigator';
+import { NAMED_ROUTES, type RootParamList } from './navigation/params';
+import { SCREENS } from './navigation/screens';
+import { DialogHost } from './services/dialog_host';
+import { CustomSharedPreference } from './services/shared_preference';
+import { colors, fonts } from './theme/colors';
+import { navigationTheme, paperTheme } from './theme/theme';
+
+const Stack = createNativeStackNavigator<RootParamList>();
+
+const NAMED_PATHS = Object.fromEntries(
+  Object.entries(NAMED_ROUTES).map(([path, screen]) => [screen, path.slice(1)]),
+);
+
+/**
+ * Real addresses for the named routes in the browser; every other screen shows its name only,
+ * so that screen values (lists, dates) never go into the address bar.
+ */
+const linking: LinkingOptions<RootParamList> = {
+  prefixes: [],
+  config: { screens: NAMED_PATHS as never },
+  getPathFromState(state) {
+    const route = state.routes[state.index ?? state.routes.length - 1];
+    const named = NAMED_PATHS[route.name];
+    return '/' + (named ?? (route.name === 'IntroScreenPAge' ? '' : route.name));
+  },
+  getStateFromPath(path) {
+    const clean = '/' + path.replace(/^\/+/, '').split(/[?#]/)[0];
+    const screen = (NAMED_ROUTES as Record<string, keyof RootParamList>)[clean];
+    if (!screen) return undefined;
+    const params = screen === 'UserProfilePAge' ? { backArrow: false } : undefined;
+    return { routes: [{ name: screen, params }] } as never;
+  },
+};
+
+const toastConfig: ToastConfig = {
+  green: ({ text1 }) => <ToastBox text={text1 ?? ''} color={colors.green} />,
+  red: ({ text1 }) => <ToastBox text={text1 ?? ''} color={colors.red} />,
+};
+
+function ToastBox({ text, color }: { text: string; color: string }) {
+  return (
+    <View style={[styles.toast, { backgroundColor: color }]} accessibilityRole="alert" accessibilityLiveRegion="polite">
+      <Text style={styles.toastText}>{text}</Text>
+    </View>
+  );
+}
+
+function devServerHost(): string | undefined {
+  const hostUri = Constants.expoConfig?.hostUri;
+  return hostUri ? hostOf('http://' + hostUri) : undefined;
+}
+
+function BaseURLRefused({ reason }: { reason: string }) {
+  return (
+    <View style={styles.refused}>
+      <Text style={styles.refusedTitle}>Cannot connect safely</Text>
+      <Text style={styles.refusedText}>{reason}</Text>
+    </View>
+  );
+}
+
+/** The application: theme, locale, routes and the first screen. */
+export function MyApp() {
+  useEffect(() => {
+    void CustomSharedPreference.init();
+  }, []);
+  useFonts({ Rubik_400Regular, Rubik_500Medium, Rubik_600SemiBold, Rubik_700Bold });
+
+  const refused = useMemo(
+    () =>
+      baseURLProblem(settings.baseURL, {
+        isWeb: Platform.OS === 'web',
+        origin: (globalThis as { location?: Location }).location?.origin,
+        isDevelopment: __DEV__,
+        devServerHost: devServerHost(),
+      }),
+    [],
+  );
+
+  return (
+    <PaperProvider theme={paperTheme}>
+      {refused ? (
+        <BaseURLRefused reason={refused} />
+      ) : (
+        <NavigationContainer
+          ref={navigationRef}
+          theme={navigationTheme}
+          linking={linking}
+          documentTitle={{ formatter: () => 'Velkaro' }}
+        >
+          <Stack.Navigator initialRouteName="IntroScreenPAge" screenOptions={{ headerShown: false }}>
+            {(Object.keys(SCREENS) as (keyof RootParamList)[]).map((name) => {
+              const Screen = SCREENS[name];
+              return (
+                <Stack.Screen key={name} name={name}>
+                  {({ route }) => <Screen {...((route.params as object) ?? {})} />}
+                </Stack.Screen>
+              );
+            })}
+          </Stack.Navigator>
+        </NavigationContainer>
+      )}
+      <DialogHost />
+      <ToastMessage config={toastConfig} />
+    </PaperProvider>
+  );
+}
+
+const styles = StyleSheet.create({
+  toast: { marginHorizontal: 24, paddingHorizontal: 16, paddingVertical: 10, borderRadius: 20, maxWidth: 380 },
+  toastText: { color: colors.white, fontSize: 14, fontFamily: fonts.regular, textAlign: 'center' },
+  refused: { flex: 1, justifyContent: 'center', padding: 32, backgroundColor: colors.white },
+  refusedTitle: { fontSize: 20, color: colors.red, fontFamily: fonts.medium, marginBottom: 12 },
+  refusedText: { fontSize: 15, color: colors.textGrey, fontFamily: fonts.regular },
+});

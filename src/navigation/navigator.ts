@@ -1,0 +1,44 @@
+import { createNavigationContainerRef, StackActions } from '@react-navigation/native';
+
+import { dialogHost } from '../services/dialog_host';
+import { NAMED_ROUTES, type NamedRoute, type RootParamList, type ScreenName } from './params';
+
+export const navigationRef = createNavigationContainerRef<RootParamList>();
+
+type Args<N extends ScreenName> = undefined extends RootParamList[N]
+  ? [params?: RootParamList[N]]
+  : [params: RootParamList[N]];
+
+/** Opens a screen on top of the current one. */
+export function push<N extends ScreenName>(name: N, ...args: Args<N>): void {
+  navigationRef.dispatch(StackActions.push(name, args[0] as object | undefined));
+}
+
+/** Replaces the current screen (back does not return to it). */
+export function replace<N extends ScreenName>(name: N, ...args: Args<N>): void {
+  navigationRef.dispatch(StackActions.replace(name, args[0] as object | undefined));
+}
+
+/** Removes every screen and dialog and opens one screen. */
+export function resetTo<N extends ScreenName>(name: N, ...args: Args<N>): void {
+  dialogHost.closeAll();
+  navigationRef.reset({ index: 0, routes: [{ name, params: args[0] as never }] });
+}
+
+/** Opens a named route ("/dashBoard", "/aboutUs", ...) on top. */
+export function pushNamed(route: NamedRoute): void {
+  const name = NAMED_ROUTES[route];
+  if (name === 'UserProfilePAge') push(name, { backArrow: false });
+  else push(name);
+}
+
+/** Closes the top-most dialog when one is open, else the top-most screen. */
+export function closeTopRoute(value?: unknown): void {
+  if (dialogHost.closeTop(value)) return;
+  if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.goBack();
+}
+
+/** Closes the top-most screen, whatever dialogs are open. */
+export function popScreen(): void {
+  if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.goBack();
+}

@@ -1,0 +1,48 @@
+/** Values an ad card or a search result passes to the ad detail screen, in this order. */
+export interface AdDetailParams {
+  title: string;
+  price: string;
+  type: string;
+  sellerName: string;
+  sellerPhone: string;
+  sellerEmail: string;
+  address: string;
+  description: string;
+  adId: string;
+  createdAt: Date;
+}
+
+/** Every screen of the stack and what it is opened with. */
+export type RootParamList = {
+  IntroScreenPAge: undefined;
+  MainHomePage: { tab?: number } | undefined;
+  WelcomePage: undefined;
+  SignupPage: undefined;
+  NoInternetPage: undefined;
+  CategoryPage: { backArrow: boolean };
+  SelectCategoriesPAge: { categoryId: string; categoryName: string };
+  CustomSearchPage: { titles: string[] };
+  ItemSpecifications: AdDetailParams;
+  PostanAdd: { categoryId: string; categoryName: string };
+  SellerDashboardPage: undefined;
+  UserProfilePAge: { backArrow: boolean } | undefined;
+  AboutUsPage: undefined;
+  ContactUsPage: undefined;
+  TermsandConditions: undefined;
+  RegisterSignUpPage: undefined;
+  ForgotPassword: undefined;
+  OtpVerification: undefined;
+};
+
+export type ScreenName = keyof RootParamList;
+
+/** The named routes and the screens they open. */
+export const NAMED_ROUTES = {
+  '/dashBoard': 'SellerDashboardPage',
+  '/aboutUs': 'AboutUsPage',
+  '/contactUS': 'ContactUsPage',
+  '/termsAndConditions': 'TermsandConditions',
+  '/profile': 'UserProfilePAge',
+} as const satisfies Record<string, ScreenName>;
+
+export type NamedRoute = keyof typeof NAMED_ROUTES;

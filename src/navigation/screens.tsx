@@ -1,0 +1,46 @@
+import type { ComponentType } from 'react';
+
+import { CategoryPage } from '../screens/category_page/categorypage';
+import { SelectCategoriesPAge } from '../screens/category_page/select_categories';
+import { AboutUsPage } from '../screens/contacts/aboutus_page';
+import { ContactUsPage } from '../screens/contacts/contact_us_page';
+import { TermsandConditions } from '../screens/contacts/terms_conditions';
+import { SellerDashboardPage } from '../screens/dashboard/seller_dashboard';
+import { ForgotPassword } from '../screens/forgot_password/forgot_password';
+import { MainHomePage } from '../screens/homepage/main_homepage';
+import { ItemSpecifications } from '../screens/items/items_specification_screen';
+import { IntroScreenPAge } from '../screens/login_signup/introscreen';
+import { RegisterSignUpPage } from '../screens/login_signup/register_page';
+import { SignupPage } from '../screens/login_signup/signup_page';
+import { WelcomePage } from '../screens/login_signup/welcome_page';
+import { NoInternetPage } from '../screens/no_internet/no_internet_page';
+import { PostanAdd } from '../screens/post_an_add/post_an_add';
+import { UserProfilePAge } from '../screens/profiles/user_profile';
+import { OtpVerification } from '../screens/verification/otp_verification';
+import { CustomSearchPage } from '../search/search';
+import type { RootParamList } from './params';
+
+/**
+ * The screen table. Each screen receives its params as props (`route.params` is handed over
+ * as-is, so lists and dates are passed by reference).
+ */
+export const SCREENS: { [N in keyof RootParamList]: ComponentType<any> } = {
+  IntroScreenPAge,
+  MainHomePage,
+  WelcomePage,
+  SignupPage,
+  NoInternetPage,
+  CategoryPage,
+  SelectCategoriesPAge,
+  CustomSearchPage,
+  ItemSpecifications,
+  PostanAdd,
+  SellerDashboardPage,
+  UserProfilePAge,
+  AboutUsPage,
+  ContactUsPage,
+  TermsandConditions,
+  RegisterSignUpPage,
+  ForgotPassword,
+  OtpVerification,
+};

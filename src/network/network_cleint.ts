@@ -1,0 +1,104 @@
+import { GetAdsReviewModel } from '../model/get_ads_reviews';
+import { GetAdsModel } from '../model/get_ads_model';
+import { GetAllCategoryModel } from '../model/get_all_categories_model';
+import { GetCountryDataModel } from '../model/get_country_model';
+import { GetProvinceModel } from '../model/get_country_province_model';
+import { GetImageDetailsModel } from '../model/get_image_details_model';
+import { GetSliderDataModel } from '../model/get_slider_data_model';
+import { GetAdsListOfUserModel } from '../model/get_user_ads_list_model';
+import { GetUserDashboard } from '../model/get_user_dashboard';
+import { GetUserDetailsModel } from '../model/get_user_detailsbyid_model';
+import { EditAdsResponseModel } from '../response/edit_ads_response';
+import { ImageUploadResponse } from '../response/image_upload_response';
+import type { PickedPhoto } from '../platform/photo';
+import { CustomSharedPreference } from '../services/shared_preference';
+import { decodeJsonObject, ApiProvider } from './api_provider';
+import {
+  kgetAdsListofUser,
+  kGetAdsReview,
+  kSocialMEdiaProfile,
+  kUserDashboard,
+  kUserDetails,
+  pathSegment,
+} from './api_endpoint';
+
+/**
+ * The API client: one operation per server read. The user id, e-mail and social flag are read
+ * from the session store once, when the client is made.
+ */
+export class NetworkClient {
+  readonly apiProvider = new ApiProvider();
+  readonly userId = CustomSharedPreference.getUserId();
+  readonly email = CustomSharedPreference.getEmail();
+  readonly isSocial = CustomSharedPreference.getSocialOrRegularUser() === true;
+
+  private get userSegment(): string {
+    return pathSegment(this.userId ?? '');
+  }
+
+  async getAds(): Promise<GetAdsModel> {
+    return GetAdsModel.fromJson(await this.apiProvider.get('api/ads'));
+  }
+
+  async getAllCategories(): Promise<GetAllCategoryModel> {
+    return GetAllCategoryModel.fromJson(await this.apiProvider.get('api/category'));
+  }
+
+  async getSliderData(): Promise<GetSliderDataModel> {
+    return GetSliderDataModel.fromJson(await this.apiProvider.get('api/slider'));
+  }
+
+  async getCountryNetwork(): Promise<GetCountryDataModel> {
+    return GetCountryDataModel.fromJson(await this.apiProvider.get('api/location/country'));
+  }
+
+  async provinceNetwork(): Promise<GetProvinceModel> {
+    return GetProvinceModel.fromJson(await this.apiProvider.get('api/location/province'));
+  }
+
+  async getImagesDetailNetwork(adId: string): Promise<GetImageDetailsModel> {
+    return GetImageDetailsModel.fromJson(
+      await this.apiProvider.get('api/media/ad/' + pathSegment(adId)),
+    );
+  }
+
+  async getAdsReview(adId: string): Promise<GetAdsReviewModel> {
+    return GetAdsReviewModel.fromJson(await this.apiProvider.get(kGetAdsReview + pathSegment(adId)));
+  }
+
+  async getUserAdsList(): Promise<GetAdsListOfUserModel> {
+    return GetAdsListOfUserModel.fromJson(
+      await this.apiProvider.get(kgetAdsListofUser + this.userSegment),
+    );
+  }
+
+  async getUserDashboard(): Promise<GetUserDashboard> {
+    return GetUserDashboard.fromJson(await this.apiProvider.get(kUserDashboard + this.userSegment));
+  }
+
+  /** Details of the signed-in user: by e-mail for a social account, by user id otherwise. */
+  async getUserDetailsNetwork(): Promise<GetUserDetailsModel> {
+    const path = this.isSocial
+      ? kSocialMEdiaProfile + pathSegment(this.email ?? '')
+      : kUserDetails + this.userSegment;
+    return GetUserDetailsModel.fromJson(await this.apiProvider.get(path));
+  }
+
+  /** Posts a new ad with its photos; nothing when the server answered 401. */
+  async uploadAdsdataandImage(
+    fields: Readonly<Record<string, string>>,
+    photos: readonly PickedPhoto[],
+  ): Promise<ImageUploadResponse | undefined> {
+    const answer = await this.apiProvider.uploadImages(photos, fields, 'api/adpost');
+    return answer ? ImageUploadResponse.fromJson(decodeJsonObject(answer.body)) : undefined;
+  }
+
+  /** Changes an ad; nothing when the server answered 401. */
+  async editAdsNetwork(
+    fields: Readonly<Record<string, string>>,
+    photos: readonly PickedPhoto[],
+  ): Promise<EditAdsResponseModel | undefined> {
+    const answer = await this.apiProvider.uploadImages(photos, fields, 'api/ad/edit');
+    return answer ? EditAdsResponseModel.fromJson(decodeJsonObject(answer.body)) : undefined;
+  }
+}

@@ -1,0 +1,36 @@
+/** A photo picked from the gallery or the camera: a file URI on the phone. */
+export interface PickedPhoto {
+  uri: string;
+}
+
+/** The file name of a picked photo: the text after the last "/" of its URI. */
+export function photoFileName(photo: PickedPhoto): string {
+  const uri = photo.uri.split(/[?#]/)[0];
+  const name = uri.slice(uri.lastIndexOf('/') + 1);
+  return name || 'photo.jpg';
+}
+
+interface ReactNativeFormData {
+  getParts(): unknown[];
+}
+
+/**
+ * Adds a photo as a file part. React Native's FormData streams a file URI from disk itself; a
+ * standard FormData (the web, tests) needs the bytes, which fetch reads from blob:, data: and
+ * file URIs alike.
+ */
+export async function appendPhoto(
+  form: FormData,
+  field: string,
+  photo: PickedPhoto,
+  fileName: string,
+  type = 'application/octet-stream',
+): Promise<void> {
+  if (typeof (form as unknown as ReactNativeFormData).getParts === 'function') {
+    form.append(field, { uri: photo.uri, name: fileName, type } as unknown as Blob);
+    return;
+  }
+  const blob = await (await fetch(photo.uri)).blob();
+  const bytes = new Blob([blob], { type });
+  form.append(field, bytes, fileName);
+}

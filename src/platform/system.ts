@@ -1,0 +1,24 @@
+import { BackHandler, Linking } from 'react-native';
+import * as IntentLauncher from 'expo-intent-launcher';
+
+/** Ends the application. */
+export function exitApp(): void {
+  BackHandler.exitApp();
+}
+
+export async function openWifiSettings(): Promise<void> {
+  await IntentLauncher.startActivityAsync(IntentLauncher.ActivityAction.WIFI_SETTINGS).catch(() =>
+    Linking.openSettings(),
+  );
+}
+
+export async function openLocationSettings(): Promise<void> {
+  await IntentLauncher.startActivityAsync(
+    IntentLauncher.ActivityAction.LOCATION_SOURCE_SETTINGS,
+  ).catch(() => Linking.openSettings());
+}
+
+export const canOpenLink = (url: string): Promise<boolean> => Linking.canOpenURL(url);
+
+/** Opens a link in the application that handles it (dialler, mail, browser, messenger). */
+export const openLink = (url: string): Promise<void> => Linking.openURL(url);

@@ -1,0 +1,111 @@
+import React, { useEffect, useReducer, type ReactNode } from 'react';
+import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
+
+interface DialogEntry {
+  id: number;
+  render: () => ReactNode;
+  dismissible: boolean;
+  resolve: (value: unknown) => void;
+}
+
+type Listener = () => void;
+
+/**
+ * Dialogs and the progress overlay, above every screen. The top-most one closes first when
+ * "the top-most route" is closed, and on the Android back key.
+ */
+class DialogStack {
+  private entries: DialogEntry[] = [];
+  private nextId = 1;
+  private readonly listeners = new Set<Listener>();
+
+  get list(): readonly DialogEntry[] {
+    return this.entries;
+  }
+
+  get count(): number {
+    return this.entries.length;
+  }
+
+  /** Opens a dialog; resolves with the value it is closed with. */
+  open<T = unknown>(render: () => ReactNode, options: { dismissible: boolean }): Promise<T | undefined> {
+    return new Promise((resolve) => {
+      this.entries = [
+        ...this.entries,
+        { id: this.nextId++, render, dismissible: options.dismissible, resolve: resolve as (v: unknown) => void },
+      ];
+      this.emit();
+    });
+  }
+
+  /** Closes the top-most dialog; false when none is open. */
+  closeTop(value?: unknown): boolean {
+    const top = this.entries[this.entries.length - 1];
+    if (!top) return false;
+    this.entries = this.entries.slice(0, -1);
+    this.emit();
+    top.resolve(value);
+    return true;
+  }
+
+  /** Closes every dialog (when the whole stack of screens is replaced). */
+  closeAll(): void {
+    while (this.closeTop()) {
+      /* one at a time, so each caller learns its dialog closed */
+    }
+  }
+
+  subscribe(fn: Listener): () => void {
+    this.listeners.add(fn);
+    return () => {
+      this.listeners.delete(fn);
+    };
+  }
+
+  private emit(): void {
+    for (const fn of [...this.listeners]) fn();
+  }
+}
+
+export const dialogHost = new DialogStack();
+
+/** Draws the open dialogs over the screens. */
+export function DialogHost() {
+  const [, bump] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => dialogHost.subscribe(bump), []);
+  useEffect(() => {
+    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+      const top = dialogHost.list[dialogHost.list.length - 1];
+      if (!top) return false;
+      if (top.dismissible) dialogHost.closeTop();
+      return true;
+    });
+    return () => sub.remove();
+  }, []);
+  return (
+    <>
+      {dialogHost.list.map((entry) => (
+        <View key={entry.id} style={styles.layer} pointerEvents="box-none">
+          <Pressable
+            accessibilityLabel="Close dialog"
+            style={styles.backdrop}
+            onPress={() => {
+              if (entry.dismissible && dialogHost.list[dialogHost.list.length - 1] === entry) {
+                dialogHost.closeTop();
+              }
+            }}
+          />
+          <View style={styles.center} pointerEvents="box-none">
+            {entry.render()}
+          </View>
+        </View>
+      ))}
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: { ...StyleSheet.absoluteFill, zIndex: 1000 },
+  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.45)' },
+  center: { ...StyleSheet.absoluteFill, justifyContent: 'center', alignItems: 'center', padding: 32 },
+});

@@ -1,0 +1,18 @@
+import React from 'react';
+import { StyleSheet, Text } from 'react-native';
+
+import { colors, fonts } from '../theme/colors';
+import { SizeConfig } from './size';
+
+/** The no-data text: upper case, centred. */
+export function nodata(text: string) {
+  return <Nodata text={text} />;
+}
+
+export function Nodata({ text }: { text: string }) {
+  return <Text style={[styles.text, { lineHeight: SizeConfig.h(26) }]}>{text.toUpperCase()}</Text>;
+}
+
+const styles = StyleSheet.create({
+  text: { textAlign: 'center', color: colors.textGrey, fontSize: 14, fontFamily: fonts.medium },
+});
