@@ -42,7 +42,6 @@ export function useStream<T>(stream: Stream<T> | undefined): T | undefined {
   const [state, setState] = useState<{ stream?: Stream<T>; value?: T }>({ stream });
   useEffect(() => {
     if (!stream) return undefined;
-    setState((s) => (s.stream === stream ? s : { stream }));
     return stream.listen((value) => setState({ stream, value }));
   }, [stream]);
   return state.stream === stream ? state.value : undefined;

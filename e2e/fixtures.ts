@@ -1,0 +1,34 @@
+import { test as base, expect, type Page } from '@playwright/test';
+
+/** The local marketplace server of this run (it also serves the web build). */
+export const serverURL = (): string => {
+  const url = process.env.E2E_BASE_URL;
+  if (!url) throw new Error('E2E_BASE_URL is not set: run the journeys through playwright test');
+  return url;
+};
+
+/** Demo accounts of the default seed. */
+export const demo = {
+  verified: { email: 'seller@velkaro.test', password: 'velkaro123' },
+  unverified: { email: 'newseller@velkaro.test', password: 'velkaro123' },
+};
+
+/**
+ * Every page fails its test on a page error or a console error; a journey that cuts the network
+ * on purpose lists the console texts it expects in `allowedConsole`.
+ */
+export const test = base.extend<{ page: Page; allowedConsole: RegExp[] }>({
+  allowedConsole: [[], { option: true }],
+  baseURL: async ({}, use) => use(serverURL()),
+  page: async ({ page, allowedConsole }, use) => {
+    const problems: string[] = [];
+    page.on('pageerror', (e) => problems.push(`page error: ${e.message}`));
+    page.on('console', (m) => {
+      if (m.type() === 'error' && !allowedConsole.some((r) => r.test(m.text()))) problems.push(`console error: ${m.text()}`);
+    });
+    await use(page);
+    expect(problems, problems.join('\n')).toEqual([]);
+  },
+});
+
+export { expect };

@@ -1,0 +1,65 @@
+import { spawn, spawnSync } from 'node:child_process';
+import { existsSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+const root = join(__dirname, '..');
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const s = createServer();
+    s.listen(0, '127.0.0.1', () => {
+      const port = (s.address() as { port: number }).port;
+      s.close(() => resolve(port));
+    });
+    s.on('error', reject);
+  });
+}
+
+async function waitFor(url: string, ms: number): Promise<void> {
+  const end = Date.now() + ms;
+  for (;;) {
+    try {
+      const r = await fetch(url);
+      if (r.ok) return;
+    } catch {
+      /* not up yet */
+    }
+    if (Date.now() > end) throw new Error(`The marketplace server did not answer at ${url}`);
+    await new Promise((r) => setTimeout(r, 200));
+  }
+}
+
+/** Builds the web app (unless told it is fresh) and starts the local server with a new database. */
+export default async function globalSetup(): Promise<void> {
+  if (process.env.E2E_SKIP_BUILD !== '1' || !existsSync(join(root, 'dist', 'index.html'))) {
+    const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+      cwd: root,
+      stdio: 'inherit',
+      env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
+    });
+    if (r.status !== 0) throw new Error('The web build failed');
+  }
+  const port = await freePort();
+  const dir = mkdtempSync(join(tmpdir(), 'velkaro-e2e-'));
+  const child = spawn('npx', ['tsx', 'server/main.ts'], {
+    cwd: root,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      MARKETPLACE_DB: join(dir, 'marketplace.sqlite'),
+      MARKETPLACE_WEB: join(root, 'dist'),
+      MARKETPLACE_TEST_CONTROLS: '1',
+      MARKETPLACE_OTP: '1234',
+    },
+    detached: true,
+  });
+  const base = `http://127.0.0.1:${port}/`;
+  process.env.E2E_BASE_URL = base;
+  writeFileSync(join(dir, 'server.pid'), String(child.pid));
+  process.env.E2E_SERVER_PID = String(child.pid);
+  await waitFor(base + 'api/location/province', 60_000);
+}

@@ -1,0 +1,96 @@
+/**
+ * npm test: type check, lint, unit and component tests, the Android and web bundles, then the
+ * end-to-end journeys. Ends with one line "N passed, N failed" over everything it ran.
+ */
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, readFileSync, readdirSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+
+const root = join(__dirname, '..');
+const out = join(root, 'test-results');
+mkdirSync(out, { recursive: true });
+
+let passed = 0;
+let failed = 0;
+const notes: string[] = [];
+
+function run(title: string, cmd: string, args: string[], env: NodeJS.ProcessEnv = {}): boolean {
+  console.log(`\n=== ${title}`);
+  const r = spawnSync(cmd, args, {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', ...env },
+  });
+  return r.status === 0;
+}
+
+function step(title: string, cmd: string, args: string[], env?: NodeJS.ProcessEnv): boolean {
+  const ok = run(title, cmd, args, env);
+  if (ok) passed++;
+  else {
+    failed++;
+    notes.push(`${title}: failed`);
+  }
+  return ok;
+}
+
+function dirSize(dir: string, filter: (name: string) => boolean): number {
+  let total = 0;
+  for (const name of readdirSync(dir)) {
+    const p = join(dir, name);
+    const s = statSync(p);
+    if (s.isDirectory()) total += dirSize(p, filter);
+    else if (filter(name)) total += s.size;
+  }
+  return total;
+}
+
+const only = process.argv.slice(2);
+const want = (name: string) => only.length === 0 || only.includes(name);
+
+if (want('types')) step('type check', 'npx', ['tsc', '--noEmit', '-p', '.']);
+if (want('lint')) step('lint', 'npx', ['eslint', '.', '--max-warnings', '0']);
+
+if (want('jest')) {
+  const jsonPath = join(out, 'jest.json');
+  const ok = run('unit and component tests', 'npx', ['jest', '--json', `--outputFile=${jsonPath}`]);
+  if (existsSync(jsonPath)) {
+    const j = JSON.parse(readFileSync(jsonPath, 'utf8'));
+    passed += j.numPassedTests;
+    failed += j.numFailedTests;
+    // A suite that fails to run has no failed test of its own: count it.
+    const broken = j.testResults.filter((t: { status: string; assertionResults: unknown[] }) =>
+      t.status === 'failed' && t.assertionResults.length === 0).length;
+    failed += broken;
+    if (!ok && j.numFailedTests === 0 && broken === 0) failed++;
+  } else if (!ok) failed++;
+}
+
+if (want('bundles')) {
+  if (step('Android bundle (Hermes)', 'npx', ['expo', 'export', '--platform', 'android', '--output-dir', 'dist-android'])) {
+    const size = dirSize(join(root, 'dist-android'), (n) => n.endsWith('.hbc'));
+    notes.push(`Android bundle (Hermes bytecode): ${(size / 1024 / 1024).toFixed(2)} MB`);
+  }
+  if (step('web bundle', 'npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'])) {
+    const size = dirSize(join(root, 'dist', '_expo'), (n) => n.endsWith('.js'));
+    notes.push(`web bundle (JavaScript): ${(size / 1024 / 1024).toFixed(2)} MB`);
+  }
+}
+
+if (want('e2e')) {
+  const jsonPath = join(out, 'e2e.json');
+  const ok = run('end-to-end journeys', 'npx', ['playwright', 'test'], {
+    PLAYWRIGHT_JSON_OUTPUT_NAME: jsonPath,
+    E2E_SKIP_BUILD: want('bundles') ? '1' : process.env.E2E_SKIP_BUILD,
+  });
+  if (existsSync(jsonPath)) {
+    const s = JSON.parse(readFileSync(jsonPath, 'utf8')).stats ?? {};
+    passed += (s.expected ?? 0) + (s.flaky ?? 0);
+    failed += s.unexpected ?? 0;
+    if (!ok && !s.unexpected) failed++;
+  } else if (!ok) failed++;
+}
+
+console.log('\n' + notes.join('\n'));
+console.log(`${passed} passed, ${failed} failed`);
+process.exit(failed === 0 ? 0 : 1);
