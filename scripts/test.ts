@@ -14,7 +14,7 @@ let passed = 0;
 let failed = 0;
 const notes: string[] = [];
 
-function run(title: string, cmd: string, args: string[], env: NodeJS.ProcessEnv = {}): boolean {
+function run(title: string, cmd: string, args: string[], env: Record<string, string | undefined> = {}): boolean {
   console.log(`\n=== ${title}`);
   const r = spawnSync(cmd, args, {
     cwd: root,
@@ -24,7 +24,7 @@ function run(title: string, cmd: string, args: string[], env: NodeJS.ProcessEnv 
   return r.status === 0;
 }
 
-function step(title: string, cmd: string, args: string[], env?: NodeJS.ProcessEnv): boolean {
+function step(title: string, cmd: string, args: string[], env?: Record<string, string | undefined>): boolean {
   const ok = run(title, cmd, args, env);
   if (ok) passed++;
   else {
