@@ -1,0 +1,230 @@
+/**
+ * The local marketplace server: the API the app speaks, the pictures, and the app's web build.
+ *
+ *   const server = await createMarketplaceServer({ dbFile: ':memory:', port: 0 });
+ *   await server.listen(); ... server.url ... await server.close();
+ */
+import { createReadStream, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join, resolve } from 'node:path';
+
+import formbody from '@fastify/formbody';
+import multipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
+import Fastify, { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+import { registerAccountRoutes } from './accounts';
+import { registerAdRoutes } from './ads';
+import { Context } from './context';
+import { Db, openDatabase } from './db';
+import { HttpError, MAX_IMAGE_BYTES, MAX_IMAGES } from './forms';
+import { DEMO_UNVERIFIED_EMAIL, DEMO_VERIFIED_EMAIL, DemoAccount, Folders, SeedData, defaultSeed, loadSeed, makeSeedPictures } from './seed';
+import { randomPassword } from './security';
+import { Fault, registerTestControls } from './test_controls';
+
+export interface MarketplaceOptions {
+  /** SQLite file, or ":memory:". Default data/marketplace.sqlite. */
+  dbFile?: string;
+  /** Folder of the stored pictures (uploads/...). Default: beside the database, or a temporary folder. */
+  dataDir?: string;
+  /** Replaces the built-in seed (used only when the database is new). */
+  seed?: Partial<SeedData>;
+  /** A JSON file with a seed; read when seed is not given. */
+  seedFile?: string;
+  /** Fixes every one-time code, e.g. "1234". */
+  otp?: string;
+  /** Enables /__test__/fault. */
+  testControls?: boolean;
+  /** New ads wait for approval. */
+  moderation?: boolean;
+  /** Password of the built-in demo accounts; random (and kept in the database) when not given. */
+  demoPassword?: string;
+  /** Folder of the app's web build, served at "/". Default dist. */
+  webDir?: string;
+  port?: number;
+  host?: string;
+  /** Where the one-line log goes (method, path, status; one-time codes). Default console.log. */
+  log?: (line: string) => void;
+}
+
+export interface MarketplaceServer {
+  app: FastifyInstance;
+  db: Db;
+  /** "http://host:port/" once listening. */
+  url: string;
+  demoAccounts: DemoAccount[];
+  /** True when a web build was found. */
+  hasWebBuild: boolean;
+  listen(): Promise<string>;
+  close(): Promise<void>;
+}
+
+const API_PREFIXES = ['/api/', '/public/', '/uploads/', '/__test__/'];
+const IMAGE_TYPES: Record<string, string> = {
+  png: 'image/png', jpg: 'image/jpeg', jpeg: 'image/jpeg', gif: 'image/gif', webp: 'image/webp',
+};
+const STORED_NAME = /^[A-Za-z0-9][A-Za-z0-9_-]*(\.[A-Za-z0-9_-]+)*$/;
+
+const NO_BUILD_PAGE = `<!doctype html>
+<html lang="en"><head><meta charset="utf-8"><title>Velkaro marketplace server</title></head>
+<body style="font-family: sans-serif; margin: 2em">
+<h1>Velkaro marketplace server</h1>
+<p>The API is running, but no web build of the app was found.</p>
+<p>Run <code>npm start</code> to build the app and serve it here.</p>
+</body></html>
+`;
+
+function pathOf(url: string): string {
+  const q = url.indexOf('?');
+  return q < 0 ? url : url.slice(0, q);
+}
+
+function isApiPath(path: string): boolean {
+  return API_PREFIXES.some((p) => path.startsWith(p));
+}
+
+function readSeedFile(file: string): Partial<SeedData> {
+  const parsed = JSON.parse(readFileSync(file, 'utf8')) as unknown;
+  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) throw new Error(`${file}: the seed must be a JSON object`);
+  return parsed as Partial<SeedData>;
+}
+
+export async function createMarketplaceServer(options: MarketplaceOptions = {}): Promise<MarketplaceServer> {
+  const log = options.log ?? ((line: string) => console.log(line));
+  const dbFile = options.dbFile ?? join('data', 'marketplace.sqlite');
+  const inMemory = dbFile === ':memory:' || dbFile === '';
+  let tempDir: string | undefined;
+  const dataDir = options.dataDir ?? (inMemory ? (tempDir = mkdtempSync(join(tmpdir(), 'marketplace-'))) : dirname(resolve(dbFile)));
+  if (!inMemory) mkdirSync(dirname(resolve(dbFile)), { recursive: true });
+  const folders: Folders = {
+    sliders: join(dataDir, 'uploads', 'sliders'),
+    images: join(dataDir, 'uploads', 'images'),
+    avatars: join(dataDir, 'uploads', 'avatar'),
+  };
+  for (const dir of Object.values(folders)) mkdirSync(dir, { recursive: true });
+
+  const db = openDatabase(inMemory ? ':memory:' : dbFile);
+  const fresh = !db.prepare("SELECT 1 FROM meta WHERE key = 'seeded'").get();
+  const demoAccounts: DemoAccount[] = [];
+  const customSeed = options.seed ?? (options.seedFile ? readSeedFile(options.seedFile) : undefined);
+  if (fresh) {
+    if (customSeed) loadSeed(db, customSeed, folders);
+    else {
+      const password = options.demoPassword ?? randomPassword();
+      loadSeed(db, defaultSeed(password), folders);
+      // Kept so that later starts can print it; it opens only the two demo accounts of this database.
+      if (!options.demoPassword) db.prepare("INSERT OR REPLACE INTO meta (key, value) VALUES ('demo_password', ?)").run(password);
+      db.prepare("INSERT OR REPLACE INTO meta (key, value) VALUES ('demo_seed', '1')").run();
+    }
+  } else {
+    makeSeedPictures(db, folders);
+  }
+  if (db.prepare("SELECT 1 FROM meta WHERE key = 'demo_seed'").get()) {
+    const kept = db.prepare("SELECT value FROM meta WHERE key = 'demo_password'").get() as { value: string } | undefined;
+    const password = kept?.value ?? options.demoPassword ?? '(as set by MARKETPLACE_DEMO_PASSWORD when the database was made)';
+    for (const [email, verified] of [[DEMO_VERIFIED_EMAIL, true], [DEMO_UNVERIFIED_EMAIL, false]] as const) {
+      const row = db.prepare('SELECT phone FROM users WHERE email_key = ?').get(email) as { phone: string } | undefined;
+      if (row) demoAccounts.push({ email, phone: row.phone, password, verified });
+    }
+  }
+
+  const ctx: Context = {
+    db, folders, fixedOtp: options.otp || undefined, moderation: options.moderation ?? false, log,
+  };
+
+  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024 });
+  await app.register(formbody);
+  await app.register(multipart, {
+    limits: { fileSize: MAX_IMAGE_BYTES, files: MAX_IMAGES, fields: 100, fieldSize: 1024 * 1024, parts: 200 },
+  });
+
+  app.addHook('onResponse', async (req, reply) => {
+    log(`${req.method} ${pathOf(req.url)} ${reply.statusCode}`);
+  });
+
+  const faults: Fault[] = [];
+  if (options.testControls) registerTestControls(app, faults);
+
+  app.setErrorHandler((error: Error & { statusCode?: number; code?: string }, req, reply) => {
+    if (error instanceof HttpError) return reply.code(error.statusCode).send({ status: false, msg: error.message });
+    const code = error.statusCode;
+    if (typeof code === 'number' && code >= 400 && code < 500) {
+      const msg = error.code === 'FST_REQ_FILE_TOO_LARGE' ? 'A picture is larger than 8 MB'
+        : error.code === 'FST_FILES_LIMIT' ? `At most ${MAX_IMAGES} pictures can be sent at once`
+        : error.message;
+      return reply.code(code).send({ status: false, msg });
+    }
+    log(`Error in ${req.method} ${pathOf(req.url)}: ${error.stack ?? String(error)}`);
+    return reply.code(500).send({ status: false, msg: 'Internal server error' });
+  });
+
+  registerAccountRoutes(app, ctx);
+  registerAdRoutes(app, ctx);
+
+  const sendStored = (dir: string) => async (req: FastifyRequest<{ Params: { name: string } }>, reply: FastifyReply) => {
+    const name = req.params.name;
+    const ext = name.split('.').pop()?.toLowerCase() ?? '';
+    if (!STORED_NAME.test(name) || !IMAGE_TYPES[ext]) throw new HttpError(404, 'Picture not found');
+    const file = join(dir, name);
+    let size: number;
+    try {
+      const info = statSync(file);
+      if (!info.isFile()) throw new Error('not a file');
+      size = info.size;
+    } catch {
+      throw new HttpError(404, 'Picture not found');
+    }
+    return reply
+      .header('content-type', IMAGE_TYPES[ext])
+      .header('content-length', size)
+      .header('cache-control', 'public, max-age=3600')
+      .header('x-content-type-options', 'nosniff')
+      .send(createReadStream(file));
+  };
+  app.get('/public/uploads/sliders/:name', sendStored(folders.sliders));
+  app.get('/public/uploads/images/:name', sendStored(folders.images));
+  app.get('/uploads/avatar/:name', sendStored(folders.avatars));
+
+  const webDir = resolve(options.webDir ?? 'dist');
+  const hasWebBuild = existsSync(join(webDir, 'index.html'));
+  if (hasWebBuild) {
+    await app.register(fastifyStatic, { root: webDir, prefix: '/', wildcard: true, index: ['index.html'] });
+  } else {
+    app.get('/', async (_req, reply) => reply.type('text/html; charset=utf-8').send(NO_BUILD_PAGE));
+  }
+
+  app.setNotFoundHandler((req, reply) => {
+    const path = pathOf(req.url);
+    if ((req.method === 'GET' || req.method === 'HEAD') && !isApiPath(path) && hasWebBuild) {
+      // App addresses such as /dashBoard load the app, which then opens its own screen.
+      return reply.header('cache-control', 'no-cache').sendFile('index.html', webDir);
+    }
+    return reply.code(404).send({ status: false, msg: 'Not found' });
+  });
+
+  let url = '';
+  let closed = false;
+  const server: MarketplaceServer = {
+    app,
+    db,
+    demoAccounts,
+    hasWebBuild,
+    get url() {
+      return url;
+    },
+    async listen() {
+      const address = await app.listen({ port: options.port ?? 8080, host: options.host ?? '127.0.0.1' });
+      const { port, address: host, family } = app.server.address() as { port: number; address: string; family: string };
+      url = `http://${family === 'IPv6' ? `[${host}]` : host}:${port}/`;
+      return address && url;
+    },
+    async close() {
+      if (closed) return;
+      closed = true;
+      await app.close();
+      db.close();
+      if (tempDir) rmSync(tempDir, { recursive: true, force: true });
+    },
+  };
+  return server;
+}

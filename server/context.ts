@@ -1,0 +1,25 @@
+/** What the route modules share: the database, the picture folders and the settings. */
+import { unlink } from 'node:fs/promises';
+import { join } from 'node:path';
+
+import type { Db } from './db';
+import type { Folders } from './seed';
+
+export interface Context {
+  db: Db;
+  folders: Folders;
+  /** A fixed one-time code (for tests and demos); random codes otherwise. */
+  fixedOtp?: string;
+  /** New and edited ads wait for approval ("status" "0"). */
+  moderation: boolean;
+  log: (line: string) => void;
+}
+
+/** Removes stored files, ignoring the ones already gone. */
+export async function removeFiles(dir: string, names: (string | null | undefined)[]): Promise<void> {
+  await Promise.all(
+    names
+      .filter((n): n is string => typeof n === 'string' && /^[A-Za-z0-9][A-Za-z0-9._-]*$/.test(n))
+      .map((n) => unlink(join(dir, n)).catch(() => undefined)),
+  );
+}

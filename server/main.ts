@@ -1,0 +1,70 @@
+/**
+ * Starts the marketplace server from the environment:
+ *   MARKETPLACE_DB, MARKETPLACE_SEED, MARKETPLACE_OTP, MARKETPLACE_TEST_CONTROLS=1, MARKETPLACE_MODERATION=1,
+ *   MARKETPLACE_DEMO_PASSWORD, MARKETPLACE_WEB, PORT, HOST.
+ */
+import { MarketplaceOptions, MarketplaceServer, createMarketplaceServer } from './app';
+
+export function optionsFromEnv(env: NodeJS.ProcessEnv = process.env): MarketplaceOptions {
+  const port = env.PORT ? Number(env.PORT) : 8080;
+  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT must be a port number, not "${env.PORT}"`);
+  if (env.MARKETPLACE_OTP && !/^\d{4}$/.test(env.MARKETPLACE_OTP)) throw new Error('MARKETPLACE_OTP must be four digits');
+  return {
+    dbFile: env.MARKETPLACE_DB || undefined,
+    seedFile: env.MARKETPLACE_SEED || undefined,
+    otp: env.MARKETPLACE_OTP || undefined,
+    testControls: env.MARKETPLACE_TEST_CONTROLS === '1',
+    moderation: env.MARKETPLACE_MODERATION === '1',
+    demoPassword: env.MARKETPLACE_DEMO_PASSWORD || undefined,
+    webDir: env.MARKETPLACE_WEB || undefined,
+    port,
+    host: env.HOST || '127.0.0.1',
+  };
+}
+
+/** The address to open in a browser (a wildcard host is shown as localhost). */
+export function browserUrl(server: MarketplaceServer): string {
+  return server.url.replace('//0.0.0.0:', '//localhost:').replace('//[::]:', '//localhost:');
+}
+
+export async function startFromEnv(): Promise<MarketplaceServer> {
+  const server = await createMarketplaceServer(optionsFromEnv());
+  await server.listen();
+  let stopping = false;
+  const stop = (signal: string) => {
+    if (stopping) return;
+    stopping = true;
+    console.log(`${signal}: stopping the marketplace server`);
+    server.close().then(
+      () => process.exit(0),
+      (e) => {
+        console.error(e);
+        process.exit(1);
+      },
+    );
+  };
+  process.on('SIGINT', () => stop('SIGINT'));
+  process.on('SIGTERM', () => stop('SIGTERM'));
+  return server;
+}
+
+export function printWelcome(server: MarketplaceServer): void {
+  const url = browserUrl(server);
+  console.log('');
+  console.log(`Velkaro marketplace server: ${url}`);
+  console.log(server.hasWebBuild ? `Open ${url} to use the app.` : 'No web build found: run "npm start" to build the app. The API answers meanwhile.');
+  if (server.demoAccounts.length > 0) {
+    console.log('Demo accounts (sign in with the e-mail or the phone number):');
+    for (const a of server.demoAccounts) {
+      console.log(`  ${a.verified ? 'verified  ' : 'unverified'}  ${a.email}  phone ${a.phone}  password ${a.password}`);
+    }
+  }
+  console.log('');
+}
+
+if (require.main === module) {
+  startFromEnv().then(printWelcome, (e) => {
+    console.error(`The marketplace server did not start: ${e instanceof Error ? e.message : String(e)}`);
+    process.exit(1);
+  });
+}
