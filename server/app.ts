@@ -6,11 +6,10 @@
  */
 import { createReadStream, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { dirname, join, resolve } from 'node:path';
+import { dirname, extname, join, resolve, sep } from 'node:path';
 
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
-import fastifyStatic from '@fastify/static';
 import Fastify, { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { registerAccountRoutes } from './accounts';
@@ -62,6 +61,13 @@ export interface MarketplaceServer {
 const API_PREFIXES = ['/api/', '/public/', '/uploads/', '/__test__/'];
 const IMAGE_TYPES: Record<string, string> = {
   png: 'image/png', jpg: 'image/jpeg', jpeg: 'image/jpeg', gif: 'image/gif', webp: 'image/webp',
+};
+const WEB_TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8', '.js': 'text/javascript; charset=utf-8', '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json', '.map': 'application/json', '.txt': 'text/plain; charset=utf-8',
+  '.png': 'image/png', '.jpg': 'image/jpeg', '.jpeg': 'image/jpeg', '.gif': 'image/gif', '.webp': 'image/webp',
+  '.svg': 'image/svg+xml', '.ico': 'image/x-icon', '.ttf': 'font/ttf', '.otf': 'font/otf', '.woff': 'font/woff',
+  '.woff2': 'font/woff2', '.wasm': 'application/wasm',
 };
 const STORED_NAME = /^[A-Za-z0-9][A-Za-z0-9_-]*(\.[A-Za-z0-9_-]+)*$/;
 
@@ -187,17 +193,43 @@ export async function createMarketplaceServer(options: MarketplaceOptions = {}):
 
   const webDir = resolve(options.webDir ?? 'dist');
   const hasWebBuild = existsSync(join(webDir, 'index.html'));
-  if (hasWebBuild) {
-    await app.register(fastifyStatic, { root: webDir, prefix: '/', wildcard: true, index: ['index.html'] });
-  } else {
+
+  /** A file of the web build for a request path, or undefined; never a file outside the build. */
+  const webFile = (path: string): { file: string; size: number } | undefined => {
+    let decoded: string;
+    try {
+      decoded = decodeURIComponent(path);
+    } catch {
+      return undefined;
+    }
+    if (decoded.includes('\0')) return undefined;
+    const file = resolve(webDir, '.' + (decoded.endsWith('/') ? decoded + 'index.html' : decoded));
+    if (file !== webDir && !file.startsWith(webDir + sep)) return undefined;
+    try {
+      const info = statSync(file);
+      return info.isFile() ? { file, size: info.size } : undefined;
+    } catch {
+      return undefined;
+    }
+  };
+  const sendWebFile = (reply: FastifyReply, found: { file: string; size: number }) => {
+    const html = found.file.endsWith('.html');
+    return reply
+      .header('content-type', WEB_TYPES[extname(found.file).toLowerCase()] ?? 'application/octet-stream')
+      .header('content-length', found.size)
+      .header('cache-control', html ? 'no-cache' : 'public, max-age=300')
+      .send(createReadStream(found.file));
+  };
+
+  if (!hasWebBuild) {
     app.get('/', async (_req, reply) => reply.type('text/html; charset=utf-8').send(NO_BUILD_PAGE));
   }
 
   app.setNotFoundHandler((req, reply) => {
     const path = pathOf(req.url);
     if ((req.method === 'GET' || req.method === 'HEAD') && !isApiPath(path) && hasWebBuild) {
-      // App addresses such as /dashBoard load the app, which then opens its own screen.
-      return reply.header('cache-control', 'no-cache').sendFile('index.html', webDir);
+      // A file of the build, or else the app itself: app addresses such as /dashBoard open their screen.
+      return sendWebFile(reply, webFile(path) ?? webFile('/index.html')!);
     }
     return reply.code(404).send({ status: false, msg: 'Not found' });
   });
