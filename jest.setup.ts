@@ -1,4 +1,8 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
+// undici reports resource timing through this hook, which jest's environment lacks.
+const perf = globalThis.performance as Performance & { markResourceTiming?: () => void };
+if (perf && typeof perf.markResourceTiming !== 'function') perf.markResourceTiming = () => undefined;
+
 // Real networking for tests that talk to a server: jest-expo replaces fetch with a stub.
 const undici = require('undici');
 Object.assign(globalThis, {

@@ -33,13 +33,26 @@ function charsetOf(contentType: string | null): string | undefined {
   return m ? m[1].toLowerCase() : undefined;
 }
 
-/** Reads a body by the character set its content type names (UTF-8 when it names none). */
+const LATIN1 = new Set(['iso-8859-1', 'latin1', 'l1', 'iso_8859-1', 'us-ascii', 'ascii']);
+
+function decodeLatin1(bytes: Uint8Array): string {
+  let out = '';
+  for (let i = 0; i < bytes.length; i += 8192) {
+    out += String.fromCharCode(...bytes.subarray(i, i + 8192));
+  }
+  return out;
+}
+
+/**
+ * Reads a body by the character set its content type names (UTF-8 when it names none). The
+ * phone's decoder knows only UTF-8, so Latin-1 is decoded here; another unknown set falls back to
+ * UTF-8.
+ */
 export async function readBodyText(response: Response): Promise<string> {
   const charset = charsetOf(response.headers.get('content-type'));
-  if (!charset || charset === 'utf-8' || charset === 'utf8' || typeof TextDecoder === 'undefined') {
-    return response.text();
-  }
-  const bytes = await response.arrayBuffer();
+  if (!charset || charset === 'utf-8' || charset === 'utf8') return response.text();
+  const bytes = new Uint8Array(await response.arrayBuffer());
+  if (LATIN1.has(charset)) return decodeLatin1(bytes);
   try {
     return new TextDecoder(charset).decode(bytes);
   } catch {

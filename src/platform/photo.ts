@@ -5,6 +5,9 @@ export interface PickedPhoto {
 
 /** The file name of a picked photo: the text after the last "/" of its URI. */
 export function photoFileName(photo: PickedPhoto): string {
+  // A browser's picked photo may be a data: URI, whose "path" is the picture itself.
+  const data = /^data:image\/([a-z0-9.+-]+)[;,]/i.exec(photo.uri);
+  if (data) return `photo.${data[1].toLowerCase() === 'jpeg' ? 'jpg' : data[1].toLowerCase()}`;
   const uri = photo.uri.split(/[?#]/)[0];
   const name = uri.slice(uri.lastIndexOf('/') + 1);
   return name || 'photo.jpg';

@@ -1,0 +1,149 @@
+import { settings } from '../config/settings';
+import { ApiResponse, Status, statusText } from '../network/api_response';
+import { clearDebugLines, debugLines } from '../services/debug_log';
+import { TestServer, unreachableURL } from '../test_support/http_server';
+import { GetsAdsBloc } from './get_ads_bloc';
+import { GetAdsReviewBloc } from './get_ads_review_bloc';
+import { GetAllCategoriesBloc } from './get_category_bloc';
+import { GetImagesDetailsBloc } from './get_images_details_bloc';
+import { GetUserDetailsByIDBloc } from './get_user_details_byid_bloc';
+import { BroadcastChannel, type Stream } from './stream';
+
+const server = new TestServer();
+const category = { id: 1, category_name: 'Electronics', category_id: 0, created_at: '2024-01-01 10:00:00', updated_at: '2024-01-02 10:00:00' };
+
+beforeAll(async () => {
+  await server.start();
+  server.use();
+});
+afterAll(() => server.stop());
+beforeEach(() => {
+  server.requests.length = 0;
+  clearDebugLines();
+});
+
+/** Collects what a stream delivers until `count` values arrived. */
+function collect<T>(stream: Stream<T>, count: number): Promise<T[]> {
+  return new Promise((resolve) => {
+    const got: T[] = [];
+    const stop = stream.listen((v) => {
+      got.push(v);
+      if (got.length === count) {
+        stop();
+        resolve(got);
+      }
+    });
+  });
+}
+
+const describeState = (r: ApiResponse<unknown>) => [statusText(r.status), r.message];
+
+describe('the broadcast channel', () => {
+  test('delivers after the publishing step returns, in order, to those listening then', async () => {
+    const channel = new BroadcastChannel<number>();
+    const early: number[] = [];
+    const late: number[] = [];
+    channel.listen((v) => early.push(v));
+    channel.add(1);
+    channel.add(2);
+    expect(early).toEqual([]);
+    channel.listen((v) => late.push(v));
+    channel.add(3);
+    await Promise.resolve();
+    expect(early).toEqual([1, 2, 3]);
+    expect(late).toEqual([3]);
+  });
+
+  test('a listener that stops before delivery gets nothing', async () => {
+    const channel = new BroadcastChannel<number>();
+    const got: number[] = [];
+    const stop = channel.listen((v) => got.push(v));
+    channel.add(1);
+    stop();
+    await Promise.resolve();
+    expect(got).toEqual([]);
+  });
+});
+
+describe('loaders', () => {
+  test('a listener right after construction gets completed, never the first loading', async () => {
+    server.json('api/category', { data: [category] });
+    const bloc = new GetAllCategoriesBloc();
+    const [first] = await collect(bloc.allPackagesStream, 1);
+    expect(first.status).toBe(Status.COMPLETED);
+    expect(first.data?.data?.[0].categoryName).toBe('Electronics');
+    expect(first.message).toBeUndefined();
+  });
+
+  test('a retry shows loading "Fetching  packages", then the result', async () => {
+    server.json('api/ads', { data: [] });
+    const bloc = new GetsAdsBloc();
+    await collect(bloc.getsAdsStream, 1);
+    const states = collect(bloc.getsAdsStream, 2);
+    void bloc.fetchAds();
+    expect((await states).map(describeState)).toEqual([
+      ['Status.LOADING', 'Fetching  packages'],
+      ['Status.COMPLETED', undefined],
+    ]);
+  });
+
+  test.each([
+    ['a server error', () => server.json('api/ads', {}, 500), 'InternalServerException'],
+    ['a missing ad', () => server.json('api/ads', {}, 404), 'NotFoundException'],
+    ['an answer that does not read', () => server.json('api/ads', { data: [{ price: 1500 }] }), 'price'],
+  ])('%s gives an error value that names the failure, also in the debug log', async (_what, arrange, text) => {
+    arrange();
+    const [state] = await collect(new GetsAdsBloc().getsAdsStream, 1);
+    expect(state.status).toBe(Status.ERROR);
+    expect(state.message).toContain(text);
+    expect(state.data).toBeUndefined();
+    expect(debugLines()).toContain(state.message);
+  });
+
+  test('with the server unreachable the error names FetchDataException', async () => {
+    const saved = settings.baseURL;
+    settings.baseURL = await unreachableURL();
+    try {
+      const [state] = await collect(new GetsAdsBloc().getsAdsStream, 1);
+      expect([state.status, state.message]).toEqual([Status.ERROR, 'FetchDataException']);
+    } finally {
+      settings.baseURL = saved;
+    }
+  });
+
+  test('two overlapping fetches publish in the order their answers arrive', async () => {
+    let calls = 0;
+    server.on('api/ad/review/5', (_req, res) => {
+      calls += 1;
+      // The first request is answered last.
+      const body = JSON.stringify({ data: calls === 2 ? [{ id: 1, rating: 1 }] : [] });
+      const delay = calls === 1 ? 10 : calls === 2 ? 300 : 0;
+      setTimeout(() => res.end(body), delay);
+    });
+    const bloc = new GetAdsReviewBloc('5');
+    await collect(bloc.getADsReviewStream, 1);
+    const states = collect(bloc.getADsReviewStream, 4);
+    void bloc.fetchgetADsReview('5');
+    await new Promise((r) => setTimeout(r, 50));
+    void bloc.fetchgetADsReview('5');
+    const got = await states;
+    expect(got.map((s) => s.status)).toEqual([Status.LOADING, Status.LOADING, Status.COMPLETED, Status.COMPLETED]);
+    expect(got.slice(2).map((s) => s.data?.data?.length)).toEqual([0, 1]);
+  });
+
+  test('the ad id goes unchanged to the photo request', async () => {
+    server.json('api/media/ad/17', { data: [{ id: 3, media_name: 'a.png' }] });
+    const [state] = await collect(new GetImagesDetailsBloc('17').allPackagesStream, 1);
+    expect(state.data?.data?.map((m) => m.mediaName)).toEqual(['a.png']);
+    expect(server.requests.map((r) => r.path)).toEqual(['api/media/ad/17']);
+  });
+
+  test('the user-details loader has its own loading text', async () => {
+    server.json('api/profile/', { data: [] });
+    const bloc = new GetUserDetailsByIDBloc();
+    await collect(bloc.getUserDetailsByIdStream, 1);
+    const states = collect(bloc.getUserDetailsByIdStream, 1);
+    void bloc.fetchgetUserDetailsById();
+    expect((await states).map(describeState)).toEqual([['Status.LOADING', 'Fetching  User Details']]);
+  });
+});

@@ -1,0 +1,216 @@
+import { settings } from '../config/settings';
+import { clearDebugLines, debugLines } from '../services/debug_log';
+import { Toast } from '../services/toast_msg';
+import { TestServer, unreachableURL } from '../test_support/http_server';
+import { photoFileName } from '../platform/photo';
+import { ApiProvider } from './api_provider';
+import {
+  BadRequestException,
+  FetchDataException,
+  InternalServerException,
+  NotFoundException,
+  UnauthorisedException,
+} from './app_exceptions';
+
+const server = new TestServer();
+
+beforeAll(async () => {
+  await server.start();
+  server.use();
+});
+afterAll(() => server.stop());
+beforeEach(() => {
+  server.requests.length = 0;
+  clearDebugLines();
+});
+
+function answer(status: number, body = '{"ok":true}', type = 'application/json') {
+  server.on('api/status', (_req, res) => {
+    res.writeHead(status, { 'Content-Type': type });
+    res.end(body);
+  });
+}
+
+describe('get', () => {
+  test.each([200, 201, 409])('status %i returns the decoded object', async (status) => {
+    answer(status, '{"data":[1,2],"msg":"hi"}');
+    await expect(new ApiProvider().get('api/status')).resolves.toEqual({ data: [1, 2], msg: 'hi' });
+  });
+
+  test.each([
+    [400, BadRequestException],
+    [401, UnauthorisedException],
+    [403, UnauthorisedException],
+    [404, NotFoundException],
+    [609, NotFoundException],
+    [500, InternalServerException],
+    [502, FetchDataException],
+    [418, FetchDataException],
+    [302, FetchDataException],
+  ])('status %i raises %p', async (status, kind) => {
+    answer(status);
+    const failure = await new ApiProvider().get('api/status').catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(kind);
+    expect(String(failure)).toBe(kind.name);
+  });
+
+  test.each([
+    ['a JSON array', '[1,2,3]', TypeError],
+    ['a body that is not JSON', '<html>oops</html>', SyntaxError],
+    ['JSON null', 'null', TypeError],
+  ])('a 200 answer with %s fails with the decoding error, unwrapped', async (_what, body, kind) => {
+    answer(200, body);
+    const failure = await new ApiProvider().get('api/status').catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(kind);
+    expect(failure).not.toBeInstanceOf(FetchDataException);
+  });
+
+  test('sends one GET to base URL + path with only the JSON content type, no body', async () => {
+    answer(200);
+    await new ApiProvider().get('api/status');
+    expect(server.requests).toHaveLength(1);
+    const [req] = server.requests;
+    expect(req.method).toBe('GET');
+    expect(req.path).toBe('api/status');
+    expect(req.headers['content-type']).toBe('application/json');
+    expect(req.headers.authorization).toBeUndefined();
+    expect(req.body.length).toBe(0);
+  });
+
+  test('reads the body by the charset the answer names', async () => {
+    server.on('api/latin', (_req, res) => {
+      res.writeHead(200, { 'Content-Type': 'application/json; charset=iso-8859-1' });
+      res.end(Buffer.from('{"name":"Caf\xe9"}', 'latin1'));
+    });
+    await expect(new ApiProvider().get('api/latin')).resolves.toEqual({ name: 'Café' });
+  });
+
+  test('logs method, URL and status but never the body', async () => {
+    answer(200, '{"access_token":"SECRET-TOKEN"}');
+    await new ApiProvider().get('api/status');
+    expect(debugLines()).toEqual([
+      'Api Get, url api/status',
+      `Method,Url: GET ${server.url}api/status`,
+      '200',
+      'api get recieved!',
+    ]);
+    expect(debugLines().join('\n')).not.toContain('SECRET');
+  });
+
+  test('an unreachable server raises FetchDataException after "No net"', async () => {
+    const saved = settings.baseURL;
+    settings.baseURL = await unreachableURL();
+    try {
+      await expect(new ApiProvider().get('api/ads')).rejects.toBeInstanceOf(FetchDataException);
+      expect(debugLines()).toContain('No net');
+    } finally {
+      settings.baseURL = saved;
+    }
+  });
+});
+
+describe('uploadImages', () => {
+  const png = (n: number) => `data:image/png;base64,${Buffer.from([0x89, 0x50, 0x4e, 0x47, n]).toString('base64')}`;
+
+  /** Splits a multipart body into its parts' names, file names, types and bodies. */
+  function parts(req: { headers: Record<string, unknown>; body: Buffer }) {
+    const type = String(req.headers['content-type']);
+    const boundary = /boundary=(.+)$/.exec(type)![1].replace(/^"|"$/g, '');
+    const text = req.body.toString('latin1');
+    return text
+      .split('--' + boundary)
+      .slice(1, -1)
+      .map((chunk) => {
+        const [head, ...rest] = chunk.replace(/^\r\n/, '').split('\r\n\r\n');
+        const body = rest.join('\r\n\r\n').replace(/\r\n$/, '');
+        return {
+          name: /name="([^"]*)"/.exec(head)?.[1],
+          filename: /filename="([^"]*)"/.exec(head)?.[1],
+          type: /content-type:\s*([^\r\n]+)/i.exec(head)?.[1],
+          body,
+        };
+      });
+  }
+
+  beforeEach(() => {
+    server.on('api/upload', (_req, res) => {
+      res.writeHead(500, { 'Content-Type': 'application/json' });
+      res.end('{"status":false,"msg":"nope"}');
+    });
+  });
+
+  test('text parts in order, then one "images" part per photo in order, whatever the status', async () => {
+    const result = await new ApiProvider().uploadImages(
+      [{ uri: png(1) }, { uri: png(2) }],
+      { category: '12', ad_title: 'Bike', user_id: '' },
+      'api/upload',
+    );
+    expect(result).toEqual({ statusCode: 500, body: '{"status":false,"msg":"nope"}' });
+    const [req] = server.requests;
+    expect(req.method).toBe('POST');
+    expect(String(req.headers['content-type'])).toMatch(/^multipart\/form-data; boundary=/);
+    const p = parts(req);
+    expect(p.map((x) => [x.name, x.filename ?? null])).toEqual([
+      ['category', null],
+      ['ad_title', null],
+      ['user_id', null],
+      ['images', expect.any(String)],
+      ['images', expect.any(String)],
+    ]);
+    expect(p.slice(0, 3).map((x) => x.body)).toEqual(['12', 'Bike', '']);
+    expect(p.slice(3).map((x) => x.type)).toEqual(['application/octet-stream', 'application/octet-stream']);
+    expect(p.slice(3).map((x) => x.body.charCodeAt(4))).toEqual([1, 2]);
+  });
+
+  test('two photos from one folder arrive as two "images" parts with their own names and bytes', async () => {
+    server.on('api/upload', (_req, res) => res.end('{}'));
+    for (const [name, byte] of [['a1.jpg', 7], ['b2.jpg', 9]] as const) {
+      server.on(`pics/${name}`, (_req, res) => res.end(Buffer.from([0xff, 0xd8, 0xff, byte])));
+    }
+    const photos = [{ uri: `${server.url}pics/a1.jpg` }, { uri: `${server.url}pics/b2.jpg` }];
+    await new ApiProvider().uploadImages(photos, {}, 'api/upload');
+    const upload = server.requests.find((r) => r.path === 'api/upload')!;
+    expect(parts(upload).map((x) => [x.name, x.filename, x.body.charCodeAt(3)])).toEqual([
+      ['images', 'a1.jpg', 7],
+      ['images', 'b2.jpg', 9],
+    ]);
+  });
+
+  test.each([
+    ['file:///data/user/0/cache/ImagePicker/a1.jpg', 'a1.jpg'],
+    ['file:///storage/emulated/0/DCIM/IMG 2024.png', 'IMG 2024.png'],
+    ['content://media/external/images/media/42', '42'],
+    ['data:image/jpeg;base64,/9j/4AAQSkZJRg==', 'photo.jpg'],
+    ['blob:http://127.0.0.1:8080/5b0e7c2a-1d4e', '5b0e7c2a-1d4e'],
+  ])('the file name of %s is %s', (uri, name) => {
+    expect(photoFileName({ uri })).toBe(name);
+  });
+
+  test('an empty photo list sends only the text fields', async () => {
+    await new ApiProvider().uploadImages([], { a: '1', b: '2' }, 'api/upload');
+    expect(parts(server.requests[0]).map((x) => x.name)).toEqual(['a', 'b']);
+  });
+
+  test('401 gives nothing and one "Unauthorized" toast', async () => {
+    server.on('api/upload', (_req, res) => {
+      res.writeHead(401);
+      res.end('{}');
+    });
+    const toast = jest.spyOn(Toast, 'showErrorLong').mockImplementation(() => undefined);
+    await expect(new ApiProvider().uploadImages([], { a: '1' }, 'api/upload')).resolves.toBeUndefined();
+    expect(toast.mock.calls).toEqual([['Unauthorized']]);
+    toast.mockRestore();
+  });
+
+  test('an unreachable server raises FetchDataException', async () => {
+    const saved = settings.baseURL;
+    settings.baseURL = await unreachableURL();
+    try {
+      await expect(new ApiProvider().uploadImages([], { a: '1' }, 'api/adpost')).rejects.toBeInstanceOf(
+        FetchDataException,
+      );
+    } finally {
+      settings.baseURL = saved;
+    }
+  });
+});
