@@ -1,10 +1,141 @@
-import React from 'react';
-import { Text, View } from 'react-native';
+import { MaterialIcons } from '@expo/vector-icons';
+import React, { useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-export function CustomSearchPage(_props: object) {
+import { GetsAdsBloc } from '../bloc/get_ads_bloc';
+import { useStream } from '../bloc/stream';
+import type { Datum as Ad } from '../model/get_ads_model';
+import { popScreen, push } from '../navigation/navigator';
+import { Status } from '../network/api_response';
+import { debugLog } from '../services/debug_log';
+import { Loading } from '../services/loading';
+import { useSizeConfig } from '../services/size';
+import { textForm } from '../services/text_form';
+import { colors, fonts } from '../theme/colors';
+import { adDetailParams } from '../widgets/ad_params';
+import { filterTitles, withSameTitle } from './filter';
+
+export interface CustomSearchPageProps {
+  /** The home page's ad-title list (its own list, not a copy). */
+  titles: string[];
+}
+
+/** Opens one detail screen per ad with this title (ignoring case), in list order. */
+export function openAdsOfTitle(ads: readonly Ad[], title: string): void {
+  for (const ad of withSameTitle(ads, title, (a) => textForm(a.title))) {
+    const params = adDetailParams(ad, '');
+    if (params) push('ItemSpecifications', params);
+  }
+}
+
+/** The search screen: filters the ad titles as the user types; a tap opens the ad. */
+export function CustomSearchPage({ titles = [] }: Partial<CustomSearchPageProps>) {
+  const size = useSizeConfig();
+  const insets = useSafeAreaInsets();
+  const [bloc] = useState(() => new GetsAdsBloc());
+  const state = useStream(bloc.getsAdsStream);
+  const [text, setText] = useState('');
+  const [matches, setMatches] = useState<string[]>([]);
+
+  const onChangeText = (value: string) => {
+    setText(value);
+    debugLog(titles);
+    setMatches(filterTitles(titles, value, () => debugLog(value)));
+  };
+
+  let body: React.ReactNode = null;
+  if (state?.status === Status.LOADING) body = <Loading />;
+  else if (state?.status === Status.ERROR) body = <Text style={styles.error}>error</Text>;
+  else if (state?.status === Status.COMPLETED) {
+    const ads = state.data?.data ?? [];
+    body = (
+      <FlatList
+        data={matches}
+        keyExtractor={(item, i) => i + ':' + item}
+        keyboardShouldPersistTaps="handled"
+        ListHeaderComponent={<View style={{ height: size.h(32) }} />}
+        ListFooterComponent={<View style={styles.footer} />}
+        getItemLayout={(_, index) => ({ length: ROW_HEIGHT, offset: size.h(32) + index * ROW_HEIGHT, index })}
+        renderItem={({ item, index }) => (
+          <Pressable
+            onPress={() => openAdsOfTitle(ads, item)}
+            accessibilityRole="button"
+            style={[styles.row, index === 0 && styles.firstRow]}
+          >
+            <Text style={styles.rowText} numberOfLines={1} ellipsizeMode="tail">
+              {item}
+            </Text>
+          </Pressable>
+        )}
+      />
+    );
+  }
+
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>CustomSearchPage</Text>
+    <View style={styles.screen}>
+      <View style={[styles.appBar, { paddingTop: insets.top }]}>
+        <View style={styles.appBarRow}>
+          <Pressable onPress={popScreen} accessibilityRole="button" accessibilityLabel="Back" style={styles.back}>
+            <MaterialIcons name="arrow-back" size={24} color={colors.nearWhite} />
+          </Pressable>
+          <View style={styles.field}>
+            <MaterialIcons name="search" size={22} color={colors.grey} />
+            <TextInput
+              style={styles.input}
+              value={text}
+              onChangeText={onChangeText}
+              placeholder="e.g. Automobile"
+              placeholderTextColor={colors.grey}
+              underlineColorAndroid="transparent"
+              autoCorrect={false}
+              autoFocus
+            />
+          </View>
+        </View>
+      </View>
+      <View style={styles.flex}>{body}</View>
     </View>
   );
 }
+
+const ROW_HEIGHT = 40;
+const LINE = 0.2;
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  flex: { flex: 1 },
+  appBar: { backgroundColor: colors.brandBlue },
+  appBarRow: { height: 56, flexDirection: 'row', alignItems: 'center', paddingRight: 16 },
+  back: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  field: {
+    flex: 1,
+    height: 40,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.nearWhite,
+    borderRadius: 4,
+    paddingHorizontal: 10,
+  },
+  input: {
+    flex: 1,
+    height: 40,
+    marginLeft: 8,
+    fontSize: 14,
+    fontFamily: fonts.regular,
+    color: colors.black,
+    borderWidth: 0,
+    outlineStyle: 'none',
+  } as object,
+  error: { marginTop: 24, textAlign: 'center', fontFamily: fonts.regular, fontSize: 14, color: colors.textGrey },
+  footer: { height: 36 },
+  row: {
+    height: ROW_HEIGHT,
+    marginHorizontal: 16,
+    justifyContent: 'center',
+    borderBottomWidth: LINE,
+    borderBottomColor: colors.black,
+  },
+  firstRow: { borderTopWidth: LINE, borderTopColor: colors.black },
+  rowText: { fontSize: 16, fontFamily: fonts.regular, color: colors.grey },
+});

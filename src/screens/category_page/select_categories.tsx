@@ -1,10 +1,123 @@
-import React from 'react';
-import { Text, View } from 'react-native';
+import { MaterialIcons } from '@expo/vector-icons';
+import React, { useEffect, useState, type ReactNode } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-export function SelectCategoriesPAge(_props: object) {
+import { GetsAdsBloc } from '../../bloc/get_ads_bloc';
+import { useStream } from '../../bloc/stream';
+import { Status } from '../../network/api_response';
+import type { AdDetailParams } from '../../navigation/params';
+import { SearchField } from '../../search/itemsearch';
+import { Loading } from '../../services/loading';
+import { nodata } from '../../services/nodata';
+import { CustomSharedPreference } from '../../services/shared_preference';
+import { colors, fonts } from '../../theme/colors';
+import { adDetailParams } from '../../widgets/ad_params';
+import { CustomAppBar } from '../../widgets/custom_appbar';
+import { AdsCategoryItemCard } from '../../widgets/recent_itemcard';
+import { adsOfCategory, titleFilter } from './category_logic';
+
+export interface SelectCategoriesPAgeProps {
+  /** The category record's id as decimal text. */
+  categoryId: string;
+  categoryName: string;
+}
+
+const NO_TITLES: string[] = [];
+
+/**
+ * The ads of one category with a quick filter on their titles. The ad list is loaded once when
+ * the screen opens (the refresh button of the error state loads it again); each keystroke
+ * filters the loaded list without a new request.
+ */
+export function SelectCategoriesPAge({ categoryId, categoryName }: SelectCategoriesPAgeProps) {
+  const [bloc] = useState(() => new GetsAdsBloc());
+  const state = useStream(bloc.getsAdsStream);
+  const [filter, setFilter] = useState('');
+
+  useEffect(() => {
+    void CustomSharedPreference.init();
+  }, []);
+
+  let cards: AdDetailParams[] = [];
+  let area: ReactNode = null;
+  if (state === undefined) {
+    area = (
+      <View style={styles.box150}>
+        <Loading />
+      </View>
+    );
+  } else if (state.status === Status.LOADING) {
+    area = (
+      <View style={styles.box150}>
+        <Loading />
+      </View>
+    );
+  } else if (state.status === Status.ERROR) {
+    area = (
+      <View style={[styles.box150, styles.retry]}>
+        <Text style={styles.retryText}> Retry...</Text>
+        <Pressable
+          onPress={() => void bloc.fetchAds()}
+          accessibilityRole="button"
+          accessibilityLabel="Refresh"
+          style={styles.refresh}
+        >
+          <MaterialIcons name="refresh" size={28} color={colors.brandBlue} />
+        </Pressable>
+      </View>
+    );
+  } else {
+    const ofCategory = adsOfCategory(state.data?.data ?? [], categoryId);
+    if (ofCategory.length === 0) {
+      area = <View style={styles.nodata}>{nodata('no Ads listed!')}</View>;
+    } else {
+      cards = titleFilter(ofCategory, filter)
+        .map((ad) => adDetailParams(ad, 'null'))
+        .filter((p): p is AdDetailParams => p !== undefined);
+    }
+  }
+
+  const header = (
+    <View>
+      <View style={styles.gap20} />
+      <Text style={styles.name}>{categoryName}</Text>
+      <SearchField value={filter} onChangeText={setFilter} />
+      {area}
+      {cards.length > 0 ? <View style={styles.gap18} /> : null}
+    </View>
+  );
+
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>SelectCategoriesPAge</Text>
+    <View style={styles.screen}>
+      <CustomAppBar showSearch={false} titles={NO_TITLES} backArrow height={56} />
+      <FlatList
+        data={cards}
+        keyExtractor={(item, i) => item.adId + ':' + i}
+        renderItem={({ item }) => (
+          <View style={styles.card}>
+            <AdsCategoryItemCard {...item} />
+          </View>
+        )}
+        ListHeaderComponent={header}
+        ListFooterComponent={<View style={styles.gap18} />}
+        keyboardShouldPersistTaps="handled"
+        bounces
+        initialNumToRender={6}
+        windowSize={5}
+      />
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  card: { paddingHorizontal: 14 },
+  gap20: { height: 20 },
+  gap18: { height: 18 },
+  name: { fontFamily: fonts.medium, fontSize: 16, color: colors.textGrey, marginHorizontal: 16 },
+  box150: { height: 150, alignItems: 'center', justifyContent: 'center' },
+  retry: { flexDirection: 'row' },
+  retryText: { fontFamily: fonts.regular, fontSize: 14, color: colors.textGrey },
+  refresh: { padding: 8 },
+  nodata: { marginTop: 40 },
+});

@@ -1,10 +1,181 @@
-import React from 'react';
-import { Text, View } from 'react-native';
+import { MaterialIcons } from '@expo/vector-icons';
+import React, { useEffect, useReducer, useState, type ReactNode } from 'react';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Button } from 'react-native-paper';
 
+import { GetAllCategoriesBloc } from '../../bloc/get_category_bloc';
+import { useStream } from '../../bloc/stream';
+import type { Datum as Category } from '../../model/get_all_categories_model';
+import { push } from '../../navigation/navigator';
+import { Status } from '../../network/api_response';
+import { debugLog } from '../../services/debug_log';
+import { nodata } from '../../services/nodata';
+import { CustomSharedPreference } from '../../services/shared_preference';
+import { useSizeConfig } from '../../services/size';
+import { textForm } from '../../services/text_form';
+import { colors, fonts } from '../../theme/colors';
+import { CustomAppBar } from '../../widgets/custom_appbar';
+import { CustomDrawer } from '../../widgets/custom_drawer';
+import { ScreenWithDrawer } from '../../widgets/screen_drawer';
+import { topLevelCategories } from '../category_page/category_logic';
+
+/** How long the error state waits before asking the server again. */
+export const RETRY_DELAY_MS = 5000;
+
+const NO_TITLES: string[] = [];
+
+/**
+ * The first step of posting: the top-level categories; a tap opens the ad form. A user whose
+ * e-mail address is marked as not verified sees a notice instead. The category list is loaded
+ * once when the screen opens, and again every 5 seconds while it fails.
+ */
 export function SelectCategoriesPage(_props: object) {
+  const size = useSizeConfig();
+  const [bloc] = useState(() => new GetAllCategoriesBloc());
+  const state = useStream(bloc.allPackagesStream);
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+
+  // Session reads answer nothing until the store is open: draw again once it is.
+  useEffect(() => {
+    let live = true;
+    if (!CustomSharedPreference.preferences) {
+      void CustomSharedPreference.init().then(() => live && redraw(), () => undefined);
+    }
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    if (state?.status !== Status.ERROR) return undefined;
+    const timer = setTimeout(() => void bloc.fetchAllCategories(), RETRY_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [state, bloc]);
+
+  const unverified = CustomSharedPreference.getEmailVerify() === '0';
+
+  let panel: ReactNode;
+  if (unverified) {
+    panel = (
+      <View style={styles.notice}>
+        <View style={styles.noticeRow}>
+          <MaterialIcons name="warning" size={22} color={colors.red} />
+          <Text style={styles.noticeText}> User not verified</Text>
+        </View>
+        <Button mode="text" textColor={colors.brandBlue} onPress={() => undefined}>
+          Verify User
+        </Button>
+      </View>
+    );
+  } else if (state === undefined) {
+    panel = <View style={styles.centre}>{nodata('loading...')}</View>;
+  } else if (state.status === Status.LOADING) {
+    panel = (
+      <View style={styles.centre}>
+        <ActivityIndicator color={colors.brandBlue} accessibilityLabel="Loading" />
+      </View>
+    );
+  } else if (state.status === Status.ERROR) {
+    panel = (
+      <View style={styles.centre}>
+        <Text style={styles.message}>error while fetching Data</Text>
+      </View>
+    );
+  } else {
+    const categories = topLevelCategories(state.data?.data ?? []);
+    panel =
+      categories.length === 0 ? (
+        <View style={styles.centre}>{nodata('loading...')}</View>
+      ) : (
+        <FlatList
+          data={categories}
+          keyExtractor={(c, i) => textForm(c.id) + ':' + i}
+          contentContainerStyle={styles.list}
+          ListHeaderComponent={<Text style={styles.heading}>Select Category</Text>}
+          ListFooterComponent={<View style={styles.end} />}
+          renderItem={({ item }) => <CategoryRow category={item} gap={size.h(14)} />}
+        />
+      );
+  }
+
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>SelectCategoriesPage</Text>
+    <ScreenWithDrawer
+      drawerOpen={drawerOpen}
+      onOpen={() => setDrawerOpen(true)}
+      onClose={() => setDrawerOpen(false)}
+      drawer={() => (
+        <CustomDrawer
+          userId={CustomSharedPreference.getUserId()}
+          accessToken={CustomSharedPreference.getAccessToken()}
+          onClose={() => setDrawerOpen(false)}
+        />
+      )}
+    >
+      <View style={styles.screen}>
+        <CustomAppBar
+          onMenu={() => setDrawerOpen(true)}
+          showSearch={false}
+          titles={NO_TITLES}
+          backArrow={false}
+          height={56}
+        />
+        <View style={styles.flex}>
+          <View style={[styles.band, { height: size.h(46) }]} />
+          <View style={styles.panel}>{panel}</View>
+        </View>
+      </View>
+    </ScreenWithDrawer>
+  );
+}
+
+function CategoryRow({ category, gap }: { category: Category; gap: number }) {
+  const name = textForm(category.categoryName);
+  const id = textForm(category.id);
+  const open = () => {
+    debugLog('selected ' + name + '   and \n ' + id + ' of category');
+    push('PostanAdd', { categoryId: id, categoryName: name });
+  };
+  return (
+    <View style={{ paddingTop: gap }}>
+      <Pressable onPress={open} accessibilityRole="button" style={styles.row}>
+        <Text style={styles.rowText}>{name}</Text>
+      </Pressable>
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  flex: { flex: 1 },
+  band: { position: 'absolute', top: 0, left: 0, right: 0, backgroundColor: colors.brandBlue },
+  panel: {
+    flex: 1,
+    marginHorizontal: 16,
+    backgroundColor: colors.lightPanel,
+    borderTopLeftRadius: 16,
+    borderTopRightRadius: 16,
+    overflow: 'hidden',
+  },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  notice: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  noticeRow: { flexDirection: 'row', alignItems: 'center' },
+  noticeText: { fontFamily: fonts.medium, fontSize: 15, color: colors.red },
+  message: { fontFamily: fonts.regular, fontSize: 14, color: colors.textGrey, textAlign: 'center' },
+  list: { paddingHorizontal: 16, paddingTop: 24 },
+  heading: { fontFamily: fonts.semiBold, fontSize: 18, color: colors.brandBlue },
+  end: { height: 50 },
+  row: {
+    height: 50,
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+    backgroundColor: colors.white,
+    borderRadius: 20,
+    elevation: 1,
+    shadowColor: colors.black,
+    shadowOpacity: 0.08,
+    shadowRadius: 3,
+    shadowOffset: { width: 0, height: 1 },
+  },
+  rowText: { fontFamily: fonts.regular, fontSize: 15, color: colors.textGrey },
+});
