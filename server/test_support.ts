@@ -206,3 +206,9 @@ export function contractProblems(kind: keyof typeof CONTRACT, entry: Record<stri
   }
   return problems;
 }
+
+/** Every row of every table, to show that a refused request changed nothing. */
+export function snapshot(r: Running): Record<string, unknown[]> {
+  const tables = r.server.db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name").all() as { name: string }[];
+  return Object.fromEntries(tables.map(({ name }) => [name, r.server.db.prepare(`SELECT * FROM "${name}" ORDER BY rowid`).all()]));
+}
