@@ -1,0 +1,39 @@
+/** Small server answers for the category and search screen tests. */
+const AT = '2024-03-01 10:00:00';
+
+export function category(id: number, name: string | null, parent: number | null = 0, colour = 'blue') {
+  return {
+    id,
+    category_name: name,
+    category_slug: String(name).toLowerCase(),
+    category_id: parent,
+    fa_icon: 'fa-solid fa-tag',
+    color_class: colour,
+    description: null,
+    product_count: 0,
+    created_at: AT,
+    updated_at: AT,
+    show_in_nav_menu: 1,
+    show_in_sub_menu: 1,
+  };
+}
+
+export function ad(id: number, title: string | null, fields: Record<string, unknown> = {}) {
+  return {
+    id,
+    title,
+    description: '<p>' + String(title) + '</p>',
+    category_id: 1,
+    sub_category_id: 401,
+    type: 'personal',
+    price: '1000',
+    seller_name: 'Aarati Shrestha',
+    seller_email: 'aarati@example.com',
+    seller_phone: '9801000001',
+    state_id: 3,
+    address: 'Jawalakhel, Lalitpur',
+    created_at: AT,
+    updated_at: AT,
+    ...fields,
+  };
+}
