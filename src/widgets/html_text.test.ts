@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 import { htmlBlocks, HTML_LIMITS, safeLink, type Block } from './html_text';
 
 const plain = (blocks: Block[]) => blocks.map((b) => (b.marker ?? '') + b.runs.map((r) => r.text).join('')).join('|');
