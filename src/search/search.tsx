@@ -51,6 +51,7 @@ export function CustomSearchPage({ titles = [] }: Partial<CustomSearchPageProps>
     const ads = state.data?.data ?? [];
     body = (
       <FlatList
+        testID="search-results"
         data={matches}
         keyExtractor={(item, i) => i + ':' + item}
         keyboardShouldPersistTaps="handled"

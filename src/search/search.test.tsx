@@ -1,0 +1,110 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+
+import * as navigator from '../navigation/navigator';
+import { ad } from '../screens/category_page/test_fixtures';
+import { TestServer } from '../test_support/http_server';
+import { CustomSearchPage } from './search';
+
+const server = new TestServer();
+let ads: unknown[] = [];
+let failAds = false;
+
+beforeAll(async () => {
+  server.on('api/ads', (_req, res) => {
+    res.writeHead(failAds ? 500 : 200, { 'Content-Type': 'application/json' });
+    res.end(JSON.stringify(failAds ? { status: false } : { data: ads }));
+  });
+  await server.start();
+  server.use();
+});
+afterAll(() => server.stop());
+
+const TITLES = ['Used car for sale', 'Carpet cleaning', 'Bike', 'bike', 'Sofa set'];
+let pushSpy: jest.SpyInstance;
+beforeEach(() => {
+  server.requests.length = 0;
+  failAds = false;
+  ads = [
+    ad(1, 'Used car for sale', { state_id: 1 }),
+    ad(2, 'Carpet cleaning', { state_id: 7 }),
+    ad(3, 'Bike', { seller_phone: null, price: '45000', created_at: '2024-02-01 08:30:00' }),
+    ad(4, 'Sofa set'),
+    ad(5, 'bike', { seller_email: null, address: null, type: 'corporate' }),
+  ];
+  pushSpy = jest.spyOn(navigator, 'push').mockImplementation(() => undefined);
+});
+afterEach(() => pushSpy.mockRestore());
+
+const field = () => screen.getByPlaceholderText('e.g. Automobile');
+const listed = () => TITLES.filter((t) => screen.queryByText(t) !== null);
+
+async function openPage(titles = TITLES) {
+  render(<CustomSearchPage titles={titles} />);
+  await screen.findByTestId('search-results');
+}
+
+test.each([
+  ['CAR', ['Used car for sale', 'Carpet cleaning']],
+  [' car', ['Used car for sale']],
+  ['', TITLES],
+  ['truck', []],
+])('typing %p lists %p', async (text, expected) => {
+  await openPage();
+  expect(listed()).toEqual([]);
+  fireEvent.changeText(field(), 'x');
+  fireEvent.changeText(field(), text);
+  expect(listed()).toEqual(expected);
+  expect(server.requests).toHaveLength(1);
+});
+
+test.each(['Bike', 'bike'])('a tap on %s opens one detail screen per ad titled bike in any case, in list order', async (row) => {
+  await openPage();
+  fireEvent.changeText(field(), 'bik');
+  fireEvent.press(screen.getByText(row));
+  expect(pushSpy.mock.calls).toEqual([
+    [
+      'ItemSpecifications',
+      {
+        title: 'Bike',
+        price: '45000',
+        type: 'personal',
+        sellerName: 'Aarati Shrestha',
+        sellerPhone: '',
+        sellerEmail: 'aarati@example.com',
+        address: 'Jawalakhel, Lalitpur',
+        description: '<p>Bike</p>',
+        adId: '3',
+        createdAt: expect.any(Date),
+      },
+    ],
+    ['ItemSpecifications', expect.objectContaining({ title: 'bike', adId: '5', sellerEmail: '', address: '', type: 'corporate' })],
+  ]);
+  expect((pushSpy.mock.calls[0][1] as { createdAt: Date }).createdAt.getDate()).toBe(1);
+});
+
+test('a title that no loaded ad has opens nothing', async () => {
+  await openPage(['Ghost ad']);
+  fireEvent.changeText(field(), 'gh');
+  fireEvent.press(screen.getByText('Ghost ad'));
+  expect(pushSpy).not.toHaveBeenCalled();
+});
+
+test('the match list follows the text, not later changes of the title list', async () => {
+  const titles = ['Bike'];
+  await openPage(titles);
+  fireEvent.changeText(field(), 'bi');
+  titles.push('Bicycle');
+  fireEvent.press(screen.getByText('Bike'));
+  expect(screen.queryByText('Bicycle')).toBeNull();
+  fireEvent.changeText(field(), 'bic');
+  expect(screen.getByText('Bicycle')).toBeTruthy();
+});
+
+test('a failed ad list shows "error" and typing shows no titles', async () => {
+  failAds = true;
+  render(<CustomSearchPage titles={TITLES} />);
+  expect(await screen.findByText('error')).toBeTruthy();
+  fireEvent.changeText(field(), 'car');
+  expect(listed()).toEqual([]);
+});
