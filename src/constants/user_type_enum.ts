@@ -5,7 +5,10 @@ export class UserTypeEnum {
   static readonly user = new UserTypeEnum('user', 0);
   static readonly agent = new UserTypeEnum('agent', 1);
   /** The members in order. */
-  static readonly values: readonly UserTypeEnum[] = Object.freeze([UserTypeEnum.user, UserTypeEnum.agent]);
+  static readonly values: readonly UserTypeEnum[] = Object.freeze([
+    UserTypeEnum.user,
+    UserTypeEnum.agent,
+  ]);
 
   private constructor(
     readonly name: UserTypeName,

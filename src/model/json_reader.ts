@@ -43,7 +43,11 @@ export class FormatException extends Error {
   /** The same fault seen from one level up (`price` inside `data[3]` -> `data[3].price`). */
   within(prefix: string): FormatException {
     const path =
-      this.path === '' ? prefix : this.path.startsWith('[') ? prefix + this.path : `${prefix}.${this.path}`;
+      this.path === ''
+        ? prefix
+        : this.path.startsWith('[')
+          ? prefix + this.path
+          : `${prefix}.${this.path}`;
     return new FormatException(path, this.problem);
   }
 }
@@ -100,7 +104,8 @@ export function readBool(v: unknown, key: string): boolean | undefined {
 export function readDateTime(v: unknown, key: string): Date | undefined {
   if (typeof v === 'string') {
     const d = parseDateTime(v);
-    if (d === undefined) throw new FormatException(key, 'expected an ISO-8601 date-time, got text that is not one');
+    if (d === undefined)
+      throw new FormatException(key, 'expected an ISO-8601 date-time, got text that is not one');
     return d;
   }
   if (v === undefined || v === null) return undefined;
@@ -195,7 +200,8 @@ export function parseDateTime(s: string): Date | undefined {
   const month = twoDigits(s, 5);
   const day = twoDigits(s, 8);
   if (month < 1 || month > 12 || day < 1) return undefined;
-  if (day > DAYS_IN_MONTH[month - 1] && !(month === 2 && day === 29 && isLeapYear(year))) return undefined;
+  if (day > DAYS_IN_MONTH[month - 1] && !(month === 2 && day === 29 && isLeapYear(year)))
+    return undefined;
 
   let hour = 0;
   let minute = 0;
@@ -207,7 +213,8 @@ export function parseDateTime(s: string): Date | undefined {
     if (sep !== T && sep !== SPACE) return undefined;
     hour = twoDigits(s, 11);
     minute = twoDigits(s, 14);
-    if (hour < 0 || hour > 23 || s.charCodeAt(13) !== COLON || minute < 0 || minute > 59) return undefined;
+    if (hour < 0 || hour > 23 || s.charCodeAt(13) !== COLON || minute < 0 || minute > 59)
+      return undefined;
     p = 16;
     if (s.charCodeAt(p) === COLON) {
       second = twoDigits(s, 17);
@@ -269,12 +276,28 @@ function civilDays(y: number, mo: number, d: number): number {
 const DAY = 86400000;
 
 /** Milliseconds from 1970-01-01T00:00Z to the given wall-clock time read as UTC. */
-function civilMillis(y: number, mo: number, d: number, h: number, mi: number, s: number, ms: number): number {
+function civilMillis(
+  y: number,
+  mo: number,
+  d: number,
+  h: number,
+  mi: number,
+  s: number,
+  ms: number,
+): number {
   return civilDays(y, mo, d) * DAY + ((h * 60 + mi) * 60 + s) * 1000 + ms;
 }
 
 /** What `new Date(y, mo - 1, d, h, mi, s, ms)` means, for every year (the constructor takes 0-99 as 19xx). */
-function constructLocal(y: number, mo: number, d: number, h: number, mi: number, s: number, ms: number): Date {
+function constructLocal(
+  y: number,
+  mo: number,
+  d: number,
+  h: number,
+  mi: number,
+  s: number,
+  ms: number,
+): Date {
   if (y >= 100) return new Date(y, mo - 1, d, h, mi, s, ms);
   const date = new Date(2000, 0, 1);
   date.setFullYear(y, mo - 1, d);
@@ -283,9 +306,9 @@ function constructLocal(y: number, mo: number, d: number, h: number, mi: number,
 }
 
 /**
- * Local offsets (as `getTimezoneOffset`, minutes) of recent days: a small cache indexed by the low
- * bits of the day number, holding NaN for a day on which the offset changes. Emptied at the start
- * of every list, so each answer sees the phone's current time zone.
+ * Local offsets (instant minus wall-clock time, in milliseconds) of recent days: a small cache
+ * indexed by the low bits of the day number, holding NaN for a day on which the offset changes.
+ * Emptied at the start of every list, so each answer sees the phone's current time zone.
  */
 const CACHE_SIZE = 1024;
 const NO_DAY = 0x7fffffff; // no civil day of years 0000-9999 has this number
@@ -303,19 +326,28 @@ export function resetLocalOffsets(): void {
  * found once per day: when it is the same at this midnight and the next, every time of the day
  * uses it. Days with a zone change go through the constructor.
  */
-function localDate(y: number, mo: number, d: number, h: number, mi: number, s: number, ms: number): Date {
+function localDate(
+  y: number,
+  mo: number,
+  d: number,
+  h: number,
+  mi: number,
+  s: number,
+  ms: number,
+): Date {
   const day = civilDays(y, mo, d);
   const slot = day & (CACHE_SIZE - 1);
   let off: number;
   if (cachedDays[slot] === day) {
     off = cachedOffsets[slot];
   } else {
-    const a = constructLocal(y, mo, d, 0, 0, 0, 0).getTimezoneOffset();
-    const b = constructLocal(y, mo, d + 1, 0, 0, 0, 0).getTimezoneOffset();
+    // offsets in milliseconds: old local mean times are not whole minutes
+    const a = constructLocal(y, mo, d, 0, 0, 0, 0).getTime() - day * DAY;
+    const b = constructLocal(y, mo, d + 1, 0, 0, 0, 0).getTime() - (day + 1) * DAY;
     off = a === b ? a : NaN;
     cachedDays[slot] = day;
     cachedOffsets[slot] = off;
   }
   if (off !== off) return constructLocal(y, mo, d, h, mi, s, ms);
-  return new Date(day * DAY + ((h * 60 + mi) * 60 + s) * 1000 + ms + off * 60000);
+  return new Date(day * DAY + ((h * 60 + mi) * 60 + s) * 1000 + ms + off);
 }
