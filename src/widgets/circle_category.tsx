@@ -1,5 +1,49 @@
+import FontAwesome6 from '@expo/vector-icons/FontAwesome6';
 import React from 'react';
-import { View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors, fonts } from '../theme/colors';
+import { categoryGlyph, circleColour } from './category_icons';
+
+/** The circle colour when the colour class names none of the table's colours. */
+export const DEFAULT_CIRCLE_COLOUR = colors.defaultCircle;
+
+interface CircleCategoryProps {
+  colorClass: string;
+  name: string;
+  iconKey: string;
+  onTap: () => void;
+}
+
+export function CircleCategory({ colorClass, name, iconKey, onTap }: CircleCategoryProps) {
+  const glyph = categoryGlyph(iconKey, name);
+  const background = circleColour(colorClass) ?? DEFAULT_CIRCLE_COLOUR;
+  return (
+    <View style={styles.column}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={name}
+        onPress={onTap}
+        style={[styles.circle, { backgroundColor: background }]}
+        testID={`circle-${glyph.style}-${glyph.codePoint.toString(16)}`}
+      >
+        <FontAwesome6
+          name={glyph.name as never}
+          size={32}
+          color={colors.nearWhite}
+          solid={glyph.style === 'solid'}
+          regular={glyph.style === 'regular'}
+          brand={glyph.style === 'brands'}
+        />
+      </Pressable>
+      <View style={styles.labelBox}>
+        <Text style={styles.label} numberOfLines={2}>
+          {name}
+        </Text>
+      </View>
+    </View>
+  );
+}
 
 /** A circular category button with its icon and name. */
 export function circleCategory(
@@ -9,5 +53,12 @@ export function circleCategory(
   onTap: () => void,
   key?: string,
 ) {
-  return <View key={key} style={{ width: 64, height: 64 }} onTouchEnd={onTap} accessibilityLabel={name + iconKey + colorClass} />;
+  return <CircleCategory key={key} colorClass={colorClass} name={name} iconKey={iconKey} onTap={onTap} />;
 }
+
+const styles = StyleSheet.create({
+  column: { paddingLeft: 16, paddingRight: 10, paddingTop: 6, paddingBottom: 8, alignItems: 'center' },
+  circle: { width: 64, height: 64, borderRadius: 32, alignItems: 'center', justifyContent: 'center' },
+  labelBox: { width: 70, marginTop: 4, overflow: 'hidden' },
+  label: { textAlign: 'center', fontSize: 12, color: colors.grey, fontFamily: fonts.regular },
+});

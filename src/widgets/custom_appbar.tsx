@@ -1,5 +1,24 @@
-import React from 'react';
-import { View } from 'react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import React, { useEffect, useReducer, useRef, useState } from 'react';
+import {
+  Image,
+  Modal,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import type { Datum as Province, GetProvinceModel } from '../model/get_country_province_model';
+import { popScreen, push } from '../navigation/navigator';
+import { NetworkClient } from '../network/network_cleint';
+import { debugLog } from '../services/debug_log';
+import { CustomSharedPreference } from '../services/shared_preference';
+import { textForm } from '../services/text_form';
+import { colors, fonts } from '../theme/colors';
 
 export interface CustomAppBarProps {
   /** Run by the menu button. */
@@ -14,6 +33,166 @@ export interface CustomAppBarProps {
   height: number;
 }
 
-export function CustomAppBar(props: CustomAppBarProps) {
-  return <View style={{ height: props.height, backgroundColor: '#061073' }} />;
+/** The picker's face while no place is stored (after sign-out, or before one was chosen). */
+export const NO_PLACE_LABEL = 'Choose province';
+
+const LOGO = require('../../assets/icons/logoa.png');
+
+interface MenuAnchor {
+  top: number;
+  right: number;
+  /** The province list as it was when the menu opened. */
+  entries: readonly Province[];
 }
+
+/** The dark-blue bar: menu or back arrow, logo, province picker, and the search entry. */
+export function CustomAppBar(props: CustomAppBarProps) {
+  void CustomSharedPreference.init();
+  const [client] = useState(() => new NetworkClient());
+  const provinces = useRef<GetProvinceModel | undefined>(undefined);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const [menu, setMenu] = useState<MenuAnchor | undefined>(undefined);
+  const picker = useRef<View>(null);
+  const window = useWindowDimensions();
+
+  // The province list, asked for once per bar; its arrival does not redraw the bar.
+  useEffect(() => {
+    client.provinceNetwork().then(
+      (record) => {
+        provinces.current = record;
+      },
+      (e: unknown) => debugLog(String(e)),
+    );
+  }, [client]);
+
+  const openMenu = () => {
+    const entries = provinces.current?.data;
+    if (!entries) return;
+    picker.current?.measureInWindow((x, y, width) => {
+      setMenu({ top: y + 30, right: Math.max(window.width - (x + width), 8), entries });
+    });
+  };
+
+  const choose = async (p: Province) => {
+    const name = textForm(p.stateName);
+    void CustomSharedPreference.setProvinceTD(textForm(p.id));
+    setMenu(undefined);
+    debugLog('value---->' + name);
+    props.onProvinceChanged?.();
+    await CustomSharedPreference.setDisplayValue(name);
+    redraw();
+    await CustomSharedPreference.setProvince(name);
+  };
+
+  const label = CustomSharedPreference.getDisplayValue() ?? NO_PLACE_LABEL;
+
+  return (
+    <SafeAreaView edges={['top']} style={styles.bar}>
+      <View style={{ height: props.height, justifyContent: props.showSearch ? 'space-evenly' : 'center' }}>
+        <View style={styles.topRow}>
+          {props.backArrow ? (
+            <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={popScreen} style={styles.iconButton}>
+              <MaterialIcons name="arrow-back" size={24} color={colors.nearWhite} />
+            </Pressable>
+          ) : (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Open navigation menu"
+              onPress={props.onMenu}
+              style={styles.iconButton}
+            >
+              <MaterialIcons name="menu" size={24} color={colors.nearWhite} />
+            </Pressable>
+          )}
+          <Image source={LOGO} style={styles.logo} resizeMode="contain" accessibilityLabel="Velkaro" />
+          <View style={styles.spacer} />
+          <View ref={picker} collapsable={false}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Province"
+              accessibilityHint={label}
+              onPress={openMenu}
+              style={styles.picker}
+            >
+              <Text style={styles.place} numberOfLines={1}>
+                {label}
+              </Text>
+              <View style={{ width: 10 }} />
+              <MaterialIcons name="location-on" size={18} color={colors.nearWhite} />
+              <View style={{ width: 12 }} />
+            </Pressable>
+          </View>
+        </View>
+        {props.showSearch ? (
+          <Pressable
+            accessibilityRole="search"
+            accessibilityLabel="Search ads"
+            onPress={() => push('CustomSearchPage', { titles: props.titles })}
+            style={styles.search}
+          >
+            <MaterialIcons name="search" size={22} color={colors.grey} />
+            <Text style={styles.hint}>e.g. Automobile</Text>
+          </Pressable>
+        ) : null}
+      </View>
+      <Modal transparent visible={menu !== undefined} onRequestClose={() => setMenu(undefined)} animationType="none">
+        <Pressable accessibilityLabel="Close menu" style={StyleSheet.absoluteFill} onPress={() => setMenu(undefined)} />
+        {menu ? (
+          <View
+            accessibilityRole="menu"
+            style={[styles.menu, { top: menu.top, right: menu.right, maxHeight: window.height - menu.top - 16 }]}
+          >
+            <ScrollView>
+              {menu.entries.map((p, i) => (
+                <Pressable
+                  key={String(p.id ?? 'i' + i)}
+                  accessibilityRole="menuitem"
+                  onPress={() => void choose(p)}
+                  style={({ pressed }) => [styles.menuItem, pressed ? styles.menuItemPressed : null]}
+                >
+                  <Text style={styles.menuText}>{textForm(p.stateName)}</Text>
+                </Pressable>
+              ))}
+            </ScrollView>
+          </View>
+        ) : null}
+      </Modal>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { backgroundColor: colors.brandBlue },
+  topRow: { flexDirection: 'row', alignItems: 'center', height: 56, paddingLeft: 4 },
+  iconButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  logo: { height: 40, width: 110, tintColor: colors.white },
+  spacer: { flex: 1 },
+  picker: { flexDirection: 'row', alignItems: 'center', height: 48, paddingLeft: 8, maxWidth: 190 },
+  place: { color: colors.nearWhite, fontSize: 12, fontFamily: fonts.regular, flexShrink: 1 },
+  search: {
+    marginHorizontal: 16,
+    height: 44,
+    borderRadius: 4,
+    backgroundColor: colors.nearWhite,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 12,
+    marginBottom: 6,
+  },
+  hint: { marginLeft: 10, color: colors.grey, fontSize: 14, fontFamily: fonts.regular },
+  menu: {
+    position: 'absolute',
+    minWidth: 180,
+    backgroundColor: colors.white,
+    borderRadius: 4,
+    paddingVertical: 8,
+    shadowColor: colors.black,
+    shadowOpacity: 0.25,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 3 },
+    elevation: 8,
+  },
+  menuItem: { height: 48, justifyContent: 'center', paddingHorizontal: 16 },
+  menuItemPressed: { backgroundColor: '#EEEEEE' },
+  menuText: { fontSize: 15, color: colors.black, fontFamily: fonts.regular },
+});

@@ -1,15 +1,185 @@
-import React from 'react';
-import { View } from 'react-native';
+import { Image } from 'expo-image';
+import React, { useState } from 'react';
+import { ActivityIndicator, Image as LocalImage, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { GetImagesDetailsBloc } from '../bloc/get_images_details_bloc';
+import { useStream } from '../bloc/stream';
+import type { GetImageDetailsModel } from '../model/get_image_details_model';
+import { push } from '../navigation/navigator';
 import type { AdDetailParams } from '../navigation/params';
+import { imageURL } from '../network/api_endpoint';
+import { Status, type ApiResponse } from '../network/api_response';
+import { Loading } from '../services/loading';
+import { SizeConfig } from '../services/size';
+import { priceText } from '../services/text_form';
+import { colors, fonts } from '../theme/colors';
 
 /** What a listing screen gives an ad card: the ad detail values. */
 export type AdCardProps = AdDetailParams;
 
-export function RecentItemCard(_props: AdCardProps) {
-  return <View style={{ width: 140, height: 150 }} />;
+export const NO_IMAGE = require('../../assets/icons/no-image.png');
+
+/** Opens the ad detail screen with the card's ten values, in their order. */
+function openAd(p: AdCardProps): void {
+  push('ItemSpecifications', {
+    title: p.title,
+    price: p.price,
+    type: p.type,
+    sellerName: p.sellerName,
+    sellerPhone: p.sellerPhone,
+    sellerEmail: p.sellerEmail,
+    address: p.address,
+    description: p.description,
+    adId: p.adId,
+    createdAt: p.createdAt,
+  });
 }
 
-export function AdsCategoryItemCard(_props: AdCardProps) {
-  return <View style={{ height: 130 }} />;
+/** The card's photo list: one loader per mounted card, so a card asks once. */
+function usePhotoState(adId: string): ApiResponse<GetImageDetailsModel> | undefined {
+  const [bloc] = useState(() => new GetImagesDetailsBloc(adId));
+  return useStream(bloc.allPackagesStream);
 }
+
+/** A network photo that falls back to the placeholder when it fails to load. */
+function NetworkPhoto({ uri, width, height }: { uri: string; width: number; height: number }) {
+  const [failed, setFailed] = useState(false);
+  if (failed) return <Placeholder width={width} height={height} cover />;
+  return (
+    <Image
+      source={{ uri }}
+      style={{ width, height }}
+      contentFit="cover"
+      accessibilityLabel="Ad photo"
+      onError={() => setFailed(true)}
+    />
+  );
+}
+
+function Placeholder({ width, height, cover }: { width: number; height: number; cover: boolean }) {
+  return (
+    <LocalImage
+      source={NO_IMAGE}
+      style={{ width, height }}
+      resizeMode={cover ? 'cover' : 'contain'}
+      accessibilityLabel="No image"
+    />
+  );
+}
+
+function PhotoArea({
+  state,
+  height,
+  noState,
+}: {
+  state: ApiResponse<GetImageDetailsModel> | undefined;
+  height: number;
+  noState: React.ReactNode;
+}) {
+  const width = 100;
+  let body: React.ReactNode;
+  if (state === undefined) body = noState;
+  else if (state.status === Status.LOADING) body = <Loading showText={false} text="Loading..." />;
+  else if (state.status === Status.ERROR) body = <Placeholder width={width} height={70} cover />;
+  else {
+    const first = state.data?.data[0];
+    body =
+      first?.mediaName !== undefined ? (
+        <NetworkPhoto uri={imageURL.ad(first.mediaName)} width={width} height={height} />
+      ) : (
+        <Placeholder width={width} height={height} cover={false} />
+      );
+  }
+  return <View style={{ width, height, alignItems: 'center', justifyContent: 'center' }}>{body}</View>;
+}
+
+/** The narrow upright card of the home page's rows. */
+export function RecentItemCard(props: AdCardProps) {
+  const state = usePhotoState(props.adId);
+  const price = priceText(props.price);
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel={props.title} onPress={() => openAd(props)} style={styles.recent}>
+      <View style={{ height: SizeConfig.h(14) }} />
+      <PhotoArea state={state} height={70} noState={<Loading showText={false} text="Loading..." />} />
+      <Text style={styles.recentTitle} numberOfLines={1} ellipsizeMode="tail">
+        {props.title}
+      </Text>
+      <View style={styles.row}>
+        <Text style={styles.type} numberOfLines={1}>
+          {props.type.toUpperCase()}
+        </Text>
+        <View style={styles.priceBox}>
+          <Text style={[styles.price, styles.priceRight]} numberOfLines={1}>
+            {price}
+          </Text>
+        </View>
+      </View>
+      <View style={{ height: SizeConfig.h(12) }} />
+    </Pressable>
+  );
+}
+
+/** The wide card of a category's ad list. */
+export function AdsCategoryItemCard(props: AdCardProps) {
+  const state = usePhotoState(props.adId);
+  const price = priceText(props.price);
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel={props.title} onPress={() => openAd(props)} style={styles.wide}>
+      <View style={{ height: SizeConfig.h(14) }} />
+      <View style={styles.wideRow}>
+        <PhotoArea
+          state={state}
+          height={100}
+          noState={<ActivityIndicator color={colors.brandBlue} accessibilityLabel="Loading" />}
+        />
+        <View style={{ width: 8 }} />
+        <View style={styles.wideText}>
+          <View style={{ width: 180 }}>
+            <Text style={styles.wideTitle} numberOfLines={2}>
+              {props.title}
+            </Text>
+          </View>
+          <Text style={styles.type}>{props.type.toUpperCase()}</Text>
+          <Text style={styles.price} numberOfLines={1}>
+            {price}
+          </Text>
+        </View>
+      </View>
+      <View style={{ height: SizeConfig.h(12) }} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  recent: {
+    width: 140,
+    height: 150,
+    paddingHorizontal: 8,
+    marginRight: 8,
+    backgroundColor: colors.white,
+    borderRadius: 8,
+    alignItems: 'center',
+    shadowColor: colors.black,
+    shadowOpacity: 0.12,
+    shadowRadius: 3,
+    shadowOffset: { width: 0, height: 1 },
+    elevation: 2,
+    overflow: 'hidden',
+  },
+  recentTitle: {
+    alignSelf: 'stretch',
+    marginTop: 6,
+    fontSize: 12,
+    color: colors.textGrey,
+    fontFamily: fonts.semiBold,
+  },
+  row: { alignSelf: 'stretch', flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 2 },
+  type: { fontSize: 11, color: colors.grey, fontFamily: fonts.medium, flexShrink: 1 },
+  priceBox: { width: 60 },
+  priceRight: { textAlign: 'right' },
+  price: { fontSize: 11, color: colors.red, fontFamily: fonts.medium },
+  wide: { paddingHorizontal: 8, backgroundColor: colors.white },
+  wideRow: { flexDirection: 'row', alignItems: 'center' },
+  wideText: { flex: 1, justifyContent: 'center' },
+  wideTitle: { fontSize: 14, color: colors.black, fontFamily: fonts.medium, marginBottom: 4 },
+});

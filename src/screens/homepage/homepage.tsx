@@ -1,10 +1,354 @@
-import React from 'react';
-import { Text, View } from 'react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Image } from 'expo-image';
+import React, { useEffect, useReducer, useState } from 'react';
+import {
+  BackHandler,
+  FlatList,
+  Image as LocalImage,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 
-export function Homepage(_props: object) {
+import { GetsAdsBloc } from '../../bloc/get_ads_bloc';
+import { GetAllCategoriesBloc } from '../../bloc/get_category_bloc';
+import { GetSliderDataBloc } from '../../bloc/get_slider_data_bloc';
+import { useStream } from '../../bloc/stream';
+import { settings } from '../../config/settings';
+import type { Datum as Ad, GetAdsModel } from '../../model/get_ads_model';
+import type { Datum as Category, GetAllCategoryModel } from '../../model/get_all_categories_model';
+import type { GetSliderDataModel } from '../../model/get_slider_data_model';
+import { push } from '../../navigation/navigator';
+import type { AdDetailParams } from '../../navigation/params';
+import { imageURL } from '../../network/api_endpoint';
+import { Status, type ApiResponse } from '../../network/api_response';
+import { canOpenLink, openLink } from '../../platform/system';
+import { debugLog } from '../../services/debug_log';
+import { Loading } from '../../services/loading';
+import { CustomSharedPreference } from '../../services/shared_preference';
+import { useSizeConfig } from '../../services/size';
+import { textForm } from '../../services/text_form';
+import { Toast } from '../../services/toast_msg';
+import { colors, fonts } from '../../theme/colors';
+import { adDetailParams } from '../../widgets/ad_params';
+import { Carousel } from '../../widgets/carousel';
+import { circleCategory } from '../../widgets/circle_category';
+import { CustomAppBar } from '../../widgets/custom_appbar';
+import { CustomDrawer } from '../../widgets/custom_drawer';
+import { NO_IMAGE, RecentItemCard } from '../../widgets/recent_itemcard';
+import { ScreenWithDrawer } from '../../widgets/screen_drawer';
+import { useTopMost } from '../../widgets/use_top_most';
+
+const MESSENGER = require('../../../assets/icons/messenger.png');
+
+/** How long a failed category list waits before it is asked for again. */
+export const CATEGORY_RETRY_MS = 60_000;
+
+/** The category strip: of the first 20 categories, those that have a parent (category_id not 0). */
+export function stripCategories(categories: readonly Category[]): Category[] {
+  return categories.slice(0, 20).filter((c) => c.categoryId !== 0);
+}
+
+export interface HomeRows {
+  recent: AdDetailParams[];
+  recommended: AdDetailParams[];
+}
+
+/**
+ * The two ad rows for a province id (as text): the ads of that province, and those of them marked
+ * recommended, both in the server's order. No province id gives two empty rows.
+ */
+export function homeRows(ads: readonly Ad[], provinceId: string | undefined): HomeRows {
+  const recent: AdDetailParams[] = [];
+  const recommended: AdDetailParams[] = [];
+  if (provinceId === undefined) return { recent, recommended };
+  for (const ad of ads) {
+    if (textForm(ad.stateId) !== provinceId) continue;
+    const params = adDetailParams(ad, 'null');
+    if (!params) continue;
+    recent.push(params);
+    if (textForm(ad.recommendAd) === '1') recommended.push(params);
+  }
+  return { recent, recommended };
+}
+
+/** Refills the page's title list (the same array object) with every ad's title, in list order. */
+export function refillTitles(titles: string[], ads: readonly Ad[]): void {
+  titles.length = 0;
+  for (const ad of ads) titles.push(textForm(ad.title));
+}
+
+async function openChat(): Promise<void> {
+  const link = settings.chatLink;
+  if (await canOpenLink(link)) {
+    await openLink(link);
+  } else {
+    Toast.showErrorLong('could not launch url');
+    debugLog('Could not launch ' + link);
+  }
+}
+
+function Retry({ onRetry, height }: { onRetry: () => void; height?: number }) {
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>Homepage</Text>
+    <View style={[styles.retry, height !== undefined ? { height } : null]}>
+      <Text style={styles.retryText}> Retry...</Text>
+      <Pressable accessibilityRole="button" accessibilityLabel="Refresh" onPress={onRetry} style={styles.refresh}>
+        <MaterialIcons name="refresh" size={26} color={colors.brandBlue} />
+      </Pressable>
     </View>
   );
 }
+
+/** The home page: slider, category strip, and the ads of the chosen province. */
+export function Homepage(_props: object) {
+  const size = useSizeConfig();
+  const [blocs] = useState(() => {
+    const categories = new GetAllCategoriesBloc();
+    const ads = new GetsAdsBloc();
+    const slider = new GetSliderDataBloc();
+    const refetchCategoriesThenAds = async () => {
+      await categories.fetchAllCategories();
+      await ads.fetchAds();
+    };
+    return { categories, ads, slider, refetchCategoriesThenAds };
+  });
+  const { refetchCategoriesThenAds } = blocs;
+  const [titles] = useState<string[]>(() => []);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const topMost = useTopMost();
+
+  const categoriesState = useStream(blocs.categories.allPackagesStream);
+  const adsState = useStream(blocs.ads.getsAdsStream);
+  const sliderState = useStream(blocs.slider.getDataStream);
+
+  // A failed category list is asked for again after a minute (one timer at a time).
+  const categoryFailed = categoriesState?.status === Status.ERROR;
+  useEffect(() => {
+    if (!categoryFailed) return undefined;
+    const timer = setTimeout(() => void refetchCategoriesThenAds(), CATEGORY_RETRY_MS);
+    return () => clearTimeout(timer);
+  }, [categoryFailed, categoriesState, refetchCategoriesThenAds]);
+
+  // The back key closes the open drawer first.
+  useEffect(() => {
+    if (!drawerOpen) return undefined;
+    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+      setDrawerOpen(false);
+      return true;
+    });
+    return () => sub.remove();
+  }, [drawerOpen]);
+
+  const provinceId = CustomSharedPreference.getProvinceID();
+  const slideWidth = size.screenWidth ?? 428;
+
+  const adRow = (pick: (rows: HomeRows) => AdDetailParams[], label: string) =>
+    renderAdRow(adsState, provinceId, pick, titles, () => void blocs.ads.fetchAds(), label);
+
+  return (
+    <ScreenWithDrawer
+      drawerOpen={drawerOpen}
+      onOpen={() => setDrawerOpen(true)}
+      onClose={() => setDrawerOpen(false)}
+      drawer={() => (
+        <CustomDrawer
+          userId={CustomSharedPreference.getUserId()}
+          accessToken={CustomSharedPreference.getAccessToken()}
+          onClose={() => setDrawerOpen(false)}
+        />
+      )}
+    >
+      <View style={styles.page}>
+        <CustomAppBar
+          height={114}
+          showSearch
+          backArrow={false}
+          titles={titles}
+          onMenu={() => setDrawerOpen(true)}
+          onProvinceChanged={redraw}
+        />
+        <ScrollView contentContainerStyle={styles.body}>
+          <View style={styles.sliderBox}>{carsol(sliderState, slideWidth, topMost)}</View>
+          <View style={styles.header}>
+            <Text style={styles.heading}>All Categories</Text>
+            <Pressable
+              accessibilityRole="link"
+              onPress={() => push('CategoryPage', { backArrow: true })}
+              style={styles.seeAll}
+            >
+              <Text style={styles.seeAllText}>See all</Text>
+              <MaterialIcons name="arrow-drop-down" size={22} color={colors.red} />
+            </Pressable>
+          </View>
+          <View style={styles.strip}>
+            {renderStrip(categoriesState, () => void refetchCategoriesThenAds())}
+          </View>
+          <View style={styles.panel}>
+            <Text style={styles.rowHeading}>Recently Listed Ads</Text>
+            {adRow((r) => r.recent, 'Recently Listed Ads')}
+            <Text style={styles.rowHeading}>Recommendations</Text>
+            {adRow((r) => r.recommended, 'Recommendations')}
+          </View>
+        </ScrollView>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Chat with us"
+          onPress={() => void openChat()}
+          style={styles.fab}
+        >
+          <LocalImage source={MESSENGER} style={styles.fabImage} resizeMode="contain" />
+        </Pressable>
+      </View>
+    </ScreenWithDrawer>
+  );
+}
+
+function Slide({ name }: { name: string | undefined }) {
+  const [failed, setFailed] = useState(false);
+  return (
+    <View style={styles.slide}>
+      {name === undefined || failed ? (
+        <LocalImage source={NO_IMAGE} style={styles.slideImage} resizeMode="cover" accessibilityLabel="No image" />
+      ) : (
+        <Image
+          source={{ uri: imageURL.slider(name) }}
+          style={styles.slideImage}
+          contentFit="cover"
+          accessibilityLabel="Slide"
+          onError={() => setFailed(true)}
+        />
+      )}
+    </View>
+  );
+}
+
+/** The slider carousel: one slide per slider image once they have arrived, else the placeholder. */
+function carsol(
+  state: ApiResponse<GetSliderDataModel> | undefined,
+  width: number,
+  autoPlay: boolean,
+) {
+  const names =
+    state?.status === Status.COMPLETED ? (state.data?.data ?? []).map((s) => s.mediaName) : [];
+  // An empty slider list shows the placeholder too, rather than an empty band.
+  const slides: (string | undefined)[] = names.length > 0 ? names : [undefined];
+  return (
+    <Carousel
+      items={slides}
+      width={width}
+      height={110}
+      autoPlay={autoPlay}
+      renderItem={(name, i) => <Slide key={(name ?? 'none') + i} name={name} />}
+    />
+  );
+}
+
+function renderStrip(
+  state: ApiResponse<GetAllCategoryModel> | undefined,
+  onRetry: () => void,
+) {
+  if (state === undefined) return <Loading showText text="Loading..." />;
+  if (state.status === Status.LOADING) return <Loading showText={false} text="Loading..." />;
+  if (state.status === Status.ERROR) return <Retry onRetry={onRetry} />;
+  const circles = stripCategories(state.data?.data ?? []);
+  return (
+    <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.stripRow}>
+      {circles.map((c, i) =>
+        circleCategory(
+          textForm(c.colorClass),
+          textForm(c.categoryName),
+          textForm(c.categoryId),
+          () =>
+            push('SelectCategoriesPAge', {
+              categoryId: textForm(c.id),
+              categoryName: textForm(c.categoryName),
+            }),
+          textForm(c.id) + ':' + i,
+        ),
+      )}
+    </ScrollView>
+  );
+}
+
+function renderAdRow(
+  state: ApiResponse<GetAdsModel> | undefined,
+  provinceId: string | undefined,
+  pick: (rows: HomeRows) => AdDetailParams[],
+  titles: string[],
+  onRetry: () => void,
+  label: string,
+) {
+  if (state === undefined) {
+    return (
+      <View style={styles.rowState}>
+        <Loading showText text="Loading..." />
+      </View>
+    );
+  }
+  if (state.status === Status.LOADING) {
+    return (
+      <View style={styles.rowState}>
+        <Loading showText={false} text="Loading..." />
+      </View>
+    );
+  }
+  if (state.status === Status.ERROR) return <Retry onRetry={onRetry} height={150} />;
+  const ads = state.data?.data ?? [];
+  refillTitles(titles, ads);
+  const cards = pick(homeRows(ads, provinceId));
+  return (
+    <FlatList
+      horizontal
+      accessibilityLabel={label}
+      data={cards}
+      keyExtractor={(a, i) => a.adId + ':' + i}
+      renderItem={({ item }) => <RecentItemCard {...item} />}
+      initialNumToRender={4}
+      maxToRenderPerBatch={4}
+      windowSize={3}
+      showsHorizontalScrollIndicator={false}
+      style={styles.row}
+      contentContainerStyle={styles.rowContent}
+      getItemLayout={(_d, index) => ({ length: 148, offset: 8 + 148 * index, index })}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  body: { paddingBottom: 90 },
+  sliderBox: { marginTop: 12 },
+  slide: { flex: 1, marginHorizontal: 16, borderRadius: 10, overflow: 'hidden' },
+  slideImage: { width: '100%', height: 110 },
+  header: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    marginTop: 14,
+  },
+  heading: { fontSize: 16, fontFamily: fonts.medium, color: colors.black },
+  seeAll: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6 },
+  seeAllText: { color: colors.red, fontSize: 14, fontFamily: fonts.medium },
+  strip: { height: 130, justifyContent: 'center' },
+  stripRow: { alignItems: 'flex-start', justifyContent: 'space-evenly', flexGrow: 1 },
+  panel: {
+    backgroundColor: colors.nearWhite,
+    borderTopLeftRadius: 24,
+    borderTopRightRadius: 24,
+    paddingTop: 12,
+    paddingBottom: 12,
+  },
+  rowHeading: { fontSize: 16, fontFamily: fonts.medium, color: colors.black, marginHorizontal: 16, marginVertical: 8 },
+  row: { height: 160 },
+  rowContent: { paddingHorizontal: 8, paddingVertical: 5 },
+  rowState: { height: 150 },
+  retry: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', flex: 1 },
+  retryText: { fontSize: 14, color: colors.textGrey, fontFamily: fonts.regular },
+  refresh: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  fab: { position: 'absolute', right: 16, bottom: 16, height: 50, width: 50 },
+  fabImage: { height: 50, width: 50 },
+});
