@@ -1,10 +1,231 @@
-import React from 'react';
-import { Text, View } from 'react-native';
+import React, { useEffect, useState } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { FontAwesome6 } from '@expo/vector-icons';
 
+import { settings } from '../../config/settings';
+import { decodeJsonObject, readBodyText } from '../../network/api_provider';
+import { failureText, isSocketFailure } from '../../network/app_exceptions';
+import { closeTopRoute, push, replace } from '../../navigation/navigator';
+import { hasFacebookSession, signInWithFacebook, signInWithGoogle } from '../../platform/social';
+import { debugLog } from '../../services/debug_log';
+import { loader } from '../../services/loader';
+import { CustomSharedPreference } from '../../services/shared_preference';
+import { useSizeConfig } from '../../services/size';
+import { Toast } from '../../services/toast_msg';
+import { colors, fonts } from '../../theme/colors';
+import { Form, useForm } from '../../widgets/form';
+import { CustomButton, CustomCheckBox, CustomtextField } from '../../widgets/form_controls';
+
+const bg1 = require('../../../assets/icons/bg1.png');
+const logo = require('../../../assets/icons/logoa.png');
+
+const facebookBlue = '#1877F2';
+
+const LOGIN_PATH = 'public/api/login';
+
+/** A value of the answer in its text form: an absent value is the text "null". */
+const asText = (v: unknown): string => (v === undefined || v === null ? 'null' : String(v));
+
+export const emailRule = (text: string): string | undefined =>
+  text.length === 0 ? 'Email field is required' : undefined;
+export const passwordRule = (text: string): string | undefined =>
+  text.length === 0 ? 'Password field is required' : undefined;
+
+/**
+ * The sign-in screen (named "sign up" for history): e-mail or phone number and password, sent to
+ * the server; the access token and user id go to the session store and the main screen opens.
+ */
 export function SignupPage(_props: object) {
+  const size = useSizeConfig();
+  const form = useForm();
+  const [email, setEmail] = useState('');
+  const [password, setPasswordText] = useState('');
+  const [rememberMe, setRememberMe] = useState(false);
+
+  useEffect(() => {
+    let live = true;
+    void hasFacebookSession();
+    void (async () => {
+      await CustomSharedPreference.init();
+      if (!live) return;
+      setEmail(CustomSharedPreference.getsaveEmail() ?? '');
+      const saved = await CustomSharedPreference.getPassword();
+      if (live) setPasswordText(saved ?? '');
+    })().catch((e: unknown) => debugLog('Sign-in screen: ' + failureText(e)));
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  const loginValidate = async () => {
+    const emailText = email.trim();
+    const passwordText = password.trim();
+    loader();
+    // The overlay is closed exactly once, whichever way the attempt ends.
+    let overlay = true;
+    const closeOverlay = () => {
+      if (overlay) {
+        overlay = false;
+        closeTopRoute();
+      }
+    };
+    if (!form.validate()) {
+      closeOverlay();
+      return;
+    }
+    try {
+      const url = settings.baseURL + LOGIN_PATH;
+      const response = await fetch(url, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded;charset=UTF-8' },
+        body: new URLSearchParams([
+          ['email', emailText],
+          ['password', passwordText],
+        ]).toString(),
+      });
+      debugLog('Method,Url: POST ' + url);
+      debugLog(String(response.status));
+      const body = await readBodyText(response);
+      if (response.status !== 200) {
+        closeOverlay();
+        Toast.showErrorLong('please Enter valid email & password');
+        return;
+      }
+      const answer = decodeJsonObject(body);
+      if (answer.status !== true) {
+        closeOverlay();
+        return;
+      }
+      const token = answer.access_token === undefined || answer.access_token === null ? '' : String(answer.access_token);
+      const keep = (what: string) => (e: unknown) => debugLog(what + ' not stored: ' + failureText(e));
+      CustomSharedPreference.setAccessToken(token).catch(keep('access token'));
+      CustomSharedPreference.setuserId(asText(answer.id)).catch(keep('user id'));
+      CustomSharedPreference.setSocialUsersOrRegular(false).catch(keep('account kind'));
+      // The progress overlay blocks the screen while the request runs, so the box cannot change
+      // between the press and the answer.
+      if (rememberMe) {
+        CustomSharedPreference.setsaveEmail(emailText).catch(keep('e-mail'));
+        CustomSharedPreference.setPassword(passwordText).catch(keep('password'));
+      }
+      closeOverlay();
+      replace('MainHomePage', { tab: 0 });
+      Toast.showLong(asText(answer.msg));
+    } catch (e) {
+      closeOverlay();
+      if (isSocketFailure(e)) Toast.showErrorLong('Network Connection Error!');
+      debugLog('Sign-in: ' + failureText(e));
+    }
+  };
+
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>SignupPage</Text>
-    </View>
+    <ScrollView style={styles.page} contentContainerStyle={{ flexGrow: 1 }} keyboardShouldPersistTaps="handled">
+      <View style={[styles.header, { height: size.h(250) }]}>
+        <Image source={bg1} style={[StyleSheet.absoluteFill, styles.headerImage]} resizeMode="cover" />
+        <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityLabel="Velkaro" />
+      </View>
+      <View style={[styles.card, { marginTop: -size.h(50), marginHorizontal: size.w(20) }]}>
+        <Text style={styles.heading}>
+          {'Sign up with\n'}
+          <Text style={styles.headingStrong}>your phone number/email</Text>
+        </Text>
+        <View style={{ height: size.h(24) }} />
+        <Form form={form}>
+          <Text style={styles.caption}>{'username'.toUpperCase()}</Text>
+          <View style={{ height: 8 }} />
+          <CustomtextField
+            value={email}
+            onChangeText={setEmail}
+            hintText="Number/email"
+            leadingIcon="person"
+            keyboardType="email-address"
+            validator={emailRule}
+          />
+          <View style={{ height: size.h(16) }} />
+          <Text style={styles.caption}>{'password'.toUpperCase()}</Text>
+          <View style={{ height: 8 }} />
+          <CustomtextField
+            value={password}
+            onChangeText={setPasswordText}
+            hintText="Password"
+            leadingIcon="lock-open"
+            isObsSecure
+            suffix
+            eye
+            validator={passwordRule}
+          />
+        </Form>
+        <View style={styles.row}>
+          <View style={{ flexShrink: 1 }}>
+            <CustomCheckBox label="Remember me" rounded={false} value={rememberMe} fillWidth={false} onChanged={() => setRememberMe((v) => !v)} />
+          </View>
+          <Text style={styles.link} accessibilityRole="link" onPress={() => push('ForgotPassword')}>
+            Forgot  Password ?
+          </Text>
+        </View>
+        <View style={{ height: size.h(20) }} />
+        {CustomButton('login Now'.toUpperCase(), () => void loginValidate())}
+        <View style={{ height: size.h(16) }} />
+        <Text style={[styles.link, styles.center]} accessibilityRole="link" onPress={() => push('MainHomePage', { tab: 0 })}>
+          {"I'll Login Later"}
+        </Text>
+        <View style={{ height: size.h(16) }} />
+        <Text style={[styles.muted, styles.center]}>or login with</Text>
+        <View style={styles.socialRow}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Login with Facebook"
+            onPress={() => void signInWithFacebook()}
+            style={styles.socialButton}
+            hitSlop={8}
+          >
+            <FontAwesome6 name="facebook" brand size={30} color={facebookBlue} />
+          </Pressable>
+          <View style={{ width: 24 }} />
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Login with Google"
+            onPress={() => void signInWithGoogle()}
+            style={styles.socialButton}
+            hitSlop={8}
+          >
+            <FontAwesome6 name="google" brand size={30} color={colors.red} />
+          </Pressable>
+        </View>
+        <Text style={[styles.muted, styles.center]}>
+          {"Don't have an account? "}
+          <Text style={styles.link} accessibilityRole="link" onPress={() => push('RegisterSignUpPage')}>
+            Signup
+          </Text>
+        </Text>
+      </View>
+      <View style={{ height: size.h(30) }} />
+    </ScrollView>
   );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.nearWhite },
+  header: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  headerImage: { width: '100%', height: '100%', tintColor: colors.brandBlue },
+  logo: { width: 200, height: 80, tintColor: colors.white, marginBottom: 30 },
+  card: {
+    backgroundColor: colors.white,
+    borderRadius: 20,
+    paddingHorizontal: 20,
+    paddingVertical: 24,
+    shadowColor: colors.black,
+    shadowOpacity: 0.12,
+    shadowRadius: 10,
+    shadowOffset: { width: 0, height: 4 },
+    elevation: 4,
+  },
+  heading: { fontSize: 18, fontFamily: fonts.regular, color: colors.black, lineHeight: 28 },
+  headingStrong: { fontSize: 22, fontFamily: fonts.bold, color: colors.brandBlue },
+  caption: { fontSize: 13, fontFamily: fonts.semiBold, color: colors.brandBlue, letterSpacing: 1 },
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 12 },
+  link: { fontSize: 14, fontFamily: fonts.medium, color: colors.orange },
+  muted: { fontSize: 14, fontFamily: fonts.regular, color: colors.textGrey },
+  center: { textAlign: 'center' },
+  socialRow: { flexDirection: 'row', justifyContent: 'center', marginVertical: 14 },
+  socialButton: { padding: 6 },
+});

@@ -1,10 +1,308 @@
-import React from 'react';
-import { Text, View } from 'react-native';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  Image,
+  Modal,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+} from 'react-native';
 
+import { failureText } from '../../network/app_exceptions';
+import { NetworkClient } from '../../network/network_cleint';
+import type { Datum as Province, GetProvinceModel } from '../../model/get_country_province_model';
+import { closeTopRoute, replace } from '../../navigation/navigator';
+import {
+  checkLocationPermission,
+  getCurrentPosition,
+  isLocationServiceEnabled,
+  placemarkFromCoordinates,
+  requestLocationPermission,
+  type Position,
+} from '../../platform/location';
+import { openLocationSettings } from '../../platform/system';
+import { Checkboxprovider } from '../../provider/post_checkbox_provider';
+import { useWatch } from '../../provider/holders';
+import { showAlert } from '../../services/alert_dialouge';
+import { debugLog } from '../../services/debug_log';
+import { loader } from '../../services/loader';
+import { CustomSharedPreference } from '../../services/shared_preference';
+import { useSizeConfig } from '../../services/size';
+import { Toast } from '../../services/toast_msg';
+import { colors, fonts } from '../../theme/colors';
+import { CustomButton, CustomtextField } from '../../widgets/form_controls';
+
+const bg2 = require('../../../assets/icons/bg2.png');
+const logo = require('../../../assets/icons/logoa.png');
+
+/** A record value in its text form: an absent value is the text "null". */
+const asText = (v: unknown): string => (v === undefined || v === null ? 'null' : String(v));
+
+/** The address text of a place: " subLocality,locality,country" (it begins with a space). */
+export function addressText(place: { subLocality: string; locality: string; country: string }): string {
+  return ' ' + place.subLocality + ',' + place.locality + ',' + place.country;
+}
+
+/**
+ * The welcome screen: where is the user? Either the phone's position turned into a short address,
+ * or a province chosen from the server's list. Which of the two controls shows is kept by the
+ * shared Checkboxprovider, so a later welcome screen shows them as they were left.
+ */
 export function WelcomePage(_props: object) {
+  const size = useSizeConfig();
+  const flags = useWatch(Checkboxprovider);
+  const [locationText, setLocationText] = useState('');
+  const [regionText, setRegionText] = useState('');
+  const [provinces, setProvinces] = useState<GetProvinceModel | undefined>(undefined);
+  const [, setPosition] = useState<Position | undefined>(undefined);
+  const position = useRef<Position | undefined>(undefined);
+
+  useEffect(() => {
+    void CustomSharedPreference.init();
+    let live = true;
+    new NetworkClient().provinceNetwork().then(
+      (list) => {
+        if (live) setProvinces(list);
+      },
+      (e: unknown) => debugLog('Province list: ' + failureText(e)),
+    );
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  const onLocationCaption = () => {
+    flags.visibleLocation();
+    if (flags.regionsShown) {
+      flags.visibleRegions();
+      setRegionText('');
+    }
+  };
+
+  const onRegionCaption = () => {
+    flags.visibleRegions();
+    if (flags.locationShown) {
+      flags.visibleLocation();
+      setLocationText('');
+    }
+  };
+
+  const _getAddressFromLatLng = async () => {
+    try {
+      const at = position.current;
+      if (!at) throw new Error('No position');
+      const places = await placemarkFromCoordinates(at.latitude, at.longitude);
+      const place = places[0];
+      if (!place) throw new Error('No place record for this position');
+      const text = addressText(place);
+      setLocationText(text);
+      await CustomSharedPreference.setCurrentLocation(text);
+      await CustomSharedPreference.setDisplayValue(text);
+    } catch (e) {
+      debugLog('Address lookup: ' + failureText(e));
+    }
+  };
+
+  const _getCurrentLocation = async () => {
+    loader('Searching for location');
+    let found: Position;
+    try {
+      found = await getCurrentPosition();
+    } catch (e) {
+      debugLog('Position lookup: ' + failureText(e));
+      Toast.showErrorLong('Something went wrong');
+      closeTopRoute();
+      return;
+    }
+    closeTopRoute();
+    position.current = found;
+    setPosition(found);
+    await _getAddressFromLatLng();
+  };
+
+  const onLocationTap = async () => {
+    try {
+      if (!(await isLocationServiceEnabled())) {
+        void showAlert({
+          title: 'Location service',
+          message: 'Please turn on Location service',
+          no: 'Cancel',
+          yes: 'OK',
+          onNo: () => closeTopRoute(),
+          onYes: () => {
+            closeTopRoute();
+            void openLocationSettings();
+          },
+        });
+        return;
+      }
+      const permission = await checkLocationPermission();
+      if (permission === 'granted') await _getCurrentLocation();
+      else if (permission === 'denied') await requestLocationPermission();
+    } catch (e) {
+      debugLog('Location service: ' + failureText(e));
+    }
+  };
+
+  const onProvinceChosen = async (province: Province) => {
+    const name = asText(province.stateName);
+    await CustomSharedPreference.setProvinceTD(asText(province.id));
+    setRegionText(name);
+    await CustomSharedPreference.setProvince(name);
+    await CustomSharedPreference.setDisplayValue(name);
+  };
+
+  const onContinue = () => {
+    if (locationText !== '' || regionText !== '') {
+      replace('SignupPage');
+      return;
+    }
+    void showAlert({
+      title: 'Location',
+      message: 'Please Allow location or Select your Region.',
+      isno: false,
+      yes: 'OK',
+      onNo: () => closeTopRoute(),
+      onYes: () => closeTopRoute(),
+    });
+  };
+
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>WelcomePage</Text>
-    </View>
+    <ScrollView style={styles.page} contentContainerStyle={{ flexGrow: 1 }} keyboardShouldPersistTaps="handled">
+      <View style={[styles.header, { height: size.h(330) }]}>
+        <Image source={bg2} style={[StyleSheet.absoluteFill, styles.headerImage]} resizeMode="cover" />
+        <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityLabel="Velkaro" />
+      </View>
+      <View style={[styles.card, { marginTop: -size.h(60), marginHorizontal: size.w(20) }]}>
+        <Text style={styles.heading}>
+          {'Welcome to\n'}
+          <Text style={styles.headingStrong}>Velkaro</Text>
+        </Text>
+        <View style={{ height: size.h(30) }} />
+        <Text style={styles.caption} onPress={onLocationCaption} accessibilityRole="button">
+          {'Location Allow'.toUpperCase()}
+        </Text>
+        <View style={{ height: 10 }} />
+        {flags.locationShown ? (
+          <CustomtextField
+            value={locationText}
+            hintText="Location"
+            leadingIcon="my-location"
+            readonly
+            ontap={() => void onLocationTap()}
+          />
+        ) : null}
+        <View style={{ height: size.h(20) }} />
+        <Text style={styles.caption} onPress={onRegionCaption} accessibilityRole="button">
+          {'Region select'.toUpperCase()}
+        </Text>
+        <View style={{ height: 10 }} />
+        {flags.regionsShown ? (
+          <ProvinceMenu provinces={provinces?.data ?? []} onSelected={(p) => void onProvinceChosen(p)}>
+            <CustomtextField value={regionText} hintText="Select Region" leadingIcon="location-pin" suffix enabled={false} />
+          </ProvinceMenu>
+        ) : null}
+        <View style={{ height: size.h(40) }} />
+        {CustomButton('continue Now'.toUpperCase(), onContinue)}
+      </View>
+      <View style={{ height: size.h(30) }} />
+    </ScrollView>
   );
 }
+
+/**
+ * A pop-up menu of province names around its child. It opens 50 below and (screen width - 350)
+ * to the right of the child's top-left corner, kept inside the window.
+ */
+function ProvinceMenu({
+  provinces,
+  onSelected,
+  children,
+}: {
+  provinces: readonly Province[];
+  onSelected: (p: Province) => void;
+  children: React.ReactNode;
+}) {
+  const window = useWindowDimensions();
+  const anchor = useRef<View>(null);
+  const [at, setAt] = useState<{ x: number; y: number } | undefined>(undefined);
+
+  const open = useCallback(() => {
+    const node = anchor.current;
+    const show = (x: number, y: number) => setAt({ x, y });
+    if (node?.measureInWindow) node.measureInWindow((x, y) => show(x, y));
+    else show(0, 0);
+  }, []);
+
+  const close = () => setAt(undefined);
+  const menuWidth = Math.min(280, window.width - 16);
+  const left = at ? Math.max(8, Math.min(at.x + (window.width - 350), window.width - menuWidth - 8)) : 0;
+  const top = at ? Math.max(8, Math.min(at.y + 50, window.height - 120)) : 0;
+
+  return (
+    <>
+      <Pressable ref={anchor} onPress={open} accessibilityRole="button" accessibilityLabel="Province">
+        {children}
+      </Pressable>
+      <Modal visible={at !== undefined} transparent animationType="none" onRequestClose={close}>
+        <Pressable style={StyleSheet.absoluteFill} onPress={close} accessibilityLabel="Close menu" />
+        <View
+          style={[styles.menu, { left, top, width: menuWidth, maxHeight: window.height - top - 16 }]}
+          accessibilityRole="menu"
+        >
+          <ScrollView>
+            {provinces.map((p, i) => (
+              <Pressable
+                key={`${asText(p.id)}-${i}`}
+                accessibilityRole="menuitem"
+                onPress={() => {
+                  close();
+                  onSelected(p);
+                }}
+                style={({ pressed }) => [styles.menuItem, pressed && { backgroundColor: colors.searchFill }]}
+              >
+                <Text style={styles.menuText}>{asText(p.stateName)}</Text>
+              </Pressable>
+            ))}
+          </ScrollView>
+        </View>
+      </Modal>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.nearWhite },
+  header: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  headerImage: { width: '100%', height: '100%', tintColor: colors.brandBlue },
+  logo: { width: 220, height: 90, tintColor: colors.white, marginBottom: 40 },
+  card: {
+    backgroundColor: colors.white,
+    borderRadius: 20,
+    paddingHorizontal: 20,
+    paddingVertical: 28,
+    shadowColor: colors.black,
+    shadowOpacity: 0.12,
+    shadowRadius: 10,
+    shadowOffset: { width: 0, height: 4 },
+    elevation: 4,
+  },
+  heading: { fontSize: 22, fontFamily: fonts.regular, color: colors.black, lineHeight: 32 },
+  headingStrong: { fontSize: 28, fontFamily: fonts.bold, color: colors.brandBlue },
+  caption: { fontSize: 14, fontFamily: fonts.semiBold, color: colors.brandBlue, letterSpacing: 1, paddingVertical: 4 },
+  menu: {
+    position: 'absolute',
+    backgroundColor: colors.white,
+    borderRadius: 4,
+    paddingVertical: 8,
+    shadowColor: colors.black,
+    shadowOpacity: 0.2,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 3 },
+    elevation: 8,
+  },
+  menuItem: { paddingHorizontal: 16, paddingVertical: 12 },
+  menuText: { fontSize: 15, fontFamily: fonts.regular, color: colors.black },
+});
