@@ -1,0 +1,86 @@
+import React, { useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { MaterialIcons } from '@expo/vector-icons';
+import { GetAdsReviewBloc } from '../../bloc/get_ads_review_bloc';
+import { useStream } from '../../bloc/stream';
+import type { Datum } from '../../model/get_ads_reviews';
+import { Status } from '../../network/api_response';
+import { Loading } from '../../services/loading';
+import { nodata } from '../../services/nodata';
+import { colors, fonts } from '../../theme/colors';
+import { StarDisplay } from '../../widgets/star_rating';
+import { reviewDate } from './ad_texts';
+
+/**
+ * The reviews of one ad. The loader is made when the list is mounted; the detail screen mounts
+ * the list anew each time its tab page comes into view, so the list is fetched afresh each time.
+ */
+export function ReviewAdsWidget({ adId }: { adId: string }) {
+  const [bloc] = useState(() => new GetAdsReviewBloc(adId));
+  const state = useStream(bloc.getADsReviewStream);
+
+  if (state === undefined || state.status === Status.LOADING) {
+    return <Loading />;
+  }
+  if (state.status === Status.ERROR) {
+    return (
+      <View style={styles.retryRow}>
+        <Text style={styles.retryText}> Retry...</Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Retry"
+          hitSlop={8}
+          onPress={() => void bloc.fetchgetADsReview(adId)}
+        >
+          <MaterialIcons name="refresh" size={24} color={colors.brandBlue} />
+        </Pressable>
+      </View>
+    );
+  }
+  const reviews = state.data?.data ?? [];
+  if (reviews.length === 0) {
+    return <View style={styles.empty}>{nodata('No review yet!')}</View>;
+  }
+  return (
+    <FlatList
+      nestedScrollEnabled
+      data={reviews}
+      keyExtractor={(r, i) => String(r.id ?? 'i' + i)}
+      renderItem={({ item }) => <ReviewRow review={item} />}
+      ItemSeparatorComponent={() => <View style={styles.divider} />}
+      contentContainerStyle={styles.list}
+    />
+  );
+}
+
+function ReviewRow({ review }: { review: Datum }) {
+  return (
+    <View style={styles.row} testID="review-row">
+      <View style={styles.head}>
+        <View style={styles.who}>
+          <Text style={styles.name}>{review.fullName ?? ''}</Text>
+          <Text style={styles.small}>{review.email ?? ''}</Text>
+          <Text style={styles.small}>{reviewDate(review.createdAt)}</Text>
+        </View>
+        {/* A review without a rating shows five empty stars. */}
+        <StarDisplay rating={review.rating ?? 0} size={14} color={colors.orange} />
+      </View>
+      <View style={{ height: 8 }} />
+      <Text style={styles.message}>{review.message ?? ''}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  retryRow: { height: 150, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  retryText: { fontSize: 14, fontFamily: fonts.medium, color: colors.textGrey, marginRight: 6 },
+  empty: { flex: 1, justifyContent: 'center', paddingVertical: 40 },
+  list: { paddingVertical: 8 },
+  row: { paddingVertical: 10 },
+  head: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start' },
+  who: { flex: 1, paddingRight: 8 },
+  name: { fontSize: 14, fontFamily: fonts.bold, fontWeight: 'bold', color: colors.black },
+  small: { fontSize: 12, fontFamily: fonts.regular, color: colors.textGrey, marginTop: 2 },
+  message: { fontSize: 13, fontFamily: fonts.regular, color: colors.black, textAlign: 'justify' },
+  divider: { height: 0.8, backgroundColor: '#DDDDDD' },
+});
