@@ -75,7 +75,6 @@ export function WriteReview({ adId }: { adId: string }) {
   const [email, setEmail] = useState(() => CustomSharedPreference.getEmail() ?? '');
   const [message, setMessage] = useState('');
   const [rating, setRating] = useState('');
-  const [sending] = useState(() => ({ current: false }));
 
   const dataClear = () => {
     setFullName('');
@@ -85,12 +84,11 @@ export function WriteReview({ adId }: { adId: string }) {
   };
 
   const postReview = async () => {
-    if (sending.current || !form.validate()) return;
-    sending.current = true;
+    if (!form.validate()) return;
+    // The overlay takes every tap until the answer is in, so a review goes out once.
     loader();
     const outcome = await sendReview({ adId, fullName, email, rating, message });
     closeTopRoute();
-    sending.current = false;
     switch (outcome.kind) {
       case 'stored':
         form.reset();
