@@ -229,12 +229,20 @@ function ProvinceMenu({
   const anchor = useRef<View>(null);
   const [at, setAt] = useState<{ x: number; y: number } | undefined>(undefined);
 
-  const open = useCallback(() => {
-    const node = anchor.current;
-    const show = (x: number, y: number) => setAt({ x, y });
-    if (node?.measureInWindow) node.measureInWindow((x, y) => show(x, y));
-    else show(0, 0);
+  // The anchor's place in the window, kept from its last layout and refreshed on each opening
+  // (the page may have scrolled since).
+  const lastPlace = useRef({ x: 0, y: 0 });
+  const measure = useCallback((then?: (x: number, y: number) => void) => {
+    anchor.current?.measureInWindow?.((x, y) => {
+      lastPlace.current = { x, y };
+      then?.(x, y);
+    });
   }, []);
+
+  const open = () => {
+    setAt(lastPlace.current);
+    measure((x, y) => setAt((shown) => (shown ? { x, y } : shown)));
+  };
 
   const close = () => setAt(undefined);
   const menuWidth = Math.min(280, window.width - 16);
@@ -243,7 +251,7 @@ function ProvinceMenu({
 
   return (
     <>
-      <Pressable ref={anchor} onPress={open} accessibilityRole="button" accessibilityLabel="Province">
+      <Pressable ref={anchor} onLayout={() => measure()} onPress={open} accessibilityRole="button" accessibilityLabel="Province">
         {children}
       </Pressable>
       <Modal visible={at !== undefined} transparent animationType="none" onRequestClose={close}>
