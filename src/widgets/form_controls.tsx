@@ -8,6 +8,7 @@ import {
   View,
   type KeyboardTypeOptions,
   type TextInputProps,
+  type TextStyle,
 } from 'react-native';
 import { MaterialIcons } from '@expo/vector-icons';
 import { colors, fonts } from '../theme/colors';
@@ -299,7 +300,7 @@ function CustomButtonView({
         ) : null}
         <View style={{ height: 50, width: isarrow ? 0 : 8 }} />
         <View style={styles.buttonLabelBox}>
-          <Text style={styles.buttonLabel} numberOfLines={1} ellipsizeMode="clip">
+          <Text style={[styles.buttonLabel, CLIP]} numberOfLines={1} ellipsizeMode="clip">
             {label}
           </Text>
         </View>
@@ -315,6 +316,9 @@ function CustomButtonView({
 export function CustomButton(label: string, action: () => void, options: CustomButtonOptions = {}): ReactNode {
   return <CustomButtonView label={label} action={action} {...options} />;
 }
+
+/** A browser shows "…" for a one-line text unless told to cut it. */
+const CLIP = Platform.OS === 'web' ? ({ textOverflow: 'clip' } as unknown as TextStyle) : undefined;
 
 const styles = StyleSheet.create({
   caption: { fontSize: 14, fontFamily: fonts.regular, color: colors.black },
