@@ -70,7 +70,9 @@ export function PhotoPager({ uris, width, height }: { uris: readonly string[]; w
       accessibilityLabel={`Photo ${index + 1} of ${n}`}
       {...pan.panHandlers}
     >
+      {/* The photos take no pointer events: a browser would start dragging the picture. */}
       <Animated.View
+        pointerEvents="none"
         style={{
           flexDirection: 'row',
           width: width * slots.length,
@@ -94,7 +96,7 @@ export function PhotoPager({ uris, width, height }: { uris: readonly string[]; w
 }
 
 const styles = StyleSheet.create({
-  dots: { position: 'absolute', bottom: 16, left: 0, right: 0, flexDirection: 'row', justifyContent: 'center' },
+  dots: { position: 'absolute', bottom: 20, left: 0, right: 0, flexDirection: 'row', justifyContent: 'center' },
   dot: { width: 6, height: 6, borderRadius: 3, marginHorizontal: 3, backgroundColor: 'rgba(255,255,255,0.6)' },
   dotOn: { backgroundColor: colors.orange },
 });
