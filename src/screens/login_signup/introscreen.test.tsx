@@ -1,0 +1,97 @@
+import { act, render, waitFor } from '@testing-library/react-native';
+import React from 'react';
+
+import { settings } from '../../config/settings';
+import * as navigator from '../../navigation/navigator';
+import { protectedStore } from '../../platform/storage';
+import { CustomSharedPreference } from '../../services/shared_preference';
+import { TestServer, unreachableURL } from '../../test_support/http_server';
+import { hasStoredSession, IntroScreenPAge, SPLASH_PAUSE_MS } from './introscreen';
+
+const server = new TestServer();
+beforeAll(async () => {
+  server.json('', {});
+  await server.start();
+});
+afterAll(() => server.stop());
+
+let spies: jest.SpyInstance[];
+const previousHost = settings.connectivityHost;
+beforeEach(async () => {
+  settings.connectivityHost = '127.0.0.1';
+  await protectedStore.remove('accessToken');
+  CustomSharedPreference.resetForTests();
+  const prefs = await CustomSharedPreference.init();
+  await prefs.remove('isSocial');
+  spies = [
+    jest.spyOn(navigator, 'replace').mockImplementation(() => undefined),
+    jest.spyOn(navigator, 'push').mockImplementation(() => undefined),
+  ];
+});
+afterEach(() => {
+  spies.forEach((s) => s.mockRestore());
+  settings.connectivityHost = previousHost;
+  jest.useRealTimers();
+});
+
+async function session(isSocial: boolean | undefined, token: string | undefined) {
+  if (isSocial !== undefined) await CustomSharedPreference.setSocialUsersOrRegular(isSocial);
+  if (token !== undefined) await CustomSharedPreference.setAccessToken(token);
+}
+
+describe('session decision', () => {
+  test.each([
+    [undefined, undefined, false],
+    [false, undefined, false],
+    [true, undefined, true],
+    [false, 'tok', true],
+    [undefined, 'tok', true],
+  ])('isSocial %j, token %j -> main screen %j', async (isSocial, token, main) => {
+    await session(isSocial, token);
+    expect(hasStoredSession()).toBe(main);
+  });
+
+  test('a store that has not opened yet counts as no session', () => {
+    CustomSharedPreference.resetForTests();
+    expect(hasStoredSession()).toBe(false);
+  });
+});
+
+async function settle(check: () => boolean) {
+  for (let i = 0; i < 200 && !check(); i++) await act(() => new Promise<void>((r) => setImmediate(r)));
+}
+
+describe('splash screen', () => {
+  const [replace, push] = [0, 1].map((i) => () => spies[i]);
+
+  // Real timers here: the lookup is a real request, and the HTTP client needs its own timers.
+  test.each([
+    ['a token', undefined, 'tok', ['MainHomePage', { tab: 0 }]],
+    ['no session', undefined, undefined, ['WelcomePage']],
+  ])('reachable server, %s: replaced after the pause', async (_case, isSocial, token, target) => {
+    await session(isSocial, token);
+    server.use();
+    render(<IntroScreenPAge />);
+    await settle(() => server.requests.length > 0);
+    await act(() => new Promise<void>((r) => setTimeout(r, 100)));
+    expect(replace()).not.toHaveBeenCalled();
+    await waitFor(() => expect(replace()).toHaveBeenCalledWith(...target), { timeout: SPLASH_PAUSE_MS + 2000 });
+    expect(replace()).toHaveBeenCalledTimes(1);
+    expect(push()).not.toHaveBeenCalled();
+  });
+
+  test('no network: the no-internet screen on top, and the splash never moves on', async () => {
+    await session(true, 'tok');
+    const previous = settings.baseURL;
+    settings.baseURL = await unreachableURL();
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'queueMicrotask', 'nextTick'] });
+    render(<IntroScreenPAge />);
+    await settle(() => push().mock.calls.length > 0);
+    expect(push()).toHaveBeenCalledWith('NoInternetPage');
+    await act(async () => {
+      jest.advanceTimersByTime(SPLASH_PAUSE_MS * 5);
+    });
+    expect(replace()).not.toHaveBeenCalled();
+    settings.baseURL = previous;
+  });
+});
