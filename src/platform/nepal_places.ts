@@ -62,6 +62,7 @@ export const NEPAL_TOWNS: readonly Place[] = [
   { name: 'Banepa', lat: 27.6298, lng: 85.5214 },
   { name: 'Dhulikhel', lat: 27.6253, lng: 85.5561 },
   { name: 'Bharatpur', lat: 27.6833, lng: 84.4333 },
+  { name: 'Ratnanagar', lat: 27.6200, lng: 84.5000 },
   { name: 'Hetauda', lat: 27.4284, lng: 85.0322 },
   { name: 'Dhading Besi', lat: 27.9711, lng: 84.8985 },
   { name: 'Bidur', lat: 27.9017, lng: 85.1631 },
@@ -153,7 +154,7 @@ export const NEPAL_AREAS: readonly Area[] = [
   { name: 'Traffic Chowk', lat: 26.4560, lng: 87.2800, town: 'Biratnagar' },
   { name: 'Bhanu Chowk', lat: 26.8130, lng: 87.2840, town: 'Dharan' },
   { name: 'Narayangadh', lat: 27.6960, lng: 84.4300, town: 'Bharatpur' },
-  { name: 'Sauraha', lat: 27.5780, lng: 84.4970, town: 'Bharatpur' },
+  { name: 'Sauraha', lat: 27.5780, lng: 84.4970, town: 'Ratnanagar' },
   { name: 'Milanchowk', lat: 27.6950, lng: 83.4650, town: 'Butwal' },
 ];
 

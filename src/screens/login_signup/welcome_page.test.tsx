@@ -64,13 +64,18 @@ afterEach(() => {
   errorToast.mockRestore();
 });
 
-function openWelcome() {
-  return render(
+/** Opens the screen and lets its province request be answered. */
+async function openWelcome() {
+  const before = server.requests.length;
+  const view = render(
     <StateHolders registry={registry}>
       <WelcomePage />
       <DialogHost />
     </StateHolders>,
   );
+  await waitFor(() => expect(server.requests.length).toBe(before + 1));
+  await act(() => new Promise((r) => setTimeout(r, 20)));
+  return view;
 }
 
 const locationField = () => screen.queryByPlaceholderText('Location');
@@ -97,7 +102,7 @@ function pressContinue() {
 }
 
 test('the texts of the screen; both controls start hidden; the provinces arrive once', async () => {
-  openWelcome();
+  await openWelcome();
   expect(screen.getByText('Welcome to\nVelkaro', { normalizer: (t) => t })).toBeTruthy();
   expect(screen.getByText('Velkaro')).toBeTruthy();
   expect(locationField()).toBeNull();
@@ -111,8 +116,8 @@ test('the texts of the screen; both controls start hidden; the provinces arrive 
 });
 
 describe('the two captions', () => {
-  test('each shows its control and hides the other; a second tap hides its own', () => {
-    openWelcome();
+  test('each shows its control and hides the other; a second tap hides its own', async () => {
+    await openWelcome();
     tapCaption('LOCATION ALLOW');
     expect([!!locationField(), !!regionField()]).toEqual([true, false]);
     tapCaption('REGION SELECT');
@@ -122,7 +127,7 @@ describe('the two captions', () => {
   });
 
   test('a province chosen and then "Location Allow": the region text is emptied and continue asks again', async () => {
-    openWelcome();
+    await openWelcome();
     tapCaption('REGION SELECT');
     await chooseProvince('Bagmati');
     tapCaption('LOCATION ALLOW');
@@ -135,7 +140,7 @@ describe('the two captions', () => {
   });
 
   test('"Region select" twice keeps the chosen province, so continue proceeds', async () => {
-    openWelcome();
+    await openWelcome();
     tapCaption('REGION SELECT');
     await chooseProvince('Gandaki');
     tapCaption('REGION SELECT');
@@ -145,7 +150,7 @@ describe('the two captions', () => {
   });
 
   test('an address found and then "Region select": the location text is emptied', async () => {
-    openWelcome();
+    await openWelcome();
     tapCaption('LOCATION ALLOW');
     await tapLocation();
     await waitFor(() => expect(locationField()?.props.value).toBe(' Lakeside,Pokhara,Nepal'));
@@ -157,19 +162,19 @@ describe('the two captions', () => {
   });
 
   test('the flags outlive the screen: a later welcome screen shows the control as left, with empty text', async () => {
-    const first = openWelcome();
+    const first = await openWelcome();
     tapCaption('REGION SELECT');
     await chooseProvince('Koshi');
     first.unmount();
     expect(registry.get(Checkboxprovider).regionsShown).toBe(true);
-    openWelcome();
+    await openWelcome();
     expect(regionField()?.props.value).toBe('');
     expect(locationField()).toBeNull();
   });
 });
 
 test('choosing a province stores its id as text, its name and the display value', async () => {
-  openWelcome();
+  await openWelcome();
   tapCaption('REGION SELECT');
   await chooseProvince('Bagmati');
   await waitFor(() => expect(CustomSharedPreference.getDisplayValue()).toBe('Bagmati'));
@@ -189,7 +194,7 @@ describe('the location field', () => {
     [{ subLocality: 'New Baneshwor', locality: 'Kathmandu', country: 'Nepal' }, ' New Baneshwor,Kathmandu,Nepal'],
   ])('place %j gives the address %p, stored as current location and display value', async (place, text) => {
     platform.placemarkFromCoordinates.mockResolvedValue([place, { subLocality: 'x', locality: 'y', country: 'z' }]);
-    openWelcome();
+    await openWelcome();
     tapCaption('LOCATION ALLOW');
     await tapLocation();
     await waitFor(() => expect(CustomSharedPreference.getDisplayValue()).toBe(text));
@@ -201,7 +206,7 @@ describe('the location field', () => {
   test('the overlay "Searching for location" shows while the position is looked up', async () => {
     let answer!: (p: location.Position) => void;
     platform.getCurrentPosition.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
-    openWelcome();
+    await openWelcome();
     tapCaption('LOCATION ALLOW');
     await tapLocation();
     expect(screen.getByLabelText('Searching for location')).toBeTruthy();
@@ -212,7 +217,7 @@ describe('the location field', () => {
 
   test('no position: the error toast, the overlay closed, the text unchanged', async () => {
     platform.getCurrentPosition.mockRejectedValue(new Error('timeout'));
-    openWelcome();
+    await openWelcome();
     tapCaption('LOCATION ALLOW');
     await tapLocation();
     await waitFor(() => expect(errorToast).toHaveBeenCalledWith('Something went wrong'));
@@ -226,7 +231,7 @@ describe('the location field', () => {
     ['finds nothing', () => platform.placemarkFromCoordinates.mockResolvedValue([])],
   ])('an address lookup that %s changes nothing and shows nothing', async (_case, arrange) => {
     arrange();
-    openWelcome();
+    await openWelcome();
     tapCaption('LOCATION ALLOW');
     await tapLocation();
     await waitFor(() => expect(platform.placemarkFromCoordinates).toHaveBeenCalled());
@@ -238,7 +243,7 @@ describe('the location field', () => {
 
   test('permission denied: it is asked for and nothing else happens; denied for good: nothing', async () => {
     platform.checkLocationPermission.mockResolvedValue('denied');
-    openWelcome();
+    await openWelcome();
     tapCaption('LOCATION ALLOW');
     await tapLocation();
     expect(platform.requestLocationPermission).toHaveBeenCalledTimes(1);
@@ -250,7 +255,7 @@ describe('the location field', () => {
 
   test('service off: the dialog; "Cancel" only closes it, "OK" closes it and opens the location settings', async () => {
     platform.isLocationServiceEnabled.mockResolvedValue(false);
-    openWelcome();
+    await openWelcome();
     tapCaption('LOCATION ALLOW');
     await tapLocation();
     expect(screen.getByText('Location service')).toBeTruthy();
@@ -268,7 +273,7 @@ describe('the location field', () => {
 
 describe('continue Now', () => {
   test('with neither text: the "Location" alert with only "OK", which closes it', async () => {
-    openWelcome();
+    await openWelcome();
     pressContinue();
     expect(screen.getByText('Location')).toBeTruthy();
     expect(screen.getByText('Please Allow location or Select your Region.')).toBeTruthy();
@@ -279,7 +284,7 @@ describe('continue Now', () => {
   });
 
   test('with an address found: replaced by the sign-in screen', async () => {
-    openWelcome();
+    await openWelcome();
     tapCaption('LOCATION ALLOW');
     await tapLocation();
     await waitFor(() => expect(locationField()?.props.value).not.toBe(''));
