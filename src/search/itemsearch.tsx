@@ -58,7 +58,7 @@ export function SearchField(props: SearchFieldProps) {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 16 },
+  row: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 16, paddingRight: 16 },
   box: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -118,8 +118,8 @@ export function CategoryPage({ backArrow = false }: CategoryPageProps) {
     push('SelectCategoriesPAge', { categoryId, categoryName });
 
   const cellWidth = (width - 24 - 3 * 2) / 4;
-  const grid = (cells: ReactNode[]) => (
-    <View style={styles.grid}>
+  const grid = (cells: ReactNode[], testID: string) => (
+    <View style={styles.grid} testID={testID}>
       {cells.map((cell, i) => (
         <View key={i} style={[styles.cell, { width: cellWidth }]}>
           {cell}
@@ -150,6 +150,7 @@ export function CategoryPage({ backArrow = false }: CategoryPageProps) {
             () => openCategory(id, searchState.resultNames[i] ?? 'null'),
           ),
         ),
+        'category-results',
       );
     } else {
       area = (
@@ -166,6 +167,7 @@ export function CategoryPage({ backArrow = false }: CategoryPageProps) {
           openCategory(textForm(c.id), textForm(c.categoryName)),
         ),
       ),
+      'category-grid',
     );
   }
 

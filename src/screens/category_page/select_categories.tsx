@@ -91,6 +91,7 @@ export function SelectCategoriesPAge({ categoryId, categoryName }: SelectCategor
     <View style={styles.screen}>
       <CustomAppBar showSearch={false} titles={NO_TITLES} backArrow height={56} />
       <FlatList
+        testID="category-ads"
         data={cards}
         keyExtractor={(item, i) => item.adId + ':' + i}
         renderItem={({ item }) => (
