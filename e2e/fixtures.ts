@@ -7,10 +7,13 @@ export const serverURL = (): string => {
   return url;
 };
 
+/** Password of the seed's demo accounts in this run (the harness starts the server with it). */
+export const DEMO_PASSWORD = process.env.E2E_DEMO_PASSWORD || 'e2e-demo-password';
+
 /** Demo accounts of the default seed. */
 export const demo = {
-  verified: { email: 'seller@velkaro.test', password: 'velkaro123' },
-  unverified: { email: 'newseller@velkaro.test', password: 'velkaro123' },
+  verified: { email: 'demo.seller@example.com', phone: '9801000001', password: DEMO_PASSWORD },
+  unverified: { email: 'new.seller@example.com', phone: '9801000002', password: DEMO_PASSWORD },
 };
 
 /**

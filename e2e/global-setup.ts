@@ -4,6 +4,8 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { DEMO_PASSWORD } from './fixtures';
+
 const root = join(__dirname, '..');
 
 function freePort(): Promise<number> {
@@ -54,6 +56,7 @@ export default async function globalSetup(): Promise<void> {
       MARKETPLACE_WEB: join(root, 'dist'),
       MARKETPLACE_TEST_CONTROLS: '1',
       MARKETPLACE_OTP: '1234',
+      MARKETPLACE_DEMO_PASSWORD: DEMO_PASSWORD,
     },
     detached: true,
   });
