@@ -48,7 +48,7 @@ function renderMain(tab?: number) {
 
 const colourOf = (label: string) => {
   const item = screen.getByLabelText(label);
-  const texts = item.findAll((n) => n.type === 'Text' && n.props.children === label);
+  const texts = item.findAll((n) => (n.type as unknown) === 'Text' && n.props.children === label);
   return StyleSheet.flatten(texts[0].props.style).color;
 };
 
