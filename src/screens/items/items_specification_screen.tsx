@@ -95,11 +95,11 @@ export function ItemSpecifications(p: AdDetailParams) {
 
   return (
     <View style={styles.screen}>
-      <View style={{ height: galleryHeight, backgroundColor: colors.lightPanel }}>
+      <View style={{ height: galleryHeight, backgroundColor: colors.lightPanel }} testID="gallery">
         <Gallery state={photos} width={size.screenWidth ?? 428} height={galleryHeight} />
       </View>
 
-      <View style={[styles.panel, { top: size.h(190) }]}>
+      <View style={[styles.panel, { top: size.h(190) }]} testID="ad-panel">
         <ScrollView contentContainerStyle={styles.panelContent} nestedScrollEnabled>
           {p.type !== '' ? (
             <View style={styles.badge}>
@@ -120,7 +120,9 @@ export function ItemSpecifications(p: AdDetailParams) {
               </View>
             </View>
             <View style={styles.rightColumn}>
-              <Text style={styles.price}>{priceText(p.price)}</Text>
+              <Text style={styles.price} testID="ad-price">
+                {priceText(p.price)}
+              </Text>
               <View style={{ width: 100 }}>
                 <Text style={styles.soldBy}>{'Sold by \n ' + p.sellerName}</Text>
               </View>
@@ -246,6 +248,7 @@ function ReviewTabs({ adId, height }: { adId: string; height: number }) {
             key={label}
             accessibilityRole="tab"
             accessibilityState={{ selected: tab === i }}
+            aria-selected={tab === i}
             accessibilityLabel={label}
             style={[styles.tab, tab === i && styles.tabOn]}
             onPress={() => {

@@ -1,0 +1,29 @@
+import { CustomSharedPreference } from '../../services/shared_preference';
+import { TestServer } from '../../test_support/http_server';
+import { countreview } from './items_specification_screen';
+
+jest.mock('@expo/vector-icons', () => ({ MaterialIcons: () => null }));
+jest.mock('expo-intent-launcher', () => ({ startActivityAsync: jest.fn(), ActivityAction: {} }));
+
+let server: TestServer;
+beforeEach(async () => {
+  CustomSharedPreference.resetForTests();
+  await CustomSharedPreference.init();
+  server = await new TestServer().start();
+  server.use();
+});
+afterEach(() => server.stop());
+
+const rated = (rating: unknown) => ({ id: 1, full_name: 'A', rating, created_at: '2024-01-01 10:00:00' });
+
+test.each([
+  ['two reviews', 200, { data: [rated(4), rated(5)] }, { count: 2, average: 4.5 }],
+  ['no reviews', 200, { data: [] }, { count: 0, average: 0 }],
+  ['a review without a rating', 200, { data: [rated(4), rated(null)] }, undefined],
+  ['no list at all', 200, {}, undefined],
+  ['a failed request', 500, {}, undefined],
+])('%s', async (_what, status, body, summary) => {
+  server.json('api/ad/review/42', body, status);
+  expect(await countreview('42')).toEqual(summary);
+  expect(server.requests.map((r) => r.path)).toEqual(['api/ad/review/42']);
+});
