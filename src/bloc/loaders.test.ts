@@ -1,6 +1,7 @@
 import { settings } from '../config/settings';
 import { ApiResponse, Status, statusText } from '../network/api_response';
 import { clearDebugLines, debugLines } from '../services/debug_log';
+import { CustomSharedPreference } from '../services/shared_preference';
 import { TestServer, unreachableURL } from '../test_support/http_server';
 import { GetsAdsBloc } from './get_ads_bloc';
 import { GetAdsReviewBloc } from './get_ads_review_bloc';
@@ -139,7 +140,9 @@ describe('loaders', () => {
   });
 
   test('the user-details loader has its own loading text', async () => {
-    server.json('api/profile/', { data: [] });
+    await CustomSharedPreference.init();
+    await CustomSharedPreference.setuserId('3');
+    server.json('api/profile/3', { data: [] });
     const bloc = new GetUserDetailsByIDBloc();
     await collect(bloc.getUserDetailsByIdStream, 1);
     const states = collect(bloc.getUserDetailsByIdStream, 1);

@@ -1,6 +1,7 @@
 import { CustomSharedPreference } from '../services/shared_preference';
 import { TestServer } from '../test_support/http_server';
 import { pathSegment } from './api_endpoint';
+import { UnauthorisedException } from './app_exceptions';
 import { NetworkClient } from './network_cleint';
 
 const server = new TestServer();
@@ -23,7 +24,6 @@ beforeEach(async () => {
 function answerUsers() {
   for (const path of [
     'api/profile/7',
-    'api/profile/',
     'api/sm-login/sita%2Bshop@example.com',
   ]) {
     server.json(path, { data: [userEntry] });
@@ -37,9 +37,19 @@ test('a client keeps the session values of the moment it was made', async () => 
   const before = new NetworkClient();
   await CustomSharedPreference.setuserId('7');
   const after = new NetworkClient();
-  await before.getUserDetailsNetwork().catch(() => undefined);
+  await expect(before.getUserDetailsNetwork()).rejects.toBeInstanceOf(UnauthorisedException);
   await after.getUserDetailsNetwork();
-  expect(server.requests.map((r) => r.path)).toEqual(['api/profile/', 'api/profile/7']);
+  expect(server.requests.map((r) => r.path)).toEqual(['api/profile/7']);
+});
+
+test('without a signed-in user the user-named reads send nothing and fail as unauthorised', async () => {
+  const client = new NetworkClient();
+  for (const read of [client.getUserDetailsNetwork, client.getUserDashboard, client.getUserAdsList]) {
+    await expect(read.call(client)).rejects.toBeInstanceOf(UnauthorisedException);
+  }
+  await CustomSharedPreference.setSocialUsersOrRegular(true);
+  await expect(new NetworkClient().getUserDetailsNetwork()).rejects.toBeInstanceOf(UnauthorisedException);
+  expect(server.requests).toEqual([]);
 });
 
 test.each([

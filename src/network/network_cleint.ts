@@ -13,6 +13,7 @@ import { ImageUploadResponse } from '../response/image_upload_response';
 import type { PickedPhoto } from '../platform/photo';
 import { CustomSharedPreference } from '../services/shared_preference';
 import { decodeJsonObject, ApiProvider } from './api_provider';
+import { UnauthorisedException } from './app_exceptions';
 import {
   kgetAdsListofUser,
   kGetAdsReview,
@@ -32,8 +33,13 @@ export class NetworkClient {
   readonly email = CustomSharedPreference.getEmail();
   readonly isSocial = CustomSharedPreference.getSocialOrRegularUser() === true;
 
-  private get userSegment(): string {
-    return pathSegment(this.userId ?? '');
+  /**
+   * The path piece naming the signed-in user. Without one there is nobody to ask about: the read
+   * fails at once as unauthorised instead of sending a request for an empty id.
+   */
+  private userPath(piece: string, value: string | undefined): string {
+    if (value === undefined || value === '' || value === 'null') throw new UnauthorisedException();
+    return piece + pathSegment(value);
   }
 
   async getAds(): Promise<GetAdsModel> {
@@ -68,19 +74,19 @@ export class NetworkClient {
 
   async getUserAdsList(): Promise<GetAdsListOfUserModel> {
     return GetAdsListOfUserModel.fromJson(
-      await this.apiProvider.get(kgetAdsListofUser + this.userSegment),
+      await this.apiProvider.get(this.userPath(kgetAdsListofUser, this.userId)),
     );
   }
 
   async getUserDashboard(): Promise<GetUserDashboard> {
-    return GetUserDashboard.fromJson(await this.apiProvider.get(kUserDashboard + this.userSegment));
+    return GetUserDashboard.fromJson(await this.apiProvider.get(this.userPath(kUserDashboard, this.userId)));
   }
 
   /** Details of the signed-in user: by e-mail for a social account, by user id otherwise. */
   async getUserDetailsNetwork(): Promise<GetUserDetailsModel> {
     const path = this.isSocial
-      ? kSocialMEdiaProfile + pathSegment(this.email ?? '')
-      : kUserDetails + this.userSegment;
+      ? this.userPath(kSocialMEdiaProfile, this.email)
+      : this.userPath(kUserDetails, this.userId);
     return GetUserDetailsModel.fromJson(await this.apiProvider.get(path));
   }
 
