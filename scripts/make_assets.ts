@@ -20,7 +20,10 @@ const LIGHT: Rgb = [0xee, 0xf0, 0xf4];
 
 // ---- shapes ----
 
-const circle = (cx: number, cy: number, r: number): Sdf => (x, y) => Math.hypot(x - cx, y - cy) - r;
+const circle =
+  (cx: number, cy: number, r: number): Sdf =>
+  (x, y) =>
+    Math.hypot(x - cx, y - cy) - r;
 
 function roundRect(x0: number, y0: number, w: number, h: number, r: number): Sdf {
   const cx = x0 + w / 2;
@@ -44,14 +47,23 @@ function segmentDistance(x: number, y: number, a: Pt, b: Pt): number {
 function stroke(points: readonly Pt[], width: number): Sdf {
   return (x, y) => {
     let d = Infinity;
-    for (let i = 1; i < points.length; i++) d = Math.min(d, segmentDistance(x, y, points[i - 1], points[i]));
+    for (let i = 1; i < points.length; i++)
+      d = Math.min(d, segmentDistance(x, y, points[i - 1], points[i]));
     if (points.length === 1) d = Math.hypot(x - points[0][0], y - points[0][1]);
     return d - width / 2;
   };
 }
 
 /** Points along an arc (angles in degrees, 0 = right, clockwise on screen). */
-function arc(cx: number, cy: number, rx: number, ry: number, from: number, to: number, steps = 48): Pt[] {
+function arc(
+  cx: number,
+  cy: number,
+  rx: number,
+  ry: number,
+  from: number,
+  to: number,
+  steps = 48,
+): Pt[] {
   const pts: Pt[] = [];
   for (let i = 0; i <= steps; i++) {
     const a = ((from + ((to - from) * i) / steps) * Math.PI) / 180;
@@ -69,16 +81,29 @@ function polygon(points: readonly Pt[]): Sdf {
       const a = points[j];
       const b = points[i];
       d = Math.min(d, segmentDistance(x, y, a, b));
-      if (a[1] > y !== b[1] > y && x < ((b[0] - a[0]) * (y - a[1])) / (b[1] - a[1]) + a[0]) inside = !inside;
+      if (a[1] > y !== b[1] > y && x < ((b[0] - a[0]) * (y - a[1])) / (b[1] - a[1]) + a[0])
+        inside = !inside;
     }
     return inside ? -d : d;
   };
 }
 
-const union = (...s: Sdf[]): Sdf => (x, y) => Math.min(...s.map((f) => f(x, y)));
-const subtract = (a: Sdf, b: Sdf): Sdf => (x, y) => Math.max(a(x, y), -b(x, y));
-const intersect = (a: Sdf, b: Sdf): Sdf => (x, y) => Math.max(a(x, y), b(x, y));
-const translate = (s: Sdf, dx: number, dy: number): Sdf => (x, y) => s(x - dx, y - dy);
+const union =
+  (...s: Sdf[]): Sdf =>
+  (x, y) =>
+    Math.min(...s.map((f) => f(x, y)));
+const subtract =
+  (a: Sdf, b: Sdf): Sdf =>
+  (x, y) =>
+    Math.max(a(x, y), -b(x, y));
+const intersect =
+  (a: Sdf, b: Sdf): Sdf =>
+  (x, y) =>
+    Math.max(a(x, y), b(x, y));
+const translate =
+  (s: Sdf, dx: number, dy: number): Sdf =>
+  (x, y) =>
+    s(x - dx, y - dy);
 
 // ---- canvas ----
 
@@ -184,28 +209,110 @@ function chunk(type: string, data: Buffer): Buffer {
 
 /** One letter's strokes in a box 0..w x 0..1 (y down), and its width. */
 const LETTERS: Record<string, { w: number; strokes: (w: number) => Pt[][] }> = {
-  V: { w: 0.72, strokes: (w) => [[[0, 0], [w / 2, 1], [w, 0]]] },
-  E: { w: 0.52, strokes: (w) => [[[w, 0], [0, 0], [0, 1], [w, 1]], [[0, 0.5], [w * 0.85, 0.5]]] },
-  L: { w: 0.5, strokes: (w) => [[[0, 0], [0, 1], [w, 1]]] },
-  K: { w: 0.6, strokes: (w) => [[[0, 0], [0, 1]], [[w, 0], [0, 0.58]], [[w * 0.3, 0.4], [w, 1]]] },
-  A: { w: 0.72, strokes: (w) => [[[0, 1], [w / 2, 0], [w, 1]], [[w * 0.2, 0.66], [w * 0.8, 0.66]]] },
+  V: {
+    w: 0.72,
+    strokes: (w) => [
+      [
+        [0, 0],
+        [w / 2, 1],
+        [w, 0],
+      ],
+    ],
+  },
+  E: {
+    w: 0.52,
+    strokes: (w) => [
+      [
+        [w, 0],
+        [0, 0],
+        [0, 1],
+        [w, 1],
+      ],
+      [
+        [0, 0.5],
+        [w * 0.85, 0.5],
+      ],
+    ],
+  },
+  L: {
+    w: 0.5,
+    strokes: (w) => [
+      [
+        [0, 0],
+        [0, 1],
+        [w, 1],
+      ],
+    ],
+  },
+  K: {
+    w: 0.6,
+    strokes: (w) => [
+      [
+        [0, 0],
+        [0, 1],
+      ],
+      [
+        [w, 0],
+        [0, 0.58],
+      ],
+      [
+        [w * 0.3, 0.4],
+        [w, 1],
+      ],
+    ],
+  },
+  A: {
+    w: 0.72,
+    strokes: (w) => [
+      [
+        [0, 1],
+        [w / 2, 0],
+        [w, 1],
+      ],
+      [
+        [w * 0.2, 0.66],
+        [w * 0.8, 0.66],
+      ],
+    ],
+  },
   R: {
     w: 0.58,
     strokes: (w) => [
-      [[0, 1], [0, 0], [w * 0.55, 0], ...arc(w * 0.55, 0.27, w * 0.45, 0.27, -90, 90, 24), [0, 0.54]],
-      [[w * 0.45, 0.54], [w, 1]],
+      [
+        [0, 1],
+        [0, 0],
+        [w * 0.55, 0],
+        ...arc(w * 0.55, 0.27, w * 0.45, 0.27, -90, 90, 24),
+        [0, 0.54],
+      ],
+      [
+        [w * 0.45, 0.54],
+        [w, 1],
+      ],
     ],
   },
   O: { w: 0.8, strokes: (w) => [arc(w / 2, 0.5, w / 2, 0.5, 0, 360, 72)] },
 };
 
-function wordmark(text: string, x0: number, y0: number, h: number, weight: number, gap: number): { shape: Sdf; width: number } {
+function wordmark(
+  text: string,
+  x0: number,
+  y0: number,
+  h: number,
+  weight: number,
+  gap: number,
+): { shape: Sdf; width: number } {
   const shapes: Sdf[] = [];
   let pen = x0 + weight / 2;
   for (const ch of text) {
     const letter = LETTERS[ch];
     for (const s of letter.strokes(letter.w)) {
-      shapes.push(stroke(s.map(([x, y]) => [pen + x * h, y0 + weight / 2 + y * (h - weight)] as Pt), weight));
+      shapes.push(
+        stroke(
+          s.map(([x, y]) => [pen + x * h, y0 + weight / 2 + y * (h - weight)] as Pt),
+          weight,
+        ),
+      );
     }
     pen += letter.w * h + gap;
   }
@@ -221,7 +328,14 @@ function pin(cx: number, top: number, r: number): Sdf {
   const angle = Math.asin(r / d);
   const tx = Math.cos(angle) * r;
   const ty = cy + Math.sin(angle) * r;
-  const body = union(circle(cx, cy, r), polygon([[cx - tx, ty], [cx + tx, ty], [cx, tipY]]));
+  const body = union(
+    circle(cx, cy, r),
+    polygon([
+      [cx - tx, ty],
+      [cx + tx, ty],
+      [cx, tipY],
+    ]),
+  );
   return subtract(body, circle(cx, cy, r * 0.42));
 }
 
@@ -234,7 +348,16 @@ function logoa(): Canvas {
   c.fill(circle(78, 78, 14), ORANGE);
   c.fill(word.shape, BLUE);
   // An orange underline tying the word to the pin.
-  c.fill(stroke([[166, 174], [162 + word.width - 4, 174]], 8), ORANGE);
+  c.fill(
+    stroke(
+      [
+        [166, 174],
+        [162 + word.width - 4, 174],
+      ],
+      8,
+    ),
+    ORANGE,
+  );
   return c;
 }
 
@@ -242,22 +365,44 @@ function logoa(): Canvas {
 function header(width: number, height: number, variant: 1 | 2): Canvas {
   const c = new Canvas(width, height);
   const waveY = (x: number) =>
-    height * 0.86 + Math.sin((x / width) * Math.PI * (variant === 1 ? 1.4 : 2) + (variant === 1 ? 0.4 : 2.2)) * height * 0.06;
+    height * 0.86 +
+    Math.sin((x / width) * Math.PI * (variant === 1 ? 1.4 : 2) + (variant === 1 ? 0.4 : 2.2)) *
+      height *
+      0.06;
   const body: Sdf = (x, y) => y - waveY(x);
   c.fill(body, BLUE);
   // Lighter rings and dots: the page colour shows through them under any tint.
   const circles: [number, number, number][] =
     variant === 1
-      ? [[0.88, 0.18, 0.32], [0.08, 0.72, 0.24], [0.55, 0.05, 0.12]]
-      : [[0.12, 0.15, 0.3], [0.92, 0.68, 0.26], [0.62, 0.3, 0.1]];
+      ? [
+          [0.88, 0.18, 0.32],
+          [0.08, 0.72, 0.24],
+          [0.55, 0.05, 0.12],
+        ]
+      : [
+          [0.12, 0.15, 0.3],
+          [0.92, 0.68, 0.26],
+          [0.62, 0.3, 0.1],
+        ];
   // Rings of lower alpha read as lighter shapes under any tint.
   for (const [fx, fy, fr] of circles) {
-    const ring = subtract(circle(fx * width, fy * height, fr * height), circle(fx * width, fy * height, fr * height - 18));
+    const ring = subtract(
+      circle(fx * width, fy * height, fr * height),
+      circle(fx * width, fy * height, fr * height - 18),
+    );
     c.fade(intersect(ring, body), 0.25);
   }
-  for (const [fx, fy] of [[0.3, 0.5], [0.36, 0.42], [0.72, 0.56]]) c.fade(circle(fx * width, fy * height, 6), 0.35);
+  for (const [fx, fy] of [
+    [0.3, 0.5],
+    [0.36, 0.42],
+    [0.72, 0.56],
+  ])
+    c.fade(circle(fx * width, fy * height, 6), 0.35);
   // A second, fainter wave just above the edge.
-  c.fade(intersect((x, y) => Math.abs(y - (waveY(x) - height * 0.07)) - 3, body), 0.3);
+  c.fade(
+    intersect((x, y) => Math.abs(y - (waveY(x) - height * 0.07)) - 3, body),
+    0.3,
+  );
   return c;
 }
 
@@ -268,7 +413,18 @@ function noImage(): Canvas {
   const frame = subtract(roundRect(150, 100, 180, 140, 16), roundRect(162, 112, 156, 116, 8));
   c.fill(frame, GREY);
   const mountains = intersect(
-    union(polygon([[162, 228], [215, 160], [262, 228]]), polygon([[225, 228], [270, 178], [318, 228]])),
+    union(
+      polygon([
+        [162, 228],
+        [215, 160],
+        [262, 228],
+      ]),
+      polygon([
+        [225, 228],
+        [270, 178],
+        [318, 228],
+      ]),
+    ),
     roundRect(162, 112, 156, 116, 8),
   );
   c.fill(mountains, GREY);
@@ -284,7 +440,10 @@ function noNet(): Canvas {
   for (const r of [170, 120, 70]) c.fill(stroke(arc(cx, cy, r, r, 225, 315, 40), 22), BLUE);
   c.fill(circle(cx, cy, 18), BLUE);
   // The slash, with a gap cut around it so it reads on the arcs.
-  const slash: Pt[] = [[90, 70], [310, 330]];
+  const slash: Pt[] = [
+    [90, 70],
+    [310, 330],
+  ];
   c.fade(stroke(slash, 44), 1);
   c.fill(stroke(slash, 22), ORANGE);
   return c;
@@ -293,9 +452,27 @@ function noNet(): Canvas {
 function messenger(): Canvas {
   const S = 240;
   const c = new Canvas(S, S);
-  const bubble = union(circle(120, 112, 100), polygon([[50, 170], [40, 230], [105, 200]]));
+  const bubble = union(
+    circle(120, 112, 100),
+    polygon([
+      [50, 170],
+      [40, 230],
+      [105, 200],
+    ]),
+  );
   c.fill(bubble, BLUE);
-  c.fill(stroke([[62, 140], [100, 95], [130, 125], [178, 80]], 20), WHITE);
+  c.fill(
+    stroke(
+      [
+        [62, 140],
+        [100, 95],
+        [130, 125],
+        [178, 80],
+      ],
+      20,
+    ),
+    WHITE,
+  );
   c.fill(circle(178, 80, 12), ORANGE);
   return c;
 }
@@ -307,10 +484,15 @@ function shield(cx: number, top: number, w: number, h: number): Sdf {
   const right: Pt[] = [];
   for (let i = 0; i <= 24; i++) {
     const t = i / 24;
-    right.push([cx + (w / 2) * Math.cos((t * Math.PI) / 2) ** 0.8, top + h * 0.12 + (h * 0.88) * t]);
+    right.push([cx + (w / 2) * Math.cos((t * Math.PI) / 2) ** 0.8, top + h * 0.12 + h * 0.88 * t]);
   }
   const left = right.map(([x, y]) => [2 * cx - x, y] as Pt).reverse();
-  return polygon([[cx - w / 2, top + h * 0.12], ...arc(cx, top + h * 0.12, w / 2, h * 0.12, 180, 360, 24), ...right, ...left]);
+  return polygon([
+    [cx - w / 2, top + h * 0.12],
+    ...arc(cx, top + h * 0.12, w / 2, h * 0.12, 180, 360, 24),
+    ...right,
+    ...left,
+  ]);
 }
 
 function security(): Canvas {
@@ -319,14 +501,34 @@ function security(): Canvas {
   c.fill(shield(200, 40, 270, 320), BLUE);
   c.fill(subtract(shield(200, 40, 270, 320), translate(shield(200, 40, 230, 290), 0, 18)), BLUE);
   c.fill(translate(shield(200, 40, 226, 284), 0, 20), WHITE, 0.14);
-  c.fill(stroke([[140, 200], [185, 245], [268, 155]], 30), ORANGE);
+  c.fill(
+    stroke(
+      [
+        [140, 200],
+        [185, 245],
+        [268, 155],
+      ],
+      30,
+    ),
+    ORANGE,
+  );
   return c;
 }
 
 function forgotPassword(): Canvas {
   const S = 400;
   const c = new Canvas(S, S);
-  c.fill(stroke(arc(200, 170, 72, 82, 180, 360, 40).concat([[272, 190]]).reverse().concat([[128, 190]]).reverse(), 28), BLUE);
+  c.fill(
+    stroke(
+      arc(200, 170, 72, 82, 180, 360, 40)
+        .concat([[272, 190]])
+        .reverse()
+        .concat([[128, 190]])
+        .reverse(),
+      28,
+    ),
+    BLUE,
+  );
   c.fill(roundRect(88, 170, 224, 190, 28), BLUE);
   // A question mark cut out of the lock's body, in orange.
   c.fill(stroke([...arc(200, 238, 30, 28, 200, 400, 30), [200, 278], [200, 292]], 18), ORANGE);

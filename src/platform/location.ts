@@ -47,7 +47,10 @@ export async function getCurrentPosition(): Promise<Position> {
 }
 
 /** The place records of a position, best first (Android's geocoder: district = sub-locality). */
-export async function placemarkFromCoordinates(latitude: number, longitude: number): Promise<Placemark[]> {
+export async function placemarkFromCoordinates(
+  latitude: number,
+  longitude: number,
+): Promise<Placemark[]> {
   const found = await ExpoLocation.reverseGeocodeAsync({ latitude, longitude });
   return found.map((a) => ({
     subLocality: a.district ?? '',

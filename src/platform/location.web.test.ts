@@ -7,8 +7,15 @@ import {
 } from './location.web';
 
 /** A browser's navigator with the given geolocation and permissions parts. */
-function browser(parts: { geolocation?: Partial<Geolocation>; permissions?: Partial<Permissions> }) {
-  Object.defineProperty(globalThis, 'navigator', { value: parts, configurable: true, writable: true });
+function browser(parts: {
+  geolocation?: Partial<Geolocation>;
+  permissions?: Partial<Permissions>;
+}) {
+  Object.defineProperty(globalThis, 'navigator', {
+    value: parts,
+    configurable: true,
+    writable: true,
+  });
 }
 
 const original = Object.getOwnPropertyDescriptor(globalThis, 'navigator');
@@ -16,7 +23,9 @@ afterEach(() => {
   if (original) Object.defineProperty(globalThis, 'navigator', original);
 });
 
-function geolocationAnswering(result: { coords: { latitude: number; longitude: number } } | { code: number; message: string }) {
+function geolocationAnswering(
+  result: { coords: { latitude: number; longitude: number } } | { code: number; message: string },
+) {
   const calls: number[] = [];
   const geolocation: Partial<Geolocation> = {
     getCurrentPosition: (ok, fail) => {
@@ -38,27 +47,41 @@ test.each([
 });
 
 test('without the Permissions API the position request itself asks, so it counts as granted', async () => {
-  browser({ geolocation: geolocationAnswering({ coords: { latitude: 1, longitude: 2 } }).geolocation });
+  browser({
+    geolocation: geolocationAnswering({ coords: { latitude: 1, longitude: 2 } }).geolocation,
+  });
   expect(await checkLocationPermission()).toBe('granted');
 });
 
 test('the service is on exactly when the browser offers geolocation', async () => {
   browser({});
   expect(await isLocationServiceEnabled()).toBe(false);
-  browser({ geolocation: geolocationAnswering({ coords: { latitude: 1, longitude: 2 } }).geolocation });
+  browser({
+    geolocation: geolocationAnswering({ coords: { latitude: 1, longitude: 2 } }).geolocation,
+  });
   expect(await isLocationServiceEnabled()).toBe(true);
 });
 
 test('the position comes from the browser; a refusal fails', async () => {
-  browser({ geolocation: geolocationAnswering({ coords: { latitude: 27.7, longitude: 85.3 } }).geolocation });
+  browser({
+    geolocation: geolocationAnswering({ coords: { latitude: 27.7, longitude: 85.3 } }).geolocation,
+  });
   expect(await getCurrentPosition()).toEqual({ latitude: 27.7, longitude: 85.3 });
-  browser({ geolocation: geolocationAnswering({ code: 1, message: 'User denied Geolocation' }).geolocation });
+  browser({
+    geolocation: geolocationAnswering({ code: 1, message: 'User denied Geolocation' }).geolocation,
+  });
   await expect(getCurrentPosition()).rejects.toThrow(/denied/);
 });
 
 test('asking for the permission requests a position once and reports the new state', async () => {
-  const { geolocation, calls } = geolocationAnswering({ code: 1, message: 'User denied Geolocation' });
-  browser({ geolocation, permissions: { query: async () => ({ state: 'denied' }) as PermissionStatus } });
+  const { geolocation, calls } = geolocationAnswering({
+    code: 1,
+    message: 'User denied Geolocation',
+  });
+  browser({
+    geolocation,
+    permissions: { query: async () => ({ state: 'denied' }) as PermissionStatus },
+  });
   expect(await requestLocationPermission()).toBe('deniedForever');
   expect(calls).toHaveLength(1);
 });

@@ -72,7 +72,10 @@ export function getCurrentPosition(): Promise<Position> {
 }
 
 /** The nearest town (and neighbourhood) of Nepal; a position outside Nepal fails. */
-export async function placemarkFromCoordinates(latitude: number, longitude: number): Promise<Placemark[]> {
+export async function placemarkFromCoordinates(
+  latitude: number,
+  longitude: number,
+): Promise<Placemark[]> {
   const place = nearestPlace(latitude, longitude);
   if (!place) throw new Error('No address known for this position');
   return [place];

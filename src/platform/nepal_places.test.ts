@@ -9,7 +9,8 @@ import {
 
 describe('the table', () => {
   test('every town and area lies inside Nepal, and names are not repeated', () => {
-    for (const p of [...NEPAL_TOWNS, ...NEPAL_AREAS]) expect([p.name, insideNepal(p.lat, p.lng)]).toEqual([p.name, true]);
+    for (const p of [...NEPAL_TOWNS, ...NEPAL_AREAS])
+      expect([p.name, insideNepal(p.lat, p.lng)]).toEqual([p.name, true]);
     expect(new Set(NEPAL_TOWNS.map((t) => t.name)).size).toBe(NEPAL_TOWNS.length);
     expect(new Set(NEPAL_AREAS.map((a) => a.name)).size).toBe(NEPAL_AREAS.length);
   });
@@ -18,7 +19,10 @@ describe('the table', () => {
     for (const area of NEPAL_AREAS) {
       const town = NEPAL_TOWNS.find((t) => t.name === area.town);
       expect([area.name, town?.name]).toEqual([area.name, area.town]);
-      expect([area.name, distanceKm(area.lat, area.lng, town!.lat, town!.lng) < 10]).toEqual([area.name, true]);
+      expect([area.name, distanceKm(area.lat, area.lng, town!.lat, town!.lng) < 10]).toEqual([
+        area.name,
+        true,
+      ]);
     }
   });
 

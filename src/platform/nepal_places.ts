@@ -182,7 +182,11 @@ export function insideNepal(lat: number, lng: number): boolean {
   );
 }
 
-function nearest<P extends Place>(table: readonly P[], lat: number, lng: number): { place: P; km: number } {
+function nearest<P extends Place>(
+  table: readonly P[],
+  lat: number,
+  lng: number,
+): { place: P; km: number } {
   let best = { place: table[0], km: Infinity };
   for (const place of table) {
     const km = distanceKm(lat, lng, place.lat, place.lng);

@@ -29,5 +29,11 @@ export function AboutUsPage(_props: object) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
   body: { flex: 1, paddingHorizontal: 16, paddingTop: 20, overflow: 'hidden' },
-  text: { fontSize: 14, fontFamily: fonts.regular, color: colors.black, textAlign: 'justify', lineHeight: 21 },
+  text: {
+    fontSize: 14,
+    fontFamily: fonts.regular,
+    color: colors.black,
+    textAlign: 'justify',
+    lineHeight: 21,
+  },
 });

@@ -46,10 +46,19 @@ export function ContactUsPage(_props: object) {
       <PageAppBar title="Contact Us" />
       <View style={styles.body}>
         <View style={{ height: size.h(70) }} />
-        <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityLabel="Velkaro" />
+        <Image
+          source={logo}
+          style={styles.logo}
+          resizeMode="contain"
+          accessibilityLabel="Velkaro"
+        />
         <Text style={styles.version}>Version 1.0.0</Text>
         <View style={{ height: 15 }} />
-        <View style={styles.brands} accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+        <View
+          style={styles.brands}
+          accessibilityElementsHidden
+          importantForAccessibility="no-hide-descendants"
+        >
           {BRAND_GLYPHS.map((cp, i) => (
             <View key={cp} style={{ marginLeft: i === 0 ? 0 : 15 }}>
               <FontAwesome6 name={glyphName(cp)} brand size={22} color={colors.brandBlue} />
@@ -78,7 +87,13 @@ const styles = StyleSheet.create({
   version: { fontSize: 14, fontFamily: fonts.regular, color: colors.textGrey, marginTop: 6 },
   brands: { flexDirection: 'row', alignItems: 'center' },
   line: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginVertical: 4 },
-  lineText: { fontSize: 14, fontFamily: fonts.regular, color: colors.grey, flexShrink: 1, textAlign: 'center' },
+  lineText: {
+    fontSize: 14,
+    fontFamily: fonts.regular,
+    color: colors.grey,
+    flexShrink: 1,
+    textAlign: 'center',
+  },
   support: { fontSize: 16, fontFamily: fonts.semiBold, color: colors.grey, textAlign: 'center' },
   supporter: { color: colors.brandBlue },
 });

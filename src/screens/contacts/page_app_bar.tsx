@@ -11,7 +11,13 @@ export function PageAppBar({ title }: { title: string }) {
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.bar, { paddingTop: insets.top, height: 56 + insets.top }]}>
-      <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={() => closeTopRoute()} hitSlop={8} style={styles.back}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Back"
+        onPress={() => closeTopRoute()}
+        hitSlop={8}
+        style={styles.back}
+      >
         <MaterialIcons name="arrow-back" size={24} color={colors.white} />
       </Pressable>
       <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
@@ -22,7 +28,12 @@ export function PageAppBar({ title }: { title: string }) {
 }
 
 const styles = StyleSheet.create({
-  bar: { flexDirection: 'row', alignItems: 'center', backgroundColor: colors.brandBlue, paddingHorizontal: 4 },
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.brandBlue,
+    paddingHorizontal: 4,
+  },
   back: { padding: 12 },
   title: { flex: 1, fontSize: 20, fontFamily: fonts.medium, color: colors.white, marginLeft: 8 },
 });

@@ -39,5 +39,11 @@ export function TermsandConditions(_props: object) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
   body: { paddingHorizontal: 16, paddingVertical: 24 },
-  text: { fontSize: 15, fontFamily: fonts.semiBold, color: colors.textGrey, textAlign: 'justify', lineHeight: 22 },
+  text: {
+    fontSize: 15,
+    fontFamily: fonts.semiBold,
+    color: colors.textGrey,
+    textAlign: 'justify',
+    lineHeight: 22,
+  },
 });

@@ -77,14 +77,29 @@ async function signIn(email: string, password: string) {
 }
 
 const loginRequests = () => server.requests.filter((r) => r.path === 'public/api/login');
-const session = () => ({ token: S.getAccessToken(), userId: S.getUserId(), isSocial: S.getSocialOrRegularUser() });
+const session = () => ({
+  token: S.getAccessToken(),
+  userId: S.getUserId(),
+  isSocial: S.getSocialOrRegularUser(),
+});
 
 test('the texts of the form', async () => {
   await openSignIn();
-  for (const text of ['USERNAME', 'PASSWORD', 'Remember me', 'Forgot  Password ?', 'LOGIN NOW', "I'll Login Later", 'or login with', 'Signup']) {
+  for (const text of [
+    'USERNAME',
+    'PASSWORD',
+    'Remember me',
+    'Forgot  Password ?',
+    'LOGIN NOW',
+    "I'll Login Later",
+    'or login with',
+    'Signup',
+  ]) {
     expect(screen.getByText(text)).toBeTruthy();
   }
-  expect(screen.getByText('Sign up with\nyour phone number/email', { normalizer: (t) => t })).toBeTruthy();
+  expect(
+    screen.getByText('Sign up with\nyour phone number/email', { normalizer: (t) => t }),
+  ).toBeTruthy();
   expect(screen.getByText("Don't have an account? Signup", { normalizer: (t) => t })).toBeTruthy();
   expect(passwordField().props.secureTextEntry).toBe(true);
 });
@@ -105,7 +120,9 @@ test.each([
 ])('email %p, password %p: %p, nothing sent, overlay closed', async (email, password, messages) => {
   await openSignIn();
   await signIn(email, password);
-  const shown = ['Email field is required', 'Password field is required'].filter((m) => screen.queryByText(m));
+  const shown = ['Email field is required', 'Password field is required'].filter((m) =>
+    screen.queryByText(m),
+  );
   expect(shown).toEqual(messages);
   expect(loginRequests()).toHaveLength(0);
   expect(replaceSpy).not.toHaveBeenCalled();
@@ -143,7 +160,10 @@ describe('the answers', () => {
   });
 
   test.each([
-    ['status "true" as text', () => reply(200, { status: 'true', access_token: 't', id: 1, msg: 'x' })],
+    [
+      'status "true" as text',
+      () => reply(200, { status: 'true', access_token: 't', id: 1, msg: 'x' }),
+    ],
     ['status false', () => reply(200, { status: false, msg: 'no' })],
     ['a body that is not JSON', () => (answer = { status: 200, body: '<html>oops</html>' })],
   ])('200 with %s: nothing shown, session unchanged, overlay closed', async (_case, arrange) => {
@@ -156,14 +176,17 @@ describe('the answers', () => {
     expect(errorToast).not.toHaveBeenCalled();
   });
 
-  test.each([401, 400, 500, 201])('status %p: the error toast, session unchanged', async (status) => {
-    reply(status, { status: true, access_token: 'never', id: 1, msg: 'x' });
-    await openSignIn();
-    await signIn('user@example.com', 'wrong');
-    expect(errorToast.mock.calls).toEqual([['please Enter valid email & password']]);
-    expect(session().token).toBeUndefined();
-    expect(replaceSpy).not.toHaveBeenCalled();
-  });
+  test.each([401, 400, 500, 201])(
+    'status %p: the error toast, session unchanged',
+    async (status) => {
+      reply(status, { status: true, access_token: 'never', id: 1, msg: 'x' });
+      await openSignIn();
+      await signIn('user@example.com', 'wrong');
+      expect(errorToast.mock.calls).toEqual([['please Enter valid email & password']]);
+      expect(session().token).toBeUndefined();
+      expect(replaceSpy).not.toHaveBeenCalled();
+    },
+  );
 
   test('no connection: "Network Connection Error!" and the overlay closed', async () => {
     await openSignIn();

@@ -96,8 +96,12 @@ export function SignupPage(_props: object) {
         closeOverlay();
         return;
       }
-      const token = answer.access_token === undefined || answer.access_token === null ? '' : String(answer.access_token);
-      const keep = (what: string) => (e: unknown) => debugLog(what + ' not stored: ' + failureText(e));
+      const token =
+        answer.access_token === undefined || answer.access_token === null
+          ? ''
+          : String(answer.access_token);
+      const keep = (what: string) => (e: unknown) =>
+        debugLog(what + ' not stored: ' + failureText(e));
       CustomSharedPreference.setAccessToken(token).catch(keep('access token'));
       CustomSharedPreference.setuserId(asText(answer.id)).catch(keep('user id'));
       CustomSharedPreference.setSocialUsersOrRegular(false).catch(keep('account kind'));
@@ -118,10 +122,23 @@ export function SignupPage(_props: object) {
   };
 
   return (
-    <ScrollView style={styles.page} contentContainerStyle={{ flexGrow: 1 }} keyboardShouldPersistTaps="handled">
+    <ScrollView
+      style={styles.page}
+      contentContainerStyle={{ flexGrow: 1 }}
+      keyboardShouldPersistTaps="handled"
+    >
       <View style={[styles.header, { height: size.h(250) }]}>
-        <Image source={bg1} style={[StyleSheet.absoluteFill, styles.headerImage]} resizeMode="cover" />
-        <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityLabel="Velkaro" />
+        <Image
+          source={bg1}
+          style={[StyleSheet.absoluteFill, styles.headerImage]}
+          resizeMode="cover"
+        />
+        <Image
+          source={logo}
+          style={styles.logo}
+          resizeMode="contain"
+          accessibilityLabel="Velkaro"
+        />
       </View>
       <View style={[styles.card, { marginTop: -size.h(50), marginHorizontal: size.w(20) }]}>
         <Text style={styles.heading}>
@@ -156,16 +173,26 @@ export function SignupPage(_props: object) {
         </Form>
         <View style={styles.row}>
           <View style={{ flexShrink: 1 }}>
-            <CustomCheckBox label="Remember me" rounded={false} value={rememberMe} fillWidth={false} onChanged={() => setRememberMe((v) => !v)} />
+            <CustomCheckBox
+              label="Remember me"
+              rounded={false}
+              value={rememberMe}
+              fillWidth={false}
+              onChanged={() => setRememberMe((v) => !v)}
+            />
           </View>
           <Text style={styles.link} accessibilityRole="link" onPress={() => push('ForgotPassword')}>
-            Forgot  Password ?
+            Forgot Password ?
           </Text>
         </View>
         <View style={{ height: size.h(20) }} />
         {CustomButton('login Now'.toUpperCase(), () => void loginValidate())}
         <View style={{ height: size.h(16) }} />
-        <Text style={[styles.link, styles.center]} accessibilityRole="link" onPress={() => push('MainHomePage', { tab: 0 })}>
+        <Text
+          style={[styles.link, styles.center]}
+          accessibilityRole="link"
+          onPress={() => push('MainHomePage', { tab: 0 })}
+        >
           {"I'll Login Later"}
         </Text>
         <View style={{ height: size.h(16) }} />
@@ -193,7 +220,11 @@ export function SignupPage(_props: object) {
         </View>
         <Text style={[styles.muted, styles.center]}>
           {"Don't have an account? "}
-          <Text style={styles.link} accessibilityRole="link" onPress={() => push('RegisterSignUpPage')}>
+          <Text
+            style={styles.link}
+            accessibilityRole="link"
+            onPress={() => push('RegisterSignUpPage')}
+          >
             Signup
           </Text>
         </Text>
@@ -222,7 +253,12 @@ const styles = StyleSheet.create({
   heading: { fontSize: 18, fontFamily: fonts.regular, color: colors.black, lineHeight: 28 },
   headingStrong: { fontSize: 22, fontFamily: fonts.bold, color: colors.brandBlue },
   caption: { fontSize: 13, fontFamily: fonts.semiBold, color: colors.brandBlue, letterSpacing: 1 },
-  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 12 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginTop: 12,
+  },
   link: { fontSize: 14, fontFamily: fonts.medium, color: colors.orange },
   muted: { fontSize: 14, fontFamily: fonts.regular, color: colors.textGrey },
   center: { textAlign: 'center' },

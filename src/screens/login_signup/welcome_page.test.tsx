@@ -23,7 +23,9 @@ jest.mock('../../platform/location', () => ({
 }));
 const platform = location as jest.Mocked<typeof location>;
 // Opening the phone's settings screens needs the phone; the test records the call.
-jest.mock('../../platform/system', () => ({ openLocationSettings: jest.fn(async () => undefined) }));
+jest.mock('../../platform/system', () => ({
+  openLocationSettings: jest.fn(async () => undefined),
+}));
 const openSettings = system.openLocationSettings as jest.Mock;
 
 const PROVINCES = [
@@ -54,7 +56,9 @@ beforeEach(async () => {
   platform.checkLocationPermission.mockResolvedValue('granted');
   platform.requestLocationPermission.mockResolvedValue('granted');
   platform.getCurrentPosition.mockResolvedValue({ latitude: 28.21, longitude: 83.96 });
-  platform.placemarkFromCoordinates.mockResolvedValue([{ subLocality: 'Lakeside', locality: 'Pokhara', country: 'Nepal' }]);
+  platform.placemarkFromCoordinates.mockResolvedValue([
+    { subLocality: 'Lakeside', locality: 'Pokhara', country: 'Nepal' },
+  ]);
   replaceSpy = jest.spyOn(navigator, 'replace').mockImplementation(() => undefined);
   errorToast = jest.spyOn(Toast, 'showErrorLong').mockImplementation(() => undefined);
 });
@@ -80,7 +84,8 @@ async function openWelcome() {
 
 const locationField = () => screen.queryByPlaceholderText('Location');
 const regionField = () => screen.queryByPlaceholderText('Select Region');
-const tapCaption = (text: 'LOCATION ALLOW' | 'REGION SELECT') => fireEvent.press(screen.getByText(text));
+const tapCaption = (text: 'LOCATION ALLOW' | 'REGION SELECT') =>
+  fireEvent.press(screen.getByText(text));
 
 async function chooseProvince(name: string) {
   fireEvent.press(screen.getByRole('button', { name: 'Province' }));
@@ -107,11 +112,17 @@ test('the texts of the screen; both controls start hidden; the provinces arrive 
   expect(screen.getByText('Velkaro')).toBeTruthy();
   expect(locationField()).toBeNull();
   expect(regionField()).toBeNull();
-  await waitFor(() => expect(server.requests.map((r) => r.path)).toContain('api/location/province'));
+  await waitFor(() =>
+    expect(server.requests.map((r) => r.path)).toContain('api/location/province'),
+  );
   tapCaption('REGION SELECT');
   fireEvent.press(screen.getByRole('button', { name: 'Province' }));
   const entries = await screen.findAllByRole('menuitem');
-  expect(entries.map((e) => within(e).getByText(/./).props.children)).toEqual(['Koshi', 'Bagmati', 'Gandaki']);
+  expect(entries.map((e) => within(e).getByText(/./).props.children)).toEqual([
+    'Koshi',
+    'Bagmati',
+    'Gandaki',
+  ]);
   expect(server.requests.filter((r) => r.path === 'api/location/province')).toHaveLength(1);
 });
 
@@ -191,21 +202,32 @@ describe('the location field', () => {
   test.each([
     [{ subLocality: 'Lakeside', locality: 'Pokhara', country: 'Nepal' }, ' Lakeside,Pokhara,Nepal'],
     [{ subLocality: '', locality: 'City', country: 'Nepal' }, ' ,City,Nepal'],
-    [{ subLocality: 'New Baneshwor', locality: 'Kathmandu', country: 'Nepal' }, ' New Baneshwor,Kathmandu,Nepal'],
-  ])('place %j gives the address %p, stored as current location and display value', async (place, text) => {
-    platform.placemarkFromCoordinates.mockResolvedValue([place, { subLocality: 'x', locality: 'y', country: 'z' }]);
-    await openWelcome();
-    tapCaption('LOCATION ALLOW');
-    await tapLocation();
-    await waitFor(() => expect(CustomSharedPreference.getDisplayValue()).toBe(text));
-    expect(locationField()?.props.value).toBe(text);
-    expect(CustomSharedPreference.getCurrentLOcation()).toBe(text);
-    expect(platform.placemarkFromCoordinates).toHaveBeenCalledWith(28.21, 83.96);
-  });
+    [
+      { subLocality: 'New Baneshwor', locality: 'Kathmandu', country: 'Nepal' },
+      ' New Baneshwor,Kathmandu,Nepal',
+    ],
+  ])(
+    'place %j gives the address %p, stored as current location and display value',
+    async (place, text) => {
+      platform.placemarkFromCoordinates.mockResolvedValue([
+        place,
+        { subLocality: 'x', locality: 'y', country: 'z' },
+      ]);
+      await openWelcome();
+      tapCaption('LOCATION ALLOW');
+      await tapLocation();
+      await waitFor(() => expect(CustomSharedPreference.getDisplayValue()).toBe(text));
+      expect(locationField()?.props.value).toBe(text);
+      expect(CustomSharedPreference.getCurrentLOcation()).toBe(text);
+      expect(platform.placemarkFromCoordinates).toHaveBeenCalledWith(28.21, 83.96);
+    },
+  );
 
   test('the overlay "Searching for location" shows while the position is looked up', async () => {
     let answer!: (p: location.Position) => void;
-    platform.getCurrentPosition.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    platform.getCurrentPosition.mockImplementation(
+      () => new Promise((resolve) => (answer = resolve)),
+    );
     await openWelcome();
     tapCaption('LOCATION ALLOW');
     await tapLocation();

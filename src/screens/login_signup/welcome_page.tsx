@@ -41,7 +41,11 @@ const logo = require('../../../assets/icons/logoa.png');
 const asText = (v: unknown): string => (v === undefined || v === null ? 'null' : String(v));
 
 /** The address text of a place: " subLocality,locality,country" (it begins with a space). */
-export function addressText(place: { subLocality: string; locality: string; country: string }): string {
+export function addressText(place: {
+  subLocality: string;
+  locality: string;
+  country: string;
+}): string {
   return ' ' + place.subLocality + ',' + place.locality + ',' + place.country;
 }
 
@@ -170,10 +174,23 @@ export function WelcomePage(_props: object) {
   };
 
   return (
-    <ScrollView style={styles.page} contentContainerStyle={{ flexGrow: 1 }} keyboardShouldPersistTaps="handled">
+    <ScrollView
+      style={styles.page}
+      contentContainerStyle={{ flexGrow: 1 }}
+      keyboardShouldPersistTaps="handled"
+    >
       <View style={[styles.header, { height: size.h(330) }]}>
-        <Image source={bg2} style={[StyleSheet.absoluteFill, styles.headerImage]} resizeMode="cover" />
-        <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityLabel="Velkaro" />
+        <Image
+          source={bg2}
+          style={[StyleSheet.absoluteFill, styles.headerImage]}
+          resizeMode="cover"
+        />
+        <Image
+          source={logo}
+          style={styles.logo}
+          resizeMode="contain"
+          accessibilityLabel="Velkaro"
+        />
       </View>
       <View style={[styles.card, { marginTop: -size.h(60), marginHorizontal: size.w(20) }]}>
         <Text style={styles.heading}>
@@ -200,8 +217,17 @@ export function WelcomePage(_props: object) {
         </Text>
         <View style={{ height: 10 }} />
         {flags.regionsShown ? (
-          <ProvinceMenu provinces={provinces?.data ?? []} onSelected={(p) => void onProvinceChosen(p)}>
-            <CustomtextField value={regionText} hintText="Select Region" leadingIcon="location-pin" suffix enabled={false} />
+          <ProvinceMenu
+            provinces={provinces?.data ?? []}
+            onSelected={(p) => void onProvinceChosen(p)}
+          >
+            <CustomtextField
+              value={regionText}
+              hintText="Select Region"
+              leadingIcon="location-pin"
+              suffix
+              enabled={false}
+            />
           </ProvinceMenu>
         ) : null}
         <View style={{ height: size.h(40) }} />
@@ -246,18 +272,33 @@ function ProvinceMenu({
 
   const close = () => setAt(undefined);
   const menuWidth = Math.min(280, window.width - 16);
-  const left = at ? Math.max(8, Math.min(at.x + (window.width - 350), window.width - menuWidth - 8)) : 0;
+  const left = at
+    ? Math.max(8, Math.min(at.x + (window.width - 350), window.width - menuWidth - 8))
+    : 0;
   const top = at ? Math.max(8, Math.min(at.y + 50, window.height - 120)) : 0;
 
   return (
     <>
-      <Pressable ref={anchor} onLayout={() => measure()} onPress={open} accessibilityRole="button" accessibilityLabel="Province">
+      <Pressable
+        ref={anchor}
+        onLayout={() => measure()}
+        onPress={open}
+        accessibilityRole="button"
+        accessibilityLabel="Province"
+      >
         {children}
       </Pressable>
       <Modal visible={at !== undefined} transparent animationType="none" onRequestClose={close}>
-        <Pressable style={StyleSheet.absoluteFill} onPress={close} accessibilityLabel="Close menu" />
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={close}
+          accessibilityLabel="Close menu"
+        />
         <View
-          style={[styles.menu, { left, top, width: menuWidth, maxHeight: window.height - top - 16 }]}
+          style={[
+            styles.menu,
+            { left, top, width: menuWidth, maxHeight: window.height - top - 16 },
+          ]}
           accessibilityRole="menu"
         >
           <ScrollView>
@@ -269,7 +310,10 @@ function ProvinceMenu({
                   close();
                   onSelected(p);
                 }}
-                style={({ pressed }) => [styles.menuItem, pressed && { backgroundColor: colors.searchFill }]}
+                style={({ pressed }) => [
+                  styles.menuItem,
+                  pressed && { backgroundColor: colors.searchFill },
+                ]}
               >
                 <Text style={styles.menuText}>{asText(p.stateName)}</Text>
               </Pressable>
@@ -299,7 +343,13 @@ const styles = StyleSheet.create({
   },
   heading: { fontSize: 22, fontFamily: fonts.regular, color: colors.black, lineHeight: 32 },
   headingStrong: { fontSize: 28, fontFamily: fonts.bold, color: colors.brandBlue },
-  caption: { fontSize: 14, fontFamily: fonts.semiBold, color: colors.brandBlue, letterSpacing: 1, paddingVertical: 4 },
+  caption: {
+    fontSize: 14,
+    fontFamily: fonts.semiBold,
+    color: colors.brandBlue,
+    letterSpacing: 1,
+    paddingVertical: 4,
+  },
   menu: {
     position: 'absolute',
     backgroundColor: colors.white,
