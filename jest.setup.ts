@@ -3,7 +3,15 @@
 const perf = globalThis.performance as Performance & { markResourceTiming?: () => void };
 if (perf && typeof perf.markResourceTiming !== 'function') perf.markResourceTiming = () => undefined;
 
-// Real networking for tests that talk to a server: jest-expo replaces fetch with a stub.
+// Real networking for tests that talk to a server: jest-expo replaces fetch with a stub. The
+// environment's web-streams polyfill stalls undici on bodies over 16 KB, so Node's own streams
+// go in first.
+const nodeStreams = require('node:stream/web');
+Object.assign(globalThis, {
+  ReadableStream: nodeStreams.ReadableStream,
+  WritableStream: nodeStreams.WritableStream,
+  TransformStream: nodeStreams.TransformStream,
+});
 const undici = require('undici');
 Object.assign(globalThis, {
   fetch: undici.fetch,

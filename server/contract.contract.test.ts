@@ -7,23 +7,6 @@ import { NetworkClient } from '../src/network/network_cleint';
 import { CustomSharedPreference } from '../src/services/shared_preference';
 import { MarketplaceServer, createMarketplaceServer } from './app';
 import { tinyPng } from './test_support';
-import * as nodeStreams from 'node:stream/web';
-
-// The app project's environment installs a web-streams polyfill as the global ReadableStream; with
-// it, undici's fetch never finishes reading a body larger than 16 KB (the ads list is). A fresh
-// undici loaded over Node's own streams behaves as fetch does on the phone and in the browser.
-Object.assign(globalThis, {
-  ReadableStream: nodeStreams.ReadableStream,
-  WritableStream: nodeStreams.WritableStream,
-  TransformStream: nodeStreams.TransformStream,
-});
-jest.isolateModules(() => {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const undici = require('undici');
-  Object.assign(globalThis, {
-    fetch: undici.fetch, FormData: undici.FormData, Headers: undici.Headers, Request: undici.Request, Response: undici.Response,
-  });
-});
 
 let server: MarketplaceServer;
 const logs: string[] = [];
