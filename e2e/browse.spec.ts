@@ -122,7 +122,7 @@ for (const [entry, path] of [
 
 test.describe('without a network', () => {
   // An array option value is written as [value, options], or Playwright reads its second item as options.
-  test.use({ allowedConsole: [[/Failed to load resource/, /net::ERR_/], { scope: 'test' }] as never });
+  test.use({ allowedConsole: /Failed to load resource|net::ERR_/ });
 
   test('the splash screen is covered by the no-internet screen', async ({ page }) => {
     await visitor(page, '3', 'Bagmati');

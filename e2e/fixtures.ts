@@ -18,16 +18,16 @@ export const demo = {
 
 /**
  * Every page fails its test on a page error or a console error; a journey that cuts the network
- * on purpose lists the console texts it expects in `allowedConsole`.
+ * on purpose names the console texts it expects in `allowedConsole` (one pattern; use | for more).
  */
-export const test = base.extend<{ page: Page; allowedConsole: RegExp[] }>({
-  allowedConsole: [[], { option: true }],
+export const test = base.extend<{ page: Page; allowedConsole: RegExp | undefined }>({
+  allowedConsole: [undefined, { option: true }],
   baseURL: async ({}, use) => use(serverURL()),
   page: async ({ page, allowedConsole }, use) => {
     const problems: string[] = [];
     page.on('pageerror', (e) => problems.push(`page error: ${e.message}`));
     page.on('console', (m) => {
-      if (m.type() === 'error' && !allowedConsole.some((r) => r.test(m.text()))) problems.push(`console error: ${m.text()}`);
+      if (m.type() === 'error' && !allowedConsole?.test(m.text())) problems.push(`console error: ${m.text()}`);
     });
     await use(page);
     expect(problems, problems.join('\n')).toEqual([]);

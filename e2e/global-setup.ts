@@ -35,8 +35,9 @@ async function waitFor(url: string, ms: number): Promise<void> {
 
 /** Builds the web app (unless told it is fresh) and starts the local server with a new database. */
 export default async function globalSetup(): Promise<void> {
-  if (process.env.E2E_SKIP_BUILD !== '1' || !existsSync(join(root, 'dist', 'index.html'))) {
-    const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+  const webDir = process.env.E2E_WEB_DIR || 'dist';
+  if (process.env.E2E_SKIP_BUILD !== '1' || !existsSync(join(root, webDir, 'index.html'))) {
+    const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', webDir], {
       cwd: root,
       stdio: 'inherit',
       env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
@@ -53,7 +54,7 @@ export default async function globalSetup(): Promise<void> {
       PORT: String(port),
       HOST: '127.0.0.1',
       MARKETPLACE_DB: join(dir, 'marketplace.sqlite'),
-      MARKETPLACE_WEB: join(root, 'dist'),
+      MARKETPLACE_WEB: join(root, webDir),
       MARKETPLACE_TEST_CONTROLS: '1',
       MARKETPLACE_OTP: '1234',
       MARKETPLACE_DEMO_PASSWORD: DEMO_PASSWORD,

@@ -66,14 +66,6 @@ test('a province chosen from the pop-up menu, then the sign-in screen', async ({
 });
 
 test.describe('a visitor without an account', () => {
-  // The main screen refreshes the user's details on opening; with no user the server answers 400.
-  test.use({
-    allowedConsole: [
-      [/Failed to load resource: the server responded with a status of 400/],
-      { scope: 'test' },
-    ] as never,
-  });
-
   test('"I\'ll Login Later" opens the main screen without signing in', async ({ page }) => {
     await firstStart(page);
     await chooseProvince(page, 'Bagmati');
@@ -88,12 +80,7 @@ test.describe('a visitor without an account', () => {
 
 test.describe('a wrong password', () => {
   // The browser reports the refused sign-in (401) on its console.
-  test.use({
-    allowedConsole: [
-      [/Failed to load resource: the server responded with a status of 401/],
-      { scope: 'test' },
-    ] as never,
-  });
+  test.use({ allowedConsole: /Failed to load resource: the server responded with a status of 401/ });
 
   test('a wrong password shows the error toast and stays on the sign-in screen', async ({
     page,

@@ -45,6 +45,9 @@ function dirSize(dir: string, filter: (name: string) => boolean): number {
   return total;
 }
 
+// The tests build the web app into a folder of their own, so that `npm start`'s build is left alone.
+const WEB_DIR = 'dist-test';
+
 const only = process.argv.slice(2);
 const want = (name: string) => only.length === 0 || only.includes(name);
 
@@ -71,8 +74,8 @@ if (want('bundles')) {
     const size = dirSize(join(root, 'dist-android'), (n) => n.endsWith('.hbc'));
     notes.push(`Android bundle (Hermes bytecode): ${(size / 1024 / 1024).toFixed(2)} MB`);
   }
-  if (step('web bundle', 'npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'])) {
-    const size = dirSize(join(root, 'dist', '_expo'), (n) => n.endsWith('.js'));
+  if (step('web bundle', 'npx', ['expo', 'export', '--platform', 'web', '--output-dir', WEB_DIR])) {
+    const size = dirSize(join(root, WEB_DIR, '_expo'), (n) => n.endsWith('.js'));
     notes.push(`web bundle (JavaScript): ${(size / 1024 / 1024).toFixed(2)} MB`);
   }
 }
@@ -82,6 +85,7 @@ if (want('e2e')) {
   const ok = run('end-to-end journeys', 'npx', ['playwright', 'test'], {
     PLAYWRIGHT_JSON_OUTPUT_NAME: jsonPath,
     E2E_SKIP_BUILD: want('bundles') ? '1' : process.env.E2E_SKIP_BUILD,
+    E2E_WEB_DIR: WEB_DIR,
   });
   if (existsSync(jsonPath)) {
     const s = JSON.parse(readFileSync(jsonPath, 'utf8')).stats ?? {};
