@@ -58,7 +58,7 @@ test.beforeAll(async () => {
   server = await createMarketplaceServer({
     dbFile: ':memory:',
     port: 0,
-    webDir: join(__dirname, '..', 'dist'),
+    webDir: join(__dirname, '..', process.env.E2E_WEB_DIR || 'dist'),
     log: () => undefined,
     seed: {
       ...base,
