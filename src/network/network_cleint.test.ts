@@ -44,8 +44,12 @@ test('a client keeps the session values of the moment it was made', async () => 
 
 test('without a signed-in user the user-named reads send nothing and fail as unauthorised', async () => {
   const client = new NetworkClient();
-  for (const read of [client.getUserDetailsNetwork, client.getUserDashboard, client.getUserAdsList]) {
-    await expect(read.call(client)).rejects.toBeInstanceOf(UnauthorisedException);
+  for (const read of [
+    () => client.getUserDetailsNetwork(),
+    () => client.getUserDashboard(),
+    () => client.getUserAdsList(),
+  ]) {
+    await expect(read()).rejects.toBeInstanceOf(UnauthorisedException);
   }
   await CustomSharedPreference.setSocialUsersOrRegular(true);
   await expect(new NetworkClient().getUserDetailsNetwork()).rejects.toBeInstanceOf(UnauthorisedException);
