@@ -1,5 +1,5 @@
 import React, { type ReactNode } from 'react';
-import { StyleSheet, useWindowDimensions } from 'react-native';
+import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 
 import { colors } from '../theme/colors';
@@ -26,15 +26,23 @@ export function ScreenWithDrawer({ drawerOpen, onOpen, onClose, drawer, children
       onClose={onClose}
       drawerType="front"
       drawerStyle={[styles.drawer, { width: Math.min(width * 0.82, 340) }]}
-      overlayStyle={styles.overlay}
+      overlayStyle={styles.hiddenOverlay}
       renderDrawerContent={drawer}
     >
-      {children}
+      <View style={styles.fill}>
+        {children}
+        {drawerOpen ? (
+          // Our own shade: the library's overlay does not show (or take taps) in the browser.
+          <Pressable accessibilityLabel="Close navigation menu" style={styles.overlay} onPress={onClose} />
+        ) : null}
+      </View>
     </Drawer>
   );
 }
 
 const styles = StyleSheet.create({
   drawer: { backgroundColor: colors.brandBlue },
-  overlay: { backgroundColor: 'rgba(0,0,0,0.5)' },
+  fill: { flex: 1 },
+  overlay: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.5)' },
+  hiddenOverlay: { backgroundColor: 'transparent', pointerEvents: 'none' },
 });
