@@ -1,5 +1,12 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import {
+  act,
+  fireEvent,
+  getDefaultNormalizer,
+  render,
+  screen,
+  waitFor,
+} from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 import React from 'react';
 
@@ -95,7 +102,9 @@ test('the texts of the form', async () => {
     'or login with',
     'Signup',
   ]) {
-    expect(screen.getByText(text)).toBeTruthy();
+    // The texts are the app's own to the letter: no collapsing of double spaces.
+    const exact = { normalizer: getDefaultNormalizer({ collapseWhitespace: false, trim: false }) };
+    expect(screen.getByText(text, exact)).toBeTruthy();
   }
   expect(
     screen.getByText('Sign up with\nyour phone number/email', { normalizer: (t) => t }),

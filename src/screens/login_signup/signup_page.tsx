@@ -182,7 +182,7 @@ export function SignupPage(_props: object) {
             />
           </View>
           <Text style={styles.link} accessibilityRole="link" onPress={() => push('ForgotPassword')}>
-            Forgot Password ?
+            {'Forgot  Password ?'}
           </Text>
         </View>
         <View style={{ height: size.h(20) }} />
