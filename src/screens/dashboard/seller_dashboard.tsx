@@ -1,10 +1,8 @@
 import React from 'react';
-import { Text, View } from 'react-native';
 
-export function SellerDashboardPage(_props: object) {
-  return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>SellerDashboardPage</Text>
-    </View>
-  );
+import { ComingSoon } from '../coming_soon';
+
+/** Not in the app yet. */
+export function SellerDashboardPage(props: { backArrow?: boolean }) {
+  return <ComingSoon title="Seller Dashboard" backArrow={props.backArrow ?? true} />;
 }

@@ -1,10 +1,8 @@
 import React from 'react';
-import { Text, View } from 'react-native';
 
-export function ForgotPassword(_props: object) {
-  return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>ForgotPassword</Text>
-    </View>
-  );
+import { ComingSoon } from '../coming_soon';
+
+/** Not in the app yet. */
+export function ForgotPassword(props: { backArrow?: boolean }) {
+  return <ComingSoon title="Forgot Password" backArrow={props.backArrow ?? true} />;
 }

@@ -1,10 +1,8 @@
 import React from 'react';
-import { Text, View } from 'react-native';
 
-export function RegisterSignUpPage(_props: object) {
-  return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>RegisterSignUpPage</Text>
-    </View>
-  );
+import { ComingSoon } from '../coming_soon';
+
+/** Not in the app yet. */
+export function RegisterSignUpPage(props: { backArrow?: boolean }) {
+  return <ComingSoon title="Sign Up" backArrow={props.backArrow ?? true} />;
 }

@@ -1,10 +1,8 @@
 import React from 'react';
-import { Text, View } from 'react-native';
 
-export function PostanAdd(_props: object) {
-  return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>PostanAdd</Text>
-    </View>
-  );
+import { ComingSoon } from '../coming_soon';
+
+/** Not in the app yet. */
+export function PostanAdd(props: { backArrow?: boolean }) {
+  return <ComingSoon title="Post An Ad" backArrow={props.backArrow ?? true} />;
 }

@@ -1,10 +1,8 @@
 import React from 'react';
-import { Text, View } from 'react-native';
 
-export function UserProfilePAge(_props: object) {
-  return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>UserProfilePAge</Text>
-    </View>
-  );
+import { ComingSoon } from '../coming_soon';
+
+/** Not in the app yet. */
+export function UserProfilePAge(props: { backArrow?: boolean }) {
+  return <ComingSoon title="My Profile" backArrow={props.backArrow ?? true} />;
 }

@@ -1,10 +1,8 @@
 import React from 'react';
-import { Text, View } from 'react-native';
 
-export function OtpVerification(_props: object) {
-  return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>OtpVerification</Text>
-    </View>
-  );
+import { ComingSoon } from '../coming_soon';
+
+/** Not in the app yet. */
+export function OtpVerification(props: { backArrow?: boolean }) {
+  return <ComingSoon title="Verification" backArrow={props.backArrow ?? true} />;
 }

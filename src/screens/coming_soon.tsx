@@ -1,0 +1,39 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import React from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { navigationRef, popScreen } from '../navigation/navigator';
+import { colors, fonts } from '../theme/colors';
+
+/** A screen that is not in the app yet: says so, and offers the way back when there is one. */
+export function ComingSoon({ title, backArrow = true }: { title: string; backArrow?: boolean }) {
+  const insets = useSafeAreaInsets();
+  const canGoBack = backArrow && navigationRef.isReady() && navigationRef.canGoBack();
+  return (
+    <View style={styles.page}>
+      <View style={[styles.bar, { paddingTop: insets.top }]}>
+        {canGoBack ? (
+          <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={popScreen} style={styles.back}>
+            <MaterialIcons name="arrow-back" size={24} color={colors.nearWhite} />
+          </Pressable>
+        ) : (
+          <View style={styles.back} />
+        )}
+        <Text style={styles.title}>{title}</Text>
+      </View>
+      <View style={styles.body}>
+        <Text style={styles.soon}>Available Soon...</Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  bar: { backgroundColor: colors.brandBlue, flexDirection: 'row', alignItems: 'center', minHeight: 56 },
+  back: { width: 56, height: 56, alignItems: 'center', justifyContent: 'center' },
+  title: { color: colors.nearWhite, fontSize: 18, fontFamily: fonts.medium },
+  body: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  soon: { fontSize: 16, color: colors.textGrey, fontFamily: fonts.medium },
+});
