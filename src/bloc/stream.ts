@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useReducer, useState } from 'react';
 
 export type Listener<T> = (value: T) => void;
 
@@ -37,12 +37,47 @@ export class BroadcastChannel<T> implements Stream<T>, Sink<T> {
 
 }
 
-/** The last value a stream delivered since the component started listening; undefined before. */
+/** One component's listening: it starts when made and keeps the last value delivered. */
+class Subscription<T> {
+  value: T | undefined;
+  private redraw: (() => void) | undefined;
+  private readonly stop: (() => void) | undefined;
+
+  constructor(readonly stream: Stream<T> | undefined) {
+    this.stop = stream?.listen((value) => {
+      this.value = value;
+      this.redraw?.();
+    });
+  }
+
+  /** From now on a delivery redraws; one that came before the component was on screen does too. */
+  attach(redraw: () => void): void {
+    this.redraw = redraw;
+    if (this.value !== undefined) redraw();
+  }
+
+  detach(): void {
+    this.redraw = undefined;
+    this.stop?.();
+  }
+}
+
+/**
+ * The last value a stream delivered since the component started listening; undefined before.
+ * Listening starts while the component is first drawn, right after the loader it draws from was
+ * made, so an answer that arrives before the component is on screen is not missed.
+ */
 export function useStream<T>(stream: Stream<T> | undefined): T | undefined {
-  const [state, setState] = useState<{ stream?: Stream<T>; value?: T }>({ stream });
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const [sub, setSub] = useState(() => new Subscription(stream));
+  let current = sub;
+  if (sub.stream !== stream) {
+    current = new Subscription(stream);
+    setSub(current);
+  }
   useEffect(() => {
-    if (!stream) return undefined;
-    return stream.listen((value) => setState({ stream, value }));
-  }, [stream]);
-  return state.stream === stream ? state.value : undefined;
+    current.attach(redraw);
+    return () => current.detach();
+  }, [current]);
+  return current.value;
 }
