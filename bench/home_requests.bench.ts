@@ -33,31 +33,71 @@ function chromiumPath(): string {
 }
 
 const pad = (n: number) => String(n).padStart(2, '0');
-const at = (i: number) => `2024-${pad(1 + (i % 12))}-${pad(1 + (i % 28))} ${pad(i % 24)}:${pad(i % 60)}:00`;
+const at = (i: number) =>
+  `2024-${pad(1 + (i % 12))}-${pad(1 + (i % 28))} ${pad(i % 24)}:${pad(i % 60)}:00`;
 
 function seed() {
-  const provinces = ['Koshi', 'Madhesh', 'Bagmati', 'Gandaki', 'Lumbini', 'Karnali', 'Sudurpashchim'].map((name, i) => ({
-    id: i + 1, state_name: name, country_id: 153,
+  const provinces = [
+    'Koshi',
+    'Madhesh',
+    'Bagmati',
+    'Gandaki',
+    'Lumbini',
+    'Karnali',
+    'Sudurpashchim',
+  ].map((name, i) => ({
+    id: i + 1,
+    state_name: name,
+    country_id: 153,
   }));
   const categories = [
     { id: 1, category_name: 'electronics', category_id: 0, color_class: 'blue' },
     { id: 401, category_name: 'Mobile Phones', category_id: 1, color_class: 'blue' },
   ];
   const ads = Array.from({ length: ADS }, (_, i) => ({
-    id: i + 1, title: `Bench ad ${i + 1}`, category_id: 1, sub_category_id: 401, type: 'personal',
-    price: String(1000 + i), seller_name: 'Bench seller', seller_email: 'bench@example.com',
-    seller_phone: '9800000000', country_id: 153, state_id: PROVINCE, address: 'Thamel, Kathmandu',
-    description: '<p>Bench</p>', status: '1', recommend_ad: i % 3 === 0 ? 1 : 0,
-    created_at: at(i), updated_at: at(i),
+    id: i + 1,
+    title: `Bench ad ${i + 1}`,
+    category_id: 1,
+    sub_category_id: 401,
+    type: 'personal',
+    price: String(1000 + i),
+    seller_name: 'Bench seller',
+    seller_email: 'bench@example.com',
+    seller_phone: '9800000000',
+    country_id: 153,
+    state_id: PROVINCE,
+    address: 'Thamel, Kathmandu',
+    description: '<p>Bench</p>',
+    status: '1',
+    recommend_ad: i % 3 === 0 ? 1 : 0,
+    created_at: at(i),
+    updated_at: at(i),
   }));
-  const media = ads.map((a) => ({ ad_id: a.id, media_name: `bench-${a.id}.png`, type: 'image', is_feature: '1', storage: 'local' }));
-  return { provinces, countries: [{ id: 153, country_code: 'NP', country_name: 'Nepal' }], categories, sliders: [], users: [], ads, media, reviews: [] };
+  const media = ads.map((a) => ({
+    ad_id: a.id,
+    media_name: `bench-${a.id}.png`,
+    type: 'image',
+    is_feature: '1',
+    storage: 'local',
+  }));
+  return {
+    provinces,
+    countries: [{ id: 153, country_code: 'NP', country_name: 'Nepal' }],
+    categories,
+    sliders: [],
+    users: [],
+    ads,
+    media,
+    reviews: [],
+  };
 }
 
 async function main(): Promise<void> {
   if (!existsSync(join(root, 'dist', 'index.html'))) {
     const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
-      cwd: root, stdio: 'inherit', env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
+      cwd: root,
+      stdio: 'inherit',
+      env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
     });
     if (r.status !== 0) throw new Error('The web build failed');
   }
@@ -65,10 +105,18 @@ async function main(): Promise<void> {
   const seedFile = join(dir, 'seed.json');
   writeFileSync(seedFile, JSON.stringify(seed()));
   const server = await createMarketplaceServer({
-    dbFile: join(dir, 'marketplace.sqlite'), seedFile, webDir: join(root, 'dist'), port: 0, host: '127.0.0.1', log: () => undefined,
+    dbFile: join(dir, 'marketplace.sqlite'),
+    seedFile,
+    webDir: join(root, 'dist'),
+    port: 0,
+    host: '127.0.0.1',
+    log: () => undefined,
   });
   const url = await server.listen();
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu'],
+  });
   try {
     const page = await browser.newPage({ viewport: { width: 412, height: 915 } });
     await page.addInitScript((id) => {
@@ -86,7 +134,10 @@ async function main(): Promise<void> {
       }
     });
     await page.goto(url);
-    await page.locator('[aria-label="Recently Listed Ads"] [role="button"]').first().waitFor({ timeout: 30_000 });
+    await page
+      .locator('[aria-label="Recently Listed Ads"] [role="button"]')
+      .first()
+      .waitFor({ timeout: 30_000 });
     // Settled: no new photo-list request for a second.
     let last = -1;
     for (let i = 0; i < 30 && last !== total; i++) {

@@ -18,14 +18,51 @@ const WARM_UP = 5;
 const FRAME_MS = 16.7;
 const QUERY = 'Royal Enfield Classic';
 
-const BRANDS = ['Honda', 'Yamaha', 'Royal Enfield', 'Suzuki', 'Samsung', 'Apple', 'Dell', 'Sony', 'Toyota', 'Hyundai', 'Bajaj', 'TVS'];
-const THINGS = ['Classic 350', 'scooter', 'Galaxy A54', 'iPhone 13', 'Latitude laptop', 'LED TV', 'Corolla', 'i20 Magna', 'Pulsar 150', 'sofa set', 'mountain bike', 'rice cooker'];
-const TAILS = ['for sale', 'urgent sale', 'single owner', 'like new', 'with warranty', 'price negotiable', 'in Kathmandu', 'in Pokhara'];
+const BRANDS = [
+  'Honda',
+  'Yamaha',
+  'Royal Enfield',
+  'Suzuki',
+  'Samsung',
+  'Apple',
+  'Dell',
+  'Sony',
+  'Toyota',
+  'Hyundai',
+  'Bajaj',
+  'TVS',
+];
+const THINGS = [
+  'Classic 350',
+  'scooter',
+  'Galaxy A54',
+  'iPhone 13',
+  'Latitude laptop',
+  'LED TV',
+  'Corolla',
+  'i20 Magna',
+  'Pulsar 150',
+  'sofa set',
+  'mountain bike',
+  'rice cooker',
+];
+const TAILS = [
+  'for sale',
+  'urgent sale',
+  'single owner',
+  'like new',
+  'with warranty',
+  'price negotiable',
+  'in Kathmandu',
+  'in Pokhara',
+];
 
 function titles(n: number): string[] {
   const list: string[] = [];
   for (let i = 0; i < n; i++) {
-    list.push(`${BRANDS[i % BRANDS.length]} ${THINGS[Math.floor(i / BRANDS.length) % THINGS.length]} ${TAILS[(i * 3) % TAILS.length]} #${i}`);
+    list.push(
+      `${BRANDS[i % BRANDS.length]} ${THINGS[Math.floor(i / BRANDS.length) % THINGS.length]} ${TAILS[(i * 3) % TAILS.length]} #${i}`,
+    );
   }
   return list;
 }

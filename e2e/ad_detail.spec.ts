@@ -25,7 +25,7 @@ const ATTACK_HTML = [
   '<iframe srcdoc="<script>parent.__pwned=1</script>"></iframe>',
   '<form action="https://evil.example"><input name="q"><button>Send</button></form>',
   '<object data="evil.swf"></object><embed src="evil.swf">',
-  '<svg onload="window.__pwned=\'svg\'"><script>window.__pwned=\'svg2\'</script></svg>',
+  "<svg onload=\"window.__pwned='svg'\"><script>window.__pwned='svg2'</script></svg>",
   '<style>body { display: none }</style>',
   '<meta http-equiv="refresh" content="0;url=https://evil.example">',
   '<div>'.repeat(20_000) + 'Deep core text' + '</div>'.repeat(20_000),
@@ -40,20 +40,54 @@ test.beforeAll(async () => {
   const now = Date.now();
   const at = (msAgo: number) => dateTime(now - msAgo);
   const ad = (id: number, over: Record<string, unknown>) => ({
-    id, slug: `ad-${id}`, category_id: base.categories[0].id, sub_category_id: null, ad_condition: 'used',
-    model: 'M', is_negotiable: '0', country_id: 153, state_id: 1, status: '1', price_plan: 'regular',
-    mark_ad_urgent: '0', view: 0, max_impression: 0, user_id: 1, hide_contact_number: 0, recommend_ad: 0,
-    for_wholesaler: 0, attributes: null, seller_name: 'Aarati Shrestha', seller_email: 'demo.seller@example.com',
-    seller_phone: '9801000001', address: 'Jawalakhel, Lalitpur', type: 'personal', price: '1000',
-    created_at: at(HOUR), updated_at: at(HOUR), ...over,
+    id,
+    slug: `ad-${id}`,
+    category_id: base.categories[0].id,
+    sub_category_id: null,
+    ad_condition: 'used',
+    model: 'M',
+    is_negotiable: '0',
+    country_id: 153,
+    state_id: 1,
+    status: '1',
+    price_plan: 'regular',
+    mark_ad_urgent: '0',
+    view: 0,
+    max_impression: 0,
+    user_id: 1,
+    hide_contact_number: 0,
+    recommend_ad: 0,
+    for_wholesaler: 0,
+    attributes: null,
+    seller_name: 'Aarati Shrestha',
+    seller_email: 'demo.seller@example.com',
+    seller_phone: '9801000001',
+    address: 'Jawalakhel, Lalitpur',
+    type: 'personal',
+    price: '1000',
+    created_at: at(HOUR),
+    updated_at: at(HOUR),
+    ...over,
   });
   const photo = (adId: number, n: number) => ({
-    user_id: 1, ad_id: adId, media_name: `journey-${adId}-${n}.png`, type: 'image', is_feature: n === 1 ? '1' : '0',
-    storage: 'local', created_at: at(HOUR), updated_at: at(HOUR),
+    user_id: 1,
+    ad_id: adId,
+    media_name: `journey-${adId}-${n}.png`,
+    type: 'image',
+    is_feature: n === 1 ? '1' : '0',
+    storage: 'local',
+    created_at: at(HOUR),
+    updated_at: at(HOUR),
   });
   const review = (adId: number, name: string, rating: number, hoursAgo: number) => ({
-    full_name: name, email: `${name.toLowerCase()}@example.np`, message: `${name} says the ${rating}-star truth.`,
-    ad_id: adId, rating, created_at: at(hoursAgo * HOUR), updated_at: at(hoursAgo * HOUR), is_verified: 1,
+    full_name: name,
+    email: `${name.toLowerCase()}@example.np`,
+    message: `${name} says the ${rating}-star truth.`,
+    ad_id: adId,
+    rating,
+    created_at: at(hoursAgo * HOUR),
+    updated_at: at(hoursAgo * HOUR),
+    is_verified: 1,
   });
   server = await createMarketplaceServer({
     dbFile: ':memory:',
@@ -64,11 +98,26 @@ test.beforeAll(async () => {
       ...base,
       ads: [
         ad(901, {
-          title: 'Royal Enfield Classic 350', price: '15000', type: 'corporate', created_at: at(36 * HOUR),
-          description: '<p><strong>Well kept</strong> bike, <em>single owner</em>.</p><ul><li>Blue</li><li>2019</li></ul>',
+          title: 'Royal Enfield Classic 350',
+          price: '15000',
+          type: 'corporate',
+          created_at: at(36 * HOUR),
+          description:
+            '<p><strong>Well kept</strong> bike, <em>single owner</em>.</p><ul><li>Blue</li><li>2019</li></ul>',
         }),
-        ad(902, { title: 'Attack description ad', type: '', seller_phone: '', seller_email: '', description: ATTACK_HTML }),
-        ad(903, { title: 'Wooden study table', price: '0.00', seller_email: null, description: 'Plain text, no markup.' }),
+        ad(902, {
+          title: 'Attack description ad',
+          type: '',
+          seller_phone: '',
+          seller_email: '',
+          description: ATTACK_HTML,
+        }),
+        ad(903, {
+          title: 'Wooden study table',
+          price: '0.00',
+          seller_email: null,
+          description: 'Plain text, no markup.',
+        }),
         ad(904, { title: 'Steel almirah', description: '<p>Two doors.</p>' }),
       ],
       media: [photo(901, 1), photo(901, 2), photo(901, 3)],
@@ -104,7 +153,9 @@ async function swipe(page: Page, fromX: number, toX: number): Promise<void> {
   await page.mouse.up();
 }
 
-test('a card opens its detail screen with the ad texts and photos; the gallery swipes both ways and wraps', async ({ page }) => {
+test('a card opens its detail screen with the ad texts and photos; the gallery swipes both ways and wraps', async ({
+  page,
+}) => {
   await openAd(page, 'Royal Enfield Classic 350');
   const panel = page.getByTestId('ad-panel');
   await expect(panel.getByText('CORPORATE', { exact: true })).toBeVisible();
@@ -118,7 +169,10 @@ test('a card opens its detail screen with the ad texts and photos; the gallery s
   await expect(page.getByText('On offers', { exact: true })).toBeVisible();
   await expect(page.getByRole('button', { name: '9801000001' })).toBeVisible();
   await expect(page.getByRole('button', { name: 'demo.seller@example.com' })).toBeVisible();
-  await expect(page.getByRole('tab', { name: 'Review ', exact: true })).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByRole('tab', { name: 'Review ', exact: true })).toHaveAttribute(
+    'aria-selected',
+    'true',
+  );
 
   const pager = page.getByTestId('photo-pager');
   await expect(pager).toHaveAttribute('aria-label', 'Photo 1 of 3');
@@ -129,7 +183,8 @@ test('a card opens its detail screen with the ad texts and photos; the gallery s
       ({ x, y }) => {
         for (const img of document.querySelectorAll('img')) {
           const r = img.getBoundingClientRect();
-          if (x >= r.left && x < r.right && y >= r.top && y < r.bottom) return img.getAttribute('src');
+          if (x >= r.left && x < r.right && y >= r.top && y < r.bottom)
+            return img.getAttribute('src');
         }
         return null;
       },
@@ -160,11 +215,16 @@ test('no photos, "0.00" price, a "null" e-mail and one review', async ({ page })
   await expect(page.getByText('Gita says the 3-star truth.')).toBeVisible();
 });
 
-test('a review written on the second tab is listed when the first tab is shown again', async ({ page }) => {
+test('a review written on the second tab is listed when the first tab is shown again', async ({
+  page,
+}) => {
   await openAd(page, 'Steel almirah');
   await expect(page.getByText('NO REVIEW YET!', { exact: true })).toBeVisible();
   await page.getByRole('tab', { name: 'Write Review' }).click();
-  await expect(page.getByRole('tab', { name: 'Write Review' })).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByRole('tab', { name: 'Write Review' })).toHaveAttribute(
+    'aria-selected',
+    'true',
+  );
   await page.getByLabel('Full Name', { exact: true }).fill('Journey Reviewer');
   await page.getByLabel('E-mail', { exact: true }).fill('journey@example.np');
   await page.getByRole('button', { name: '4 star' }).click();
@@ -180,7 +240,9 @@ test('a review written on the second tab is listed when the first tab is shown a
   await expect(page.getByLabel('4 of 5 stars', { exact: true }).first()).toBeVisible();
 });
 
-test('an attack description renders as inert text: no script, no dialog, no navigation', async ({ page }) => {
+test('an attack description renders as inert text: no script, no dialog, no navigation', async ({
+  page,
+}) => {
   const dialogs: string[] = [];
   page.on('dialog', (d) => {
     dialogs.push(d.message());
@@ -209,8 +271,11 @@ test('an attack description renders as inert text: no script, no dialog, no navi
   await description.getByText('Hover and click me').click();
   // Nothing of the markup reached the page as elements.
   const inPage = await page.evaluate(() => ({
-    iframes: document.querySelectorAll('iframe, object, embed, form, svg script, meta[http-equiv]').length,
-    scripts: [...document.querySelectorAll('script')].filter((s) => !s.src).map((s) => s.textContent ?? '')
+    iframes: document.querySelectorAll('iframe, object, embed, form, svg script, meta[http-equiv]')
+      .length,
+    scripts: [...document.querySelectorAll('script')]
+      .filter((s) => !s.src)
+      .map((s) => s.textContent ?? '')
       .filter((t) => t.includes('__pwned')).length,
     flag: (window as unknown as { __pwned?: unknown }).__pwned,
   }));

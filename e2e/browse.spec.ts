@@ -30,7 +30,9 @@ async function rowTitles(page: Page, label: string): Promise<string[]> {
   await expect(row).toBeVisible();
   const seen: string[] = [];
   for (let step = 0; step < 200; step++) {
-    for (const t of await row.locator('[role="button"]').evaluateAll((els) => els.map((e) => e.getAttribute('aria-label') ?? ''))) {
+    for (const t of await row
+      .locator('[role="button"]')
+      .evaluateAll((els) => els.map((e) => e.getAttribute('aria-label') ?? ''))) {
       if (!seen.includes(t)) seen.push(t);
     }
     const atEnd = await row.evaluate((el) => {
@@ -44,7 +46,10 @@ async function rowTitles(page: Page, label: string): Promise<string[]> {
   return seen;
 }
 
-async function adsOf(page: Page, provinceId: number): Promise<{ recent: string[]; recommended: string[] }> {
+async function adsOf(
+  page: Page,
+  provinceId: number,
+): Promise<{ recent: string[]; recommended: string[] }> {
   const answer = await page.request.get(serverURL() + 'api/ads');
   const ads = ((await answer.json()) as { data: AdRow[] }).data;
   const recent = ads.filter((a) => a.state_id === provinceId);
@@ -60,7 +65,9 @@ test('the home rows hold exactly the ads of the chosen province', async ({ page 
   await expect(page.getByText('Recently Listed Ads')).toBeVisible({ timeout: 15_000 });
   const expected = await adsOf(page, 3);
   expect(expected.recommended.length).toBeGreaterThan(0);
-  await expect(page.locator('[aria-label="Recently Listed Ads"] [role="button"]').first()).toBeVisible();
+  await expect(
+    page.locator('[aria-label="Recently Listed Ads"] [role="button"]').first(),
+  ).toBeVisible();
   const recent = await rowTitles(page, 'Recently Listed Ads');
   const recommended = await rowTitles(page, 'Recommendations');
   expect(recent).toEqual(expected.recent);
@@ -76,7 +83,9 @@ test('choosing another province changes both rows without a new list request', a
     if (new URL(r.url()).pathname === '/api/ads') listRequests.push(r.url());
   });
   await page.goto('/');
-  await expect(page.locator('[aria-label="Recently Listed Ads"] [role="button"]').first()).toBeVisible({ timeout: 15_000 });
+  await expect(
+    page.locator('[aria-label="Recently Listed Ads"] [role="button"]').first(),
+  ).toBeVisible({ timeout: 15_000 });
   expect(listRequests).toHaveLength(1);
 
   await page.getByRole('button', { name: 'Province' }).click();
@@ -129,7 +138,10 @@ test.describe('without a network', () => {
     // The connectivity check reaches the server's root; nothing answers it.
     await page.route(
       (url) => url.pathname === '/',
-      (route) => (route.request().method() === 'HEAD' ? route.abort('internetdisconnected') : route.continue()),
+      (route) =>
+        route.request().method() === 'HEAD'
+          ? route.abort('internetdisconnected')
+          : route.continue(),
     );
     await page.goto('/');
     await expect(page.getByText('Try connecting to network!')).toBeVisible({ timeout: 15_000 });

@@ -2,8 +2,17 @@ import type { APIRequestContext, Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
 
-interface CategoryRow { id: number; category_name: string; category_id: number }
-interface AdRow { id: number; title: string; state_id: number; sub_category_id: number }
+interface CategoryRow {
+  id: number;
+  category_name: string;
+  category_id: number;
+}
+interface AdRow {
+  id: number;
+  title: string;
+  state_id: number;
+  sub_category_id: number;
+}
 
 async function listOf<T>(request: APIRequestContext, path: string): Promise<T[]> {
   const answer = await request.get(path);
@@ -30,7 +39,10 @@ const gridNames = (page: Page, testId: string) =>
     .getByRole('button')
     .evaluateAll((els) => els.map((e) => e.getAttribute('aria-label') ?? ''));
 
-test('the category page sorts A to Z and Z to A with capitals first, and searches by name', async ({ page, request }) => {
+test('the category page sorts A to Z and Z to A with capitals first, and searches by name', async ({
+  page,
+  request,
+}) => {
   const names = (await listOf<CategoryRow>(request, 'api/category')).map((c) => c.category_name);
   await openMainScreen(page);
   await page.getByRole('tab', { name: 'Categories' }).click();
@@ -72,7 +84,10 @@ test('the category page sorts A to Z and Z to A with capitals first, and searche
   await expect(page.getByText('Searching...')).toHaveCount(0);
 });
 
-test('a category circle opens its sub-category ads, and the quick filter narrows them', async ({ page, request }) => {
+test('a category circle opens its sub-category ads, and the quick filter narrows them', async ({
+  page,
+  request,
+}) => {
   const categories = await listOf<CategoryRow>(request, 'api/category');
   const ads = await listOf<AdRow>(request, 'api/ads');
   const phones = categories.find((c) => c.category_name === 'Mobile Phones')!;
@@ -90,29 +105,40 @@ test('a category circle opens its sub-category ads, and the quick filter narrows
   await expect(page).toHaveURL(/\/SelectCategoriesPAge$/);
   const screen = page.getByTestId('category-ads');
   await expect(screen.getByText('Mobile Phones', { exact: true })).toBeVisible();
-  for (const title of phoneAds) await expect(screen.getByRole('button', { name: title, exact: true })).toBeVisible();
+  for (const title of phoneAds)
+    await expect(screen.getByRole('button', { name: title, exact: true })).toBeVisible();
   const beforeFilter = adListRequests.length;
 
   const field = screen.getByPlaceholder('Quick Search...');
   const [first, ...others] = phoneAds;
   await field.pressSequentially(first.slice(0, 6).toUpperCase());
   await expect(screen.getByRole('button', { name: first, exact: true })).toBeVisible();
-  for (const title of others) await expect(screen.getByRole('button', { name: title, exact: true })).toHaveCount(0);
+  for (const title of others)
+    await expect(screen.getByRole('button', { name: title, exact: true })).toHaveCount(0);
 
   await field.fill('nothing like this');
-  for (const title of phoneAds) await expect(screen.getByRole('button', { name: title, exact: true })).toHaveCount(0);
+  for (const title of phoneAds)
+    await expect(screen.getByRole('button', { name: title, exact: true })).toHaveCount(0);
   await expect(screen.getByText('NO ADS LISTED!')).toHaveCount(0);
   expect(adListRequests.length).toBe(beforeFilter);
 
   // A top-level category holds no ads of its own: ads are listed under their sub-category.
   await page.getByLabel('Back', { exact: true }).click();
   await page.getByRole('tab', { name: 'Categories' }).click();
-  await page.getByTestId('category-grid').getByRole('button', { name: 'Car & Vehicles', exact: true }).click();
-  await expect(page.getByTestId('category-ads').getByText('Car & Vehicles', { exact: true })).toBeVisible();
+  await page
+    .getByTestId('category-grid')
+    .getByRole('button', { name: 'Car & Vehicles', exact: true })
+    .click();
+  await expect(
+    page.getByTestId('category-ads').getByText('Car & Vehicles', { exact: true }),
+  ).toBeVisible();
   await expect(page.getByTestId('category-ads').getByText('NO ADS LISTED!')).toBeVisible();
 });
 
-test('the search screen finds titles of every province and opens the ad', async ({ page, request }) => {
+test('the search screen finds titles of every province and opens the ad', async ({
+  page,
+  request,
+}) => {
   const ads = await listOf<AdRow>(request, 'api/ads');
   const provinces = [...new Set(ads.map((a) => a.state_id))].sort();
   expect(provinces).toEqual([1, 2, 3, 4, 5, 6, 7]);

@@ -27,7 +27,8 @@ export const test = base.extend<{ page: Page; allowedConsole: RegExp | undefined
     const problems: string[] = [];
     page.on('pageerror', (e) => problems.push(`page error: ${e.message}`));
     page.on('console', (m) => {
-      if (m.type() === 'error' && !allowedConsole?.test(m.text())) problems.push(`console error: ${m.text()}`);
+      if (m.type() === 'error' && !allowedConsole?.test(m.text()))
+        problems.push(`console error: ${m.text()}`);
     });
     await use(page);
     expect(problems, problems.join('\n')).toEqual([]);

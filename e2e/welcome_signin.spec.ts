@@ -80,7 +80,9 @@ test.describe('a visitor without an account', () => {
 
 test.describe('a wrong password', () => {
   // The browser reports the refused sign-in (401) on its console.
-  test.use({ allowedConsole: /Failed to load resource: the server responded with a status of 401/ });
+  test.use({
+    allowedConsole: /Failed to load resource: the server responded with a status of 401/,
+  });
 
   test('a wrong password shows the error toast and stays on the sign-in screen', async ({
     page,

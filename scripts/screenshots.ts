@@ -23,9 +23,14 @@ async function main(): Promise<void> {
     log: () => undefined,
   });
   const base = await server.listen();
-  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium' });
+  const browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
+  });
   try {
-    const page = await browser.newPage({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 1 });
+    const page = await browser.newPage({
+      viewport: { width: 412, height: 915 },
+      deviceScaleFactor: 1,
+    });
     await page.goto(base);
     await page.getByText('REGION SELECT').click();
     await page.getByLabel('Province').first().click();
@@ -46,7 +51,11 @@ async function main(): Promise<void> {
     await page.waitForTimeout(800);
 
     await page.getByText('Categories', { exact: true }).click();
-    await page.getByText('Quick Search...').or(page.getByPlaceholder('Quick Search...')).first().waitFor();
+    await page
+      .getByText('Quick Search...')
+      .or(page.getByPlaceholder('Quick Search...'))
+      .first()
+      .waitFor();
     await page.waitForLoadState('networkidle');
     await page.waitForTimeout(800);
     await page.screenshot({ path: join(out, 'category.png') });

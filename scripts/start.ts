@@ -51,8 +51,12 @@ function buildWeb(): boolean {
     return true;
   }
   console.error('');
-  console.error(`The web build FAILED (${result.error ? result.error.message : `exit code ${result.status}`}); see the output above.`);
-  console.error(built ? 'Serving the previous web build.' : 'No web build to serve: only the API answers.');
+  console.error(
+    `The web build FAILED (${result.error ? result.error.message : `exit code ${result.status}`}); see the output above.`,
+  );
+  console.error(
+    built ? 'Serving the previous web build.' : 'No web build to serve: only the API answers.',
+  );
   console.error('');
   return false;
 }
@@ -61,7 +65,9 @@ if (require.main === module) {
   buildWeb();
   process.env.MARKETPLACE_WEB ??= join(ROOT, OUT);
   startFromEnv().then(printWelcome, (e) => {
-    console.error(`The marketplace server did not start: ${e instanceof Error ? e.message : String(e)}`);
+    console.error(
+      `The marketplace server did not start: ${e instanceof Error ? e.message : String(e)}`,
+    );
     process.exit(1);
   });
 }

@@ -14,7 +14,12 @@ let passed = 0;
 let failed = 0;
 const notes: string[] = [];
 
-function run(title: string, cmd: string, args: string[], env: Record<string, string | undefined> = {}): boolean {
+function run(
+  title: string,
+  cmd: string,
+  args: string[],
+  env: Record<string, string | undefined> = {},
+): boolean {
   console.log(`\n=== ${title}`);
   const r = spawnSync(cmd, args, {
     cwd: root,
@@ -24,7 +29,12 @@ function run(title: string, cmd: string, args: string[], env: Record<string, str
   return r.status === 0;
 }
 
-function step(title: string, cmd: string, args: string[], env?: Record<string, string | undefined>): boolean {
+function step(
+  title: string,
+  cmd: string,
+  args: string[],
+  env?: Record<string, string | undefined>,
+): boolean {
   const ok = run(title, cmd, args, env);
   if (ok) passed++;
   else {
@@ -52,7 +62,10 @@ const only = process.argv.slice(2);
 const want = (name: string) => only.length === 0 || only.includes(name);
 
 if (want('types')) step('type check', 'npx', ['tsc', '--noEmit', '-p', '.']);
-if (want('lint')) step('lint', 'npx', ['eslint', '.', '--max-warnings', '0']);
+if (want('lint')) {
+  step('lint', 'npx', ['eslint', '.', '--max-warnings', '0']);
+  step('formatting', 'npx', ['prettier', '--check', '.', '--log-level', 'warn']);
+}
 
 if (want('jest')) {
   const jsonPath = join(out, 'jest.json');
@@ -62,15 +75,26 @@ if (want('jest')) {
     passed += j.numPassedTests;
     failed += j.numFailedTests;
     // A suite that fails to run has no failed test of its own: count it.
-    const broken = j.testResults.filter((t: { status: string; assertionResults: unknown[] }) =>
-      t.status === 'failed' && t.assertionResults.length === 0).length;
+    const broken = j.testResults.filter(
+      (t: { status: string; assertionResults: unknown[] }) =>
+        t.status === 'failed' && t.assertionResults.length === 0,
+    ).length;
     failed += broken;
     if (!ok && j.numFailedTests === 0 && broken === 0) failed++;
   } else if (!ok) failed++;
 }
 
 if (want('bundles')) {
-  if (step('Android bundle (Hermes)', 'npx', ['expo', 'export', '--platform', 'android', '--output-dir', 'dist-android'])) {
+  if (
+    step('Android bundle (Hermes)', 'npx', [
+      'expo',
+      'export',
+      '--platform',
+      'android',
+      '--output-dir',
+      'dist-android',
+    ])
+  ) {
     const size = dirSize(join(root, 'dist-android'), (n) => n.endsWith('.hbc'));
     notes.push(`Android bundle (Hermes bytecode): ${(size / 1024 / 1024).toFixed(2)} MB`);
   }

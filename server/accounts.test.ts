@@ -1,4 +1,12 @@
-import { Running, SELLER, contractProblems, filePart, formData, start, tinyPng } from './test_support';
+import {
+  Running,
+  SELLER,
+  contractProblems,
+  filePart,
+  formData,
+  start,
+  tinyPng,
+} from './test_support';
 
 const NEW_USER = {
   first_name: 'Gita',
@@ -35,10 +43,21 @@ describe('accounts over HTTP', () => {
     expect(reg.status).toBe(200);
     expect(reg.json.status).toBe(true);
 
-    const byEmail = await r.form('public/api/login', { email: 'Gita.Karki@example.com', password: NEW_USER.password });
+    const byEmail = await r.form('public/api/login', {
+      email: 'Gita.Karki@example.com',
+      password: NEW_USER.password,
+    });
     expect(byEmail.status).toBe(200);
-    expect(byEmail.json).toEqual({ status: true, access_token: expect.any(String), id: expect.any(Number), msg: expect.any(String) });
-    const byPhone = await r.form('public/api/login', { email: '9845111222', password: NEW_USER.password });
+    expect(byEmail.json).toEqual({
+      status: true,
+      access_token: expect.any(String),
+      id: expect.any(Number),
+      msg: expect.any(String),
+    });
+    const byPhone = await r.form('public/api/login', {
+      email: '9845111222',
+      password: NEW_USER.password,
+    });
     expect(byPhone.status).toBe(200);
     expect(byPhone.json.id).toBe(byEmail.json.id);
     expect(byPhone.json.access_token).not.toBe(byEmail.json.access_token);
@@ -47,14 +66,26 @@ describe('accounts over HTTP', () => {
     expect(profile.status).toBe(200);
     const [user] = profile.json.data;
     expect(contractProblems('user', user)).toEqual([]);
-    expect(user).toMatchObject({ name: 'Gita Karki', email: NEW_USER.email, phone: NEW_USER.phone, gender: 'female', country_id: 153, user_type: 'user', active_status: '0' });
+    expect(user).toMatchObject({
+      name: 'Gita Karki',
+      email: NEW_USER.email,
+      phone: NEW_USER.phone,
+      gender: 'female',
+      country_id: 153,
+      user_type: 'user',
+      active_status: '0',
+    });
     expect(user.otp_number).toBeNull();
 
     // Nothing secret is stored in clear or answered.
-    const stored = r.server.db.prepare('SELECT * FROM users WHERE id = ?').get(byEmail.json.id) as Record<string, unknown>;
+    const stored = r.server.db
+      .prepare('SELECT * FROM users WHERE id = ?')
+      .get(byEmail.json.id) as Record<string, unknown>;
     expect(String(stored.password_hash)).toMatch(/^scrypt\$/);
     expect(JSON.stringify(stored)).not.toContain(NEW_USER.password);
-    const tokens = r.server.db.prepare('SELECT token_hash FROM tokens').all() as { token_hash: string }[];
+    const tokens = r.server.db.prepare('SELECT token_hash FROM tokens').all() as {
+      token_hash: string;
+    }[];
     expect(tokens.map((t) => t.token_hash)).not.toContain(byEmail.json.access_token);
     expect(JSON.stringify(profile.json)).not.toMatch(/scrypt|password/);
     expect(r.logs.join('\n')).not.toContain(NEW_USER.password);
@@ -63,7 +94,10 @@ describe('accounts over HTTP', () => {
 
   test.each([
     ['the same e-mail in other capitals', { email: 'GITA.KARKI@example.com', phone: '9800000555' }],
-    ['the same phone written differently', { email: 'someone.else@example.com', phone: '9845-111-222' }],
+    [
+      'the same phone written differently',
+      { email: 'someone.else@example.com', phone: '9845-111-222' },
+    ],
   ])('a second registration with %s answers 500 and adds nobody', async (_what, change) => {
     expect((await r.form('api/signup', NEW_USER)).status).toBe(200);
     const before = r.count('users');
@@ -106,7 +140,8 @@ describe('accounts over HTTP', () => {
     await r.form('api/otp/send', { user_id: '2' });
     const code = lastCode(r);
     const wrong = code === '0000' ? '1111' : '0000';
-    for (let i = 0; i < 5; i++) expect((await r.form('api/otp/verify', { user_id: '2', otp_code: wrong })).status).toBe(400);
+    for (let i = 0; i < 5; i++)
+      expect((await r.form('api/otp/verify', { user_id: '2', otp_code: wrong })).status).toBe(400);
     expect((await r.form('api/otp/verify', { user_id: '2', otp_code: code })).status).toBe(400);
     expect((await r.get('api/profile/2')).json.data[0].active_status).toBe('0');
   });
@@ -114,21 +149,40 @@ describe('accounts over HTTP', () => {
   test.each([
     ['e-mail', SELLER.email],
     ['phone', ` ${SELLER.phone} `],
-  ])('recovery and reset by %s: the new password signs in, the old one no longer does', async (_what, identifier) => {
-    const forget = await r.form('api/login/forget', { email: identifier.trim() });
-    expect(forget.status).toBe(200);
-    expect(forget.json).toEqual({ status: true, data: { msg: expect.any(String) } });
-    const code = lastCode(r);
+  ])(
+    'recovery and reset by %s: the new password signs in, the old one no longer does',
+    async (_what, identifier) => {
+      const forget = await r.form('api/login/forget', { email: identifier.trim() });
+      expect(forget.status).toBe(200);
+      expect(forget.json).toEqual({ status: true, data: { msg: expect.any(String) } });
+      const code = lastCode(r);
 
-    const mismatch = await r.form('api/reset/password', { otp_number: code, password: 'brand-new-pass', password_confirmation: 'other-pass-x', phone: identifier });
-    expect(mismatch.status).toBe(400);
+      const mismatch = await r.form('api/reset/password', {
+        otp_number: code,
+        password: 'brand-new-pass',
+        password_confirmation: 'other-pass-x',
+        phone: identifier,
+      });
+      expect(mismatch.status).toBe(400);
 
-    const reset = await r.form('api/reset/password', { otp_number: code, password: 'brand-new-pass', password_confirmation: 'brand-new-pass', phone: identifier });
-    expect(reset.status).toBe(200);
-    expect(reset.json.status).toBe(true);
-    expect((await r.form('public/api/login', { email: SELLER.email, password: 'brand-new-pass' })).status).toBe(200);
-    expect((await r.form('public/api/login', { email: SELLER.email, password: SELLER.password })).status).toBe(401);
-  });
+      const reset = await r.form('api/reset/password', {
+        otp_number: code,
+        password: 'brand-new-pass',
+        password_confirmation: 'brand-new-pass',
+        phone: identifier,
+      });
+      expect(reset.status).toBe(200);
+      expect(reset.json.status).toBe(true);
+      expect(
+        (await r.form('public/api/login', { email: SELLER.email, password: 'brand-new-pass' }))
+          .status,
+      ).toBe(200);
+      expect(
+        (await r.form('public/api/login', { email: SELLER.email, password: SELLER.password }))
+          .status,
+      ).toBe(401);
+    },
+  );
 
   test('recovery for an unknown account answers 404 with status false', async () => {
     const res = await r.form('api/login/forget', { email: 'nobody@example.com' });
@@ -141,21 +195,46 @@ describe('accounts over HTTP', () => {
     expect(unknown).toEqual({ status: 200, json: { data: [] } });
 
     const fields = {
-      first_name: 'Ram', last_name: 'Nepali', email: 'ram+nepal@example.com', gender: '', country: '153',
-      password: 'app-social-password', password_confirmation: 'app-social-password', phone: '', agree: '1',
-      user_type: 'user', provider: 'google', provider_id: '1093849',
+      first_name: 'Ram',
+      last_name: 'Nepali',
+      email: 'ram+nepal@example.com',
+      gender: '',
+      country: '153',
+      password: 'app-social-password',
+      password_confirmation: 'app-social-password',
+      phone: '',
+      agree: '1',
+      user_type: 'user',
+      provider: 'google',
+      provider_id: '1093849',
     };
     expect((await r.form('api/signup', fields)).status).toBe(200);
     // A second social account without a phone is not refused for the empty phone.
-    expect((await r.form('api/signup', { ...fields, email: 'sita@example.com', provider: 'facebook', provider_id: '77' })).status).toBe(200);
+    expect(
+      (
+        await r.form('api/signup', {
+          ...fields,
+          email: 'sita@example.com',
+          provider: 'facebook',
+          provider_id: '77',
+        })
+      ).status,
+    ).toBe(200);
 
     const known = await r.get('api/sm-login/' + encodeURIComponent('ram+nepal@example.com'));
     expect(known.status).toBe(200);
     expect(known.json.data).toHaveLength(1);
     expect(contractProblems('user', known.json.data[0])).toEqual([]);
-    expect(known.json.data[0]).toMatchObject({ email: 'ram+nepal@example.com', provider: 'google', provider_id: '1093849' });
+    expect(known.json.data[0]).toMatchObject({
+      email: 'ram+nepal@example.com',
+      provider: 'google',
+      provider_id: '1093849',
+    });
 
-    const signIn = await r.form('public/api/login', { email: 'ram+nepal@example.com', password: 'app-social-password' });
+    const signIn = await r.form('public/api/login', {
+      email: 'ram+nepal@example.com',
+      password: 'app-social-password',
+    });
     expect(signIn.status).toBe(401);
   });
 
@@ -170,17 +249,39 @@ describe('accounts over HTTP', () => {
     const photo = tinyPng(200, 30, 30);
     const fd = formData(
       {
-        user_id: '1', name: 'Sita Devi Seller', email: SELLER.email, gender: 'female', dob: '1990-04-01',
-        career_level: '', current_location: '', current_position: '', current_company: '', sallery_expectation: '',
-        commitment: '', notice_period: '', visa_status: '', highest_education: '', phone: SELLER.phone,
-        country_id: '99', address: 'Patan, Lalitpur', website: 'https://example.com',
+        user_id: '1',
+        name: 'Sita Devi Seller',
+        email: SELLER.email,
+        gender: 'female',
+        dob: '1990-04-01',
+        career_level: '',
+        current_location: '',
+        current_position: '',
+        current_company: '',
+        sallery_expectation: '',
+        commitment: '',
+        notice_period: '',
+        visa_status: '',
+        highest_education: '',
+        phone: SELLER.phone,
+        country_id: '99',
+        address: 'Patan, Lalitpur',
+        website: 'https://example.com',
       },
       [['photo', filePart(photo, 'IMG_0001.png'), 'IMG_0001.png']],
     );
     const res = await r.multipart('api/profile/edit', fd);
     expect(res.status).toBe(200);
     const [user] = (await r.get('api/profile/1')).json.data;
-    expect(user).toMatchObject({ name: 'Sita Devi Seller', first_name: 'Sita Devi', last_name: 'Seller', dob: '1990-04-01', country_id: 99, address: 'Patan, Lalitpur', website: 'https://example.com' });
+    expect(user).toMatchObject({
+      name: 'Sita Devi Seller',
+      first_name: 'Sita Devi',
+      last_name: 'Seller',
+      dob: '1990-04-01',
+      country_id: 99,
+      address: 'Patan, Lalitpur',
+      website: 'https://example.com',
+    });
     expect(user.photo).not.toBe('IMG_0001.png');
     const image = await fetch(r.base + 'uploads/avatar/' + user.photo);
     expect(image.status).toBe(200);
@@ -194,7 +295,17 @@ describe('accounts over HTTP', () => {
 
   test('profile edit to an e-mail that another account has answers 409 and changes nothing', async () => {
     const before = (await r.get('api/profile/1')).json;
-    const fd = formData({ user_id: '1', name: 'Sita', email: 'other@example.com', gender: '', dob: 'x', phone: '', country_id: '153', address: 'a', website: '' });
+    const fd = formData({
+      user_id: '1',
+      name: 'Sita',
+      email: 'other@example.com',
+      gender: '',
+      dob: 'x',
+      phone: '',
+      country_id: '153',
+      address: 'a',
+      website: '',
+    });
     const res = await r.multipart('api/profile/edit', fd);
     expect(res.status).toBe(409);
     expect((await r.get('api/profile/1')).json).toEqual(before);

@@ -6,15 +6,35 @@ import type { FastifyInstance } from 'fastify';
 
 import { Context, removeFiles } from './context';
 import { USER_KEYS, dateTime, shape } from './db';
-import { HttpError, checkImages, choice, emailField, idField, parseId, readForm, text } from './forms';
 import {
-  hashPassword, newToken, normaliseEmail, normalisePhone, randomCode, randomName, sha256, verifyPassword,
+  HttpError,
+  checkImages,
+  choice,
+  emailField,
+  idField,
+  parseId,
+  readForm,
+  text,
+} from './forms';
+import {
+  hashPassword,
+  newToken,
+  normaliseEmail,
+  normalisePhone,
+  randomCode,
+  randomName,
+  sha256,
+  verifyPassword,
 } from './security';
 
 const CODE_LIFETIME_MS = 10 * 60_000;
 const CODE_ATTEMPTS = 5;
 
-type UserRow = Record<string, unknown> & { id: number; password_hash: string | null; photo: string | null };
+type UserRow = Record<string, unknown> & {
+  id: number;
+  password_hash: string | null;
+  photo: string | null;
+};
 
 export function userById(ctx: Context, id: number): UserRow | undefined {
   return ctx.db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
@@ -22,11 +42,14 @@ export function userById(ctx: Context, id: number): UserRow | undefined {
 
 /** The account named by an e-mail address or a phone number. */
 function userByIdentifier(ctx: Context, identifier: string): UserRow | undefined {
-  const byEmail = ctx.db.prepare('SELECT * FROM users WHERE email_key = ?').get(normaliseEmail(identifier)) as UserRow | undefined;
+  const byEmail = ctx.db
+    .prepare('SELECT * FROM users WHERE email_key = ?')
+    .get(normaliseEmail(identifier)) as UserRow | undefined;
   if (byEmail) return byEmail;
   const phone = normalisePhone(identifier);
   if (phone.replace('+', '') === '') return undefined;
-  return ctx.db.prepare('SELECT * FROM users WHERE phone_key = ?').get(phone) as UserRow | undefined;
+  return ctx.db.prepare('SELECT * FROM users WHERE phone_key = ?').get(phone) as
+    UserRow | undefined;
 }
 
 function codeHash(userId: number, purpose: string, code: string): string {
@@ -44,17 +67,22 @@ function issueCode(ctx: Context, user: UserRow, purpose: 'verify' | 'reset'): vo
     )
     .run(user.id, purpose, codeHash(user.id, purpose, code), Date.now() + CODE_LIFETIME_MS);
   // Stands in for the text message or e-mail a real marketplace would send.
-  ctx.log(`One-time code for user ${user.id} (${purpose === 'verify' ? 'verification' : 'password reset'}): ${code}`);
+  ctx.log(
+    `One-time code for user ${user.id} (${purpose === 'verify' ? 'verification' : 'password reset'}): ${code}`,
+  );
 }
 
 /** Checks a code; a right one is used up, and five wrong ones void the code. */
 function useCode(ctx: Context, userId: number, purpose: 'verify' | 'reset', code: string): boolean {
-  const row = ctx.db.prepare('SELECT * FROM otps WHERE user_id = ? AND purpose = ?').get(userId, purpose) as
-    | { code_hash: string; expires_at: number; attempts: number }
-    | undefined;
+  const row = ctx.db
+    .prepare('SELECT * FROM otps WHERE user_id = ? AND purpose = ?')
+    .get(userId, purpose) as
+    { code_hash: string; expires_at: number; attempts: number } | undefined;
   if (!row || row.expires_at < Date.now() || row.attempts >= CODE_ATTEMPTS) return false;
   if (row.code_hash !== codeHash(userId, purpose, code)) {
-    ctx.db.prepare('UPDATE otps SET attempts = attempts + 1 WHERE user_id = ? AND purpose = ?').run(userId, purpose);
+    ctx.db
+      .prepare('UPDATE otps SET attempts = attempts + 1 WHERE user_id = ? AND purpose = ?')
+      .run(userId, purpose);
     return false;
   }
   ctx.db.prepare('DELETE FROM otps WHERE user_id = ? AND purpose = ?').run(userId, purpose);
@@ -86,7 +114,11 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void 
     const { token, hash } = newToken();
     const now = dateTime();
     db.transaction(() => {
-      db.prepare('INSERT INTO tokens (token_hash, user_id, created_at) VALUES (?, ?, ?)').run(hash, user.id, now);
+      db.prepare('INSERT INTO tokens (token_hash, user_id, created_at) VALUES (?, ?, ?)').run(
+        hash,
+        user.id,
+        now,
+      );
       db.prepare('UPDATE users SET last_login = ? WHERE id = ?').run(now, user.id);
     })();
     return { status: true, access_token: token, id: user.id, msg: 'Login Successfully' };
@@ -105,18 +137,21 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void 
     const password = text(fields, 'password', { required: !social, max: 1024 });
     const confirmation = text(fields, 'password_confirmation', { required: !social, max: 1024 });
     const phone = text(fields, 'phone', { required: !social, max: 30 });
-    if (text(fields, 'agree', { max: 5 }) !== '1') throw new HttpError(400, 'The terms and conditions must be accepted');
+    if (text(fields, 'agree', { max: 5 }) !== '1')
+      throw new HttpError(400, 'The terms and conditions must be accepted');
     const userType = choice(fields, 'user_type', ['user', 'agent'], { required: false }) || 'user';
     if (!countryExists(ctx, country)) throw new HttpError(400, 'Unknown country');
     if (!social) {
-      if (password.length < 8) throw new HttpError(400, 'The password must have at least 8 characters');
+      if (password.length < 8)
+        throw new HttpError(400, 'The password must have at least 8 characters');
       if (password !== confirmation) throw new HttpError(400, 'The passwords do not match');
     }
     const phoneKey = phone ? normalisePhone(phone) : '';
-    if (phone && phoneKey.replace('+', '').length < 2) throw new HttpError(400, 'The phone number is not valid');
+    if (phone && phoneKey.replace('+', '').length < 2)
+      throw new HttpError(400, 'The phone number is not valid');
 
     const taken = db
-      .prepare('SELECT 1 FROM users WHERE email_key = ? OR (? <> \'\' AND phone_key = ?)')
+      .prepare("SELECT 1 FROM users WHERE email_key = ? OR (? <> '' AND phone_key = ?)")
       .get(normaliseEmail(email), phoneKey, phoneKey);
     if (taken) return reply.code(500).send({ status: false, msg: 'User already exists' });
 
@@ -133,14 +168,30 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void 
               provider_id, password_hash, created_at, updated_at)
              VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, '0', '0', '0', 0, ?, ?, ?, ?, ?)`,
           )
-          .run(name, firstName, lastName, email, normaliseEmail(email), phone || null, phone || null, phoneKey || null,
-            gender || null, country, userType, social ? provider : null, social ? providerId : null, passwordHash, now, now)
-          .lastInsertRowid,
+          .run(
+            name,
+            firstName,
+            lastName,
+            email,
+            normaliseEmail(email),
+            phone || null,
+            phone || null,
+            phoneKey || null,
+            gender || null,
+            country,
+            userType,
+            social ? provider : null,
+            social ? providerId : null,
+            passwordHash,
+            now,
+            now,
+          ).lastInsertRowid,
       );
       return { status: true, msg: 'User created', id };
     } catch (e) {
       // Two registrations racing for one e-mail or phone: the unique index decides.
-      if (String(e).includes('UNIQUE')) return reply.code(500).send({ status: false, msg: 'User already exists' });
+      if (String(e).includes('UNIQUE'))
+        return reply.code(500).send({ status: false, msg: 'User already exists' });
       throw e;
     }
   });
@@ -161,7 +212,9 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void 
     if (!/^\d{4}$/.test(code) || !useCode(ctx, user.id, 'verify', code)) {
       throw new HttpError(400, 'The code is wrong or has expired');
     }
-    db.prepare("UPDATE users SET active_status = '1', is_email_verified = '1', updated_at = ? WHERE id = ?").run(dateTime(), user.id);
+    db.prepare(
+      "UPDATE users SET active_status = '1', is_email_verified = '1', updated_at = ? WHERE id = ?",
+    ).run(dateTime(), user.id);
     return { status: true, msg: 'Your account is verified' };
   });
 
@@ -180,14 +233,19 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void 
     const confirmation = text(fields, 'password_confirmation', { max: 1024 });
     const user = userByIdentifier(ctx, text(fields, 'phone'));
     if (!user) throw new HttpError(404, 'No account has this e-mail or phone number');
-    if (password.length < 8) throw new HttpError(400, 'The password must have at least 8 characters');
+    if (password.length < 8)
+      throw new HttpError(400, 'The password must have at least 8 characters');
     if (password !== confirmation) throw new HttpError(400, 'The passwords do not match');
     if (!/^\d{4}$/.test(code) || !useCode(ctx, user.id, 'reset', code)) {
       throw new HttpError(400, 'The code is wrong or has expired');
     }
     const hash = await hashPassword(password);
     db.transaction(() => {
-      db.prepare('UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?').run(hash, dateTime(), user.id);
+      db.prepare('UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?').run(
+        hash,
+        dateTime(),
+        user.id,
+      );
       // A new password ends every earlier session.
       db.prepare('DELETE FROM tokens WHERE user_id = ?').run(user.id);
     })();
@@ -203,7 +261,9 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void 
   app.get<{ Params: { email: string } }>('/api/sm-login/:email', async (req) => {
     const email = req.params.email.trim();
     if (email.length > 191) throw new HttpError(400, 'The e-mail address is too long');
-    const user = db.prepare('SELECT * FROM users WHERE email_key = ?').get(normaliseEmail(email)) as UserRow | undefined;
+    const user = db
+      .prepare('SELECT * FROM users WHERE email_key = ?')
+      .get(normaliseEmail(email)) as UserRow | undefined;
     // An unknown address answers an empty list: the app then registers the account.
     return { data: user ? [shape(USER_KEYS, user)] : [] };
   });
@@ -217,15 +277,24 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void 
     const gender = choice(fields, 'gender', ['male', 'female'], { required: false });
     const phone = text(fields, 'phone', { required: false, max: 30 });
     const countryText = text(fields, 'country_id', { required: false, max: 12 });
-    const country = countryText === '' || countryText === 'null' ? null : parseId(countryText, 'country id');
-    if (country !== null && !countryExists(ctx, country)) throw new HttpError(400, 'Unknown country');
-    const optional = (key: string, max = 255) => text(fields, key, { required: false, max }) || null;
+    const country =
+      countryText === '' || countryText === 'null' ? null : parseId(countryText, 'country id');
+    if (country !== null && !countryExists(ctx, country))
+      throw new HttpError(400, 'Unknown country');
+    const optional = (key: string, max = 255) =>
+      text(fields, key, { required: false, max }) || null;
     const values = {
-      dob: optional('dob', 50), address: optional('address'), website: optional('website'),
-      career_level: optional('career_level'), current_location: optional('current_location'),
-      current_position: optional('current_position'), current_company: optional('current_company'),
-      sallery_expectation: optional('sallery_expectation'), commitment: optional('commitment'),
-      notice_period: optional('notice_period'), visa_status: optional('visa_status'),
+      dob: optional('dob', 50),
+      address: optional('address'),
+      website: optional('website'),
+      career_level: optional('career_level'),
+      current_location: optional('current_location'),
+      current_position: optional('current_position'),
+      current_company: optional('current_company'),
+      sallery_expectation: optional('sallery_expectation'),
+      commitment: optional('commitment'),
+      notice_period: optional('notice_period'),
+      visa_status: optional('visa_status'),
       highest_education: optional('highest_education'),
     };
     if (files.length > 1) throw new HttpError(400, 'Only one profile picture can be sent');
@@ -233,9 +302,14 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void 
     const emailKey = normaliseEmail(email);
     const phoneKey = phone ? normalisePhone(phone) : '';
     const clash = db
-      .prepare("SELECT 1 FROM users WHERE id <> ? AND (email_key = ? OR (? <> '' AND phone_key = ?))")
+      .prepare(
+        "SELECT 1 FROM users WHERE id <> ? AND (email_key = ? OR (? <> '' AND phone_key = ?))",
+      )
       .get(user.id, emailKey, phoneKey, phoneKey);
-    if (clash) return reply.code(409).send({ status: false, msg: 'Another account has this e-mail or phone number' });
+    if (clash)
+      return reply
+        .code(409)
+        .send({ status: false, msg: 'Another account has this e-mail or phone number' });
 
     let photo = user.photo;
     if (files.length === 1) {
@@ -255,9 +329,20 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void 
            highest_education = @highest_education, updated_at = @now
          WHERE id = @id`,
       ).run({
-        ...values, id: user.id, name, first, last, email, emailKey, gender: gender || null, phone: phone || null,
-        phoneKey: phoneKey || null, country: country ?? user.country_id ?? null, photo,
-        storage: photo ? 'local' : null, now: dateTime(),
+        ...values,
+        id: user.id,
+        name,
+        first,
+        last,
+        email,
+        emailKey,
+        gender: gender || null,
+        phone: phone || null,
+        phoneKey: phoneKey || null,
+        country: country ?? user.country_id ?? null,
+        photo,
+        storage: photo ? 'local' : null,
+        now: dateTime(),
       });
     } catch (e) {
       if (photo !== user.photo) await removeFiles(ctx.folders.avatars, [photo]);

@@ -1,8 +1,20 @@
-import { Running, adFields, contractProblems, filePart, formData, start, tinyPng } from './test_support';
+import {
+  Running,
+  adFields,
+  contractProblems,
+  filePart,
+  formData,
+  start,
+  tinyPng,
+} from './test_support';
 
 async function bytes(url: string): Promise<{ status: number; type: string | null; data: Buffer }> {
   const res = await fetch(url);
-  return { status: res.status, type: res.headers.get('content-type'), data: Buffer.from(await res.arrayBuffer()) };
+  return {
+    status: res.status,
+    type: res.headers.get('content-type'),
+    data: Buffer.from(await res.arrayBuffer()),
+  };
 }
 
 describe('ad writes over HTTP', () => {
@@ -29,17 +41,29 @@ describe('ad writes over HTTP', () => {
     const ad = ads.find((a) => a.title === 'Redmi Note 12')!;
     expect(contractProblems('ad', ad)).toEqual([]);
     expect(ad).toMatchObject({
-      description: '<p>Good <b>phone</b></p>', category_id: 233, sub_category_id: 500, type: 'personal',
-      ad_condition: 'used', model: 'Note 12', price: '21000', seller_name: 'Sita Seller', country_id: 153,
+      description: '<p>Good <b>phone</b></p>',
+      category_id: 233,
+      sub_category_id: 500,
+      type: 'personal',
+      ad_condition: 'used',
+      model: 'Note 12',
+      price: '21000',
+      seller_name: 'Sita Seller',
+      country_id: 153,
       state_id: 4, // Pokhara lies in Gandaki
-      address: 'Lakeside-6, Pokhara', status: '1', price_plan: 'regular', user_id: 1,
+      address: 'Lakeside-6, Pokhara',
+      status: '1',
+      price_plan: 'regular',
+      user_id: 1,
     });
 
     const media = (await r.get(`api/media/ad/${ad.id}`)).json.data as Record<string, unknown>[];
     expect(media).toHaveLength(2);
     media.forEach((m) => expect(contractProblems('media', m)).toEqual([]));
     expect(media.map((m) => m.media_name)).not.toContain('b.png');
-    const served = await Promise.all(media.map((m) => bytes(`${r.base}public/uploads/images/${m.media_name}`)));
+    const served = await Promise.all(
+      media.map((m) => bytes(`${r.base}public/uploads/images/${m.media_name}`)),
+    );
     expect(served.map((s) => s.status)).toEqual([200, 200]);
     expect(served[0].type).toBe('image/png');
     expect(served[0].data.equals(first)).toBe(true);
@@ -54,7 +78,9 @@ describe('ad writes over HTTP', () => {
     r = await start({ moderation: true });
     const res = await r.multipart('api/adpost', formData(adFields({ ad_title: 'Needs a look' })));
     expect(res.json.status).toBe(true);
-    expect((await r.get('api/ads')).json.data.map((a: { title: string }) => a.title)).not.toContain('Needs a look');
+    expect((await r.get('api/ads')).json.data.map((a: { title: string }) => a.title)).not.toContain(
+      'Needs a look',
+    );
     const mine = (await r.get('api/adlist/1')).json.data as Record<string, unknown>[];
     expect(mine.find((a) => a.title === 'Needs a look')).toMatchObject({ status: '0' });
     expect((await r.get('api/dashboard/1')).json.pending_ads).toBe(2);
@@ -63,27 +89,54 @@ describe('ad writes over HTTP', () => {
   test('an edit changes the fields, keeps the photos when none are sent, and replaces them when some are', async () => {
     r = await start();
     const edit = (extra: Record<string, string>, files: [string, Blob, string][] = []) =>
-      r.multipart('api/ad/edit', formData({ ad_id: '1', ...adFields({ ad_title: 'Old phone, now cheaper', price: '4500', address: 'Thamel, Kathmandu', ...extra }) }, files));
+      r.multipart(
+        'api/ad/edit',
+        formData(
+          {
+            ad_id: '1',
+            ...adFields({
+              ad_title: 'Old phone, now cheaper',
+              price: '4500',
+              address: 'Thamel, Kathmandu',
+              ...extra,
+            }),
+          },
+          files,
+        ),
+      );
 
     const res = await edit({});
     expect(res.status).toBe(200);
     expect(res.json.status).toBe(true);
     const ad = (await r.get('api/adlist/1')).json.data.find((a: { id: number }) => a.id === 1);
-    expect(ad).toMatchObject({ title: 'Old phone, now cheaper', price: '4500', state_id: 3, status: '1', slug: expect.stringContaining('old-phone-now-cheaper') });
-    expect((await r.get('api/media/ad/1')).json.data.map((m: { media_name: string }) => m.media_name)).toEqual(['seed-1.png', 'seed-2.png']);
+    expect(ad).toMatchObject({
+      title: 'Old phone, now cheaper',
+      price: '4500',
+      state_id: 3,
+      status: '1',
+      slug: expect.stringContaining('old-phone-now-cheaper'),
+    });
+    expect(
+      (await r.get('api/media/ad/1')).json.data.map((m: { media_name: string }) => m.media_name),
+    ).toEqual(['seed-1.png', 'seed-2.png']);
 
     const photo = tinyPng(1, 2, 3);
     expect((await edit({}, [['images', filePart(photo, 'new.png'), 'new.png']])).status).toBe(200);
     const media = (await r.get('api/media/ad/1')).json.data;
     expect(media).toHaveLength(1);
-    expect((await bytes(`${r.base}public/uploads/images/${media[0].media_name}`)).data.equals(photo)).toBe(true);
+    expect(
+      (await bytes(`${r.base}public/uploads/images/${media[0].media_name}`)).data.equals(photo),
+    ).toBe(true);
     expect((await bytes(`${r.base}public/uploads/images/seed-1.png`)).status).toBe(404);
   });
 
-  test("an edit naming another seller as user_id is refused with 403 and changes nothing", async () => {
+  test('an edit naming another seller as user_id is refused with 403 and changes nothing', async () => {
     r = await start();
     const before = (await r.get('api/adlist/1')).json;
-    const res = await r.multipart('api/ad/edit', formData({ ad_id: '1', ...adFields({ user_id: '2', ad_title: 'Taken over' }) }));
+    const res = await r.multipart(
+      'api/ad/edit',
+      formData({ ad_id: '1', ...adFields({ user_id: '2', ad_title: 'Taken over' }) }),
+    );
     expect(res.status).toBe(403);
     expect(res.json.status).toBe(false);
     expect((await r.get('api/adlist/1')).json).toEqual(before);
@@ -105,21 +158,47 @@ describe('ad writes over HTTP', () => {
     ['5', 5],
     ['1.0', 1],
     ['', null], // no star tapped: kept without a rating rather than guessed
-  ])('a review with rating %j is stored with rating %j and listed first', async (rating, stored) => {
-    r = await start();
-    const res = await r.form('api/ad/review', { ad_id: '1', full_name: 'Hari', email: 'hari@example.com', rating, message: 'Nice seller' });
-    expect(res).toEqual({ status: 200, json: { status: true, msg: expect.any(String) } });
-    const reviews = (await r.get('api/ad/review/1')).json.data;
-    expect(reviews).toHaveLength(2);
-    reviews.forEach((rv: Record<string, unknown>) => expect(contractProblems('review', rv)).toEqual([]));
-    expect(reviews[0]).toMatchObject({ full_name: 'Hari', email: 'hari@example.com', message: 'Nice seller', ad_id: 1, rating: stored });
-  });
+  ])(
+    'a review with rating %j is stored with rating %j and listed first',
+    async (rating, stored) => {
+      r = await start();
+      const res = await r.form('api/ad/review', {
+        ad_id: '1',
+        full_name: 'Hari',
+        email: 'hari@example.com',
+        rating,
+        message: 'Nice seller',
+      });
+      expect(res).toEqual({ status: 200, json: { status: true, msg: expect.any(String) } });
+      const reviews = (await r.get('api/ad/review/1')).json.data;
+      expect(reviews).toHaveLength(2);
+      reviews.forEach((rv: Record<string, unknown>) =>
+        expect(contractProblems('review', rv)).toEqual([]),
+      );
+      expect(reviews[0]).toMatchObject({
+        full_name: 'Hari',
+        email: 'hari@example.com',
+        message: 'Nice seller',
+        ad_id: 1,
+        rating: stored,
+      });
+    },
+  );
 
-  test.each(['4.5', '0', '6.0', 'five', '3,0'])('a review with rating %j is refused with 400 and not stored', async (rating) => {
-    r = await start();
-    const res = await r.form('api/ad/review', { ad_id: '1', full_name: 'Hari', email: 'hari@example.com', rating, message: 'x' });
-    expect(res.status).toBe(400);
-    expect(res.json.status).toBe(false);
-    expect(r.count('reviews')).toBe(1);
-  });
+  test.each(['4.5', '0', '6.0', 'five', '3,0'])(
+    'a review with rating %j is refused with 400 and not stored',
+    async (rating) => {
+      r = await start();
+      const res = await r.form('api/ad/review', {
+        ad_id: '1',
+        full_name: 'Hari',
+        email: 'hari@example.com',
+        rating,
+        message: 'x',
+      });
+      expect(res.status).toBe(400);
+      expect(res.json.status).toBe(false);
+      expect(r.count('reviews')).toBe(1);
+    },
+  );
 });

@@ -7,7 +7,16 @@ import type { FastifyInstance } from 'fastify';
 import { userById } from './accounts';
 import { Context, removeFiles } from './context';
 import {
-  AD_KEYS, CATEGORY_KEYS, COUNTRY_KEYS, MEDIA_KEYS, PROVINCE_KEYS, REVIEW_KEYS, SLIDER_KEYS, dateTime, shape, slugify,
+  AD_KEYS,
+  CATEGORY_KEYS,
+  COUNTRY_KEYS,
+  MEDIA_KEYS,
+  PROVINCE_KEYS,
+  REVIEW_KEYS,
+  SLIDER_KEYS,
+  dateTime,
+  shape,
+  slugify,
 } from './db';
 import { Form, HttpError, checkImages, choice, idField, parseId, readForm, text } from './forms';
 import { provinceForAddress } from './nepal_places';
@@ -21,14 +30,16 @@ type Row = Record<string, unknown>;
 /** The fourteen fields of an ad, checked. */
 function adFields(ctx: Context, fields: Row) {
   const categoryId = idField(fields, 'category');
-  const category = ctx.db.prepare('SELECT id, category_id FROM categories WHERE id = ?').get(categoryId) as
-    | { id: number; category_id: number | null }
-    | undefined;
+  const category = ctx.db
+    .prepare('SELECT id, category_id FROM categories WHERE id = ?')
+    .get(categoryId) as { id: number; category_id: number | null } | undefined;
   if (!category) throw new HttpError(400, 'Unknown category');
   const countryId = idField(fields, 'country');
-  if (!ctx.db.prepare('SELECT 1 FROM countries WHERE id = ?').get(countryId)) throw new HttpError(400, 'Unknown country');
+  if (!ctx.db.prepare('SELECT 1 FROM countries WHERE id = ?').get(countryId))
+    throw new HttpError(400, 'Unknown country');
   const price = text(fields, 'price', { max: 15 });
-  if (!PRICE.test(price)) throw new HttpError(400, 'The price must be a number such as 1500 or 1500.50');
+  if (!PRICE.test(price))
+    throw new HttpError(400, 'The price must be a number such as 1500 or 1500.50');
   const address = text(fields, 'address', { required: false, max: 255 });
   return {
     // A top-level category given as "category" stands for itself.
@@ -79,10 +90,13 @@ async function storePhotos(ctx: Context, form: Form): Promise<string[]> {
 
 export function registerAdRoutes(app: FastifyInstance, ctx: Context): void {
   const { db } = ctx;
-  const adExists = (id: number) => db.prepare('SELECT 1 FROM ads WHERE id = ?').get(id) !== undefined;
+  const adExists = (id: number) =>
+    db.prepare('SELECT 1 FROM ads WHERE id = ?').get(id) !== undefined;
 
   app.get('/api/ads', async () => {
-    const rows = db.prepare("SELECT * FROM ads WHERE status = '1' ORDER BY created_at DESC, id DESC").all() as Row[];
+    const rows = db
+      .prepare("SELECT * FROM ads WHERE status = '1' ORDER BY created_at DESC, id DESC")
+      .all() as Row[];
     return { data: rows.map((r) => shape(AD_KEYS, r)) };
   });
 
@@ -100,35 +114,47 @@ export function registerAdRoutes(app: FastifyInstance, ctx: Context): void {
   });
 
   app.get('/api/slider', async () => ({
-    data: (db.prepare('SELECT * FROM sliders ORDER BY short_by, id').all() as Row[]).map((r) => shape(SLIDER_KEYS, r)),
+    data: (db.prepare('SELECT * FROM sliders ORDER BY short_by, id').all() as Row[]).map((r) =>
+      shape(SLIDER_KEYS, r),
+    ),
   }));
 
   app.get('/api/location/country', async () => ({
-    data: (db.prepare('SELECT * FROM countries ORDER BY country_name').all() as Row[]).map((r) => shape(COUNTRY_KEYS, r)),
+    data: (db.prepare('SELECT * FROM countries ORDER BY country_name').all() as Row[]).map((r) =>
+      shape(COUNTRY_KEYS, r),
+    ),
   }));
 
   app.get('/api/location/province', async () => ({
-    data: (db.prepare('SELECT * FROM provinces ORDER BY id').all() as Row[]).map((r) => shape(PROVINCE_KEYS, r)),
+    data: (db.prepare('SELECT * FROM provinces ORDER BY id').all() as Row[]).map((r) =>
+      shape(PROVINCE_KEYS, r),
+    ),
   }));
 
   app.get<{ Params: { id: string } }>('/api/media/ad/:id', async (req) => {
     const id = parseId(req.params.id, 'ad id');
     if (!adExists(id)) throw new HttpError(404, 'Ad not found');
-    const rows = db.prepare('SELECT * FROM media WHERE ad_id = ? ORDER BY position, id').all(id) as Row[];
+    const rows = db
+      .prepare('SELECT * FROM media WHERE ad_id = ? ORDER BY position, id')
+      .all(id) as Row[];
     return { data: rows.map((r) => shape(MEDIA_KEYS, r)) };
   });
 
   app.get<{ Params: { id: string } }>('/api/ad/review/:id', async (req) => {
     const id = parseId(req.params.id, 'ad id');
     if (!adExists(id)) throw new HttpError(404, 'Ad not found');
-    const rows = db.prepare('SELECT * FROM reviews WHERE ad_id = ? ORDER BY created_at DESC, id DESC').all(id) as Row[];
+    const rows = db
+      .prepare('SELECT * FROM reviews WHERE ad_id = ? ORDER BY created_at DESC, id DESC')
+      .all(id) as Row[];
     return { data: rows.map((r) => shape(REVIEW_KEYS, r)) };
   });
 
   app.get<{ Params: { id: string } }>('/api/adlist/:id', async (req) => {
     const id = parseId(req.params.id, 'user id');
     if (!userById(ctx, id)) throw new HttpError(404, 'User not found');
-    const rows = db.prepare('SELECT * FROM ads WHERE user_id = ? ORDER BY created_at DESC, id DESC').all(id) as Row[];
+    const rows = db
+      .prepare('SELECT * FROM ads WHERE user_id = ? ORDER BY created_at DESC, id DESC')
+      .all(id) as Row[];
     return { data: rows.map((r) => shape(AD_KEYS, r)) };
   });
 
@@ -142,7 +168,11 @@ export function registerAdRoutes(app: FastifyInstance, ctx: Context): void {
          FROM ads WHERE user_id = ?`,
       )
       .get(id) as { approved_ads: number; pending_ads: number; blocked_ads: number };
-    return { approved_ads: counts.approved_ads, pending_ads: counts.pending_ads, blocked_ads: counts.blocked_ads };
+    return {
+      approved_ads: counts.approved_ads,
+      pending_ads: counts.pending_ads,
+      blocked_ads: counts.blocked_ads,
+    };
   });
 
   app.post('/api/adpost', async (req) => {
@@ -167,14 +197,20 @@ export function registerAdRoutes(app: FastifyInstance, ctx: Context): void {
                  '0', @seller_name, @seller_email, @seller_phone, @country_id, @state_id, @address, @status,
                  @price_plan, '0', 0, 0, @user_id, 0, @expiry, 0, 0, @at, @at)`,
             )
-            .run({ ...ad, status, user_id: user.id, expiry: dateTime(now + AD_LIFETIME_MS), at }).lastInsertRowid,
+            .run({ ...ad, status, user_id: user.id, expiry: dateTime(now + AD_LIFETIME_MS), at })
+            .lastInsertRowid,
         );
-        db.prepare('UPDATE ads SET slug = ? WHERE id = ?').run(`${slugify(ad.title)}-${newId}`, newId);
+        db.prepare('UPDATE ads SET slug = ? WHERE id = ?').run(
+          `${slugify(ad.title)}-${newId}`,
+          newId,
+        );
         const addPhoto = db.prepare(
           `INSERT INTO media (user_id, ad_id, media_name, type, is_feature, storage, position, created_at, updated_at)
            VALUES (?, ?, ?, 'image', ?, 'local', ?, ?, ?)`,
         );
-        photos.forEach((name, i) => addPhoto.run(user.id, newId, name, i === 0 ? '1' : '0', i, at, at));
+        photos.forEach((name, i) =>
+          addPhoto.run(user.id, newId, name, i === 0 ? '1' : '0', i, at, at),
+        );
         return newId;
       })();
     } catch (e) {
@@ -191,9 +227,10 @@ export function registerAdRoutes(app: FastifyInstance, ctx: Context): void {
   app.post('/api/ad/edit', async (req) => {
     const form = await readForm(req, ['images']);
     const adId = idField(form.fields, 'ad_id');
-    const existing = db.prepare('SELECT id, user_id, status, state_id FROM ads WHERE id = ?').get(adId) as
-      | { id: number; user_id: number; status: string; state_id: number | null }
-      | undefined;
+    const existing = db
+      .prepare('SELECT id, user_id, status, state_id FROM ads WHERE id = ?')
+      .get(adId) as
+      { id: number; user_id: number; status: string; state_id: number | null } | undefined;
     if (!existing) throw new HttpError(404, 'Ad not found');
     const user = seller(ctx, form.fields);
     if (user.id !== existing.user_id) throw new HttpError(403, 'This ad belongs to another seller');
@@ -213,19 +250,28 @@ export function registerAdRoutes(app: FastifyInstance, ctx: Context): void {
              status = @status, updated_at = @at
            WHERE id = @id`,
         ).run({
-          ...ad, state_id: ad.state_id ?? existing.state_id, slug: `${slugify(ad.title)}-${adId}`, status, at, id: adId,
+          ...ad,
+          state_id: ad.state_id ?? existing.state_id,
+          slug: `${slugify(ad.title)}-${adId}`,
+          status,
+          at,
+          id: adId,
         });
         // New photos, when any are sent, replace the old ones in the order sent.
         if (photos.length > 0) {
-          replaced = (db.prepare('SELECT media_name FROM media WHERE ad_id = ?').all(adId) as { media_name: string }[]).map(
-            (m) => m.media_name,
-          );
+          replaced = (
+            db.prepare('SELECT media_name FROM media WHERE ad_id = ?').all(adId) as {
+              media_name: string;
+            }[]
+          ).map((m) => m.media_name);
           db.prepare('DELETE FROM media WHERE ad_id = ?').run(adId);
           const addPhoto = db.prepare(
             `INSERT INTO media (user_id, ad_id, media_name, type, is_feature, storage, position, created_at, updated_at)
              VALUES (?, ?, ?, 'image', ?, 'local', ?, ?, ?)`,
           );
-          photos.forEach((name, i) => addPhoto.run(existing.user_id, adId, name, i === 0 ? '1' : '0', i, at, at));
+          photos.forEach((name, i) =>
+            addPhoto.run(existing.user_id, adId, name, i === 0 ? '1' : '0', i, at, at),
+          );
         }
       })();
     } catch (e) {
@@ -241,9 +287,11 @@ export function registerAdRoutes(app: FastifyInstance, ctx: Context): void {
     const id = idField(fields, 'ad_id');
     if (!adExists(id)) throw new HttpError(404, 'Ad not found');
     const photos = db.transaction(() => {
-      const names = (db.prepare('SELECT media_name FROM media WHERE ad_id = ?').all(id) as { media_name: string }[]).map(
-        (m) => m.media_name,
-      );
+      const names = (
+        db.prepare('SELECT media_name FROM media WHERE ad_id = ?').all(id) as {
+          media_name: string;
+        }[]
+      ).map((m) => m.media_name);
       db.prepare('DELETE FROM media WHERE ad_id = ?').run(id);
       db.prepare('DELETE FROM reviews WHERE ad_id = ?').run(id);
       db.prepare('DELETE FROM ads WHERE id = ?').run(id);

@@ -4,7 +4,15 @@
  *   const server = await createMarketplaceServer({ dbFile: ':memory:', port: 0 });
  *   await server.listen(); ... server.url ... await server.close();
  */
-import { createReadStream, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
+import {
+  createReadStream,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  rmSync,
+  statSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, extname, join, resolve, sep } from 'node:path';
 
@@ -17,7 +25,16 @@ import { registerAdRoutes } from './ads';
 import { Context } from './context';
 import { Db, openDatabase } from './db';
 import { HttpError, MAX_IMAGE_BYTES, MAX_IMAGES } from './forms';
-import { DEMO_UNVERIFIED_EMAIL, DEMO_VERIFIED_EMAIL, DemoAccount, Folders, SeedData, defaultSeed, loadSeed, makeSeedPictures } from './seed';
+import {
+  DEMO_UNVERIFIED_EMAIL,
+  DEMO_VERIFIED_EMAIL,
+  DemoAccount,
+  Folders,
+  SeedData,
+  defaultSeed,
+  loadSeed,
+  makeSeedPictures,
+} from './seed';
 import { randomPassword } from './security';
 import { Fault, registerTestControls } from './test_controls';
 
@@ -60,14 +77,31 @@ export interface MarketplaceServer {
 
 const API_PREFIXES = ['/api/', '/public/', '/uploads/', '/__test__/'];
 const IMAGE_TYPES: Record<string, string> = {
-  png: 'image/png', jpg: 'image/jpeg', jpeg: 'image/jpeg', gif: 'image/gif', webp: 'image/webp',
+  png: 'image/png',
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  gif: 'image/gif',
+  webp: 'image/webp',
 };
 const WEB_TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8', '.js': 'text/javascript; charset=utf-8', '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json', '.map': 'application/json', '.txt': 'text/plain; charset=utf-8',
-  '.png': 'image/png', '.jpg': 'image/jpeg', '.jpeg': 'image/jpeg', '.gif': 'image/gif', '.webp': 'image/webp',
-  '.svg': 'image/svg+xml', '.ico': 'image/x-icon', '.ttf': 'font/ttf', '.otf': 'font/otf', '.woff': 'font/woff',
-  '.woff2': 'font/woff2', '.wasm': 'application/wasm',
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json',
+  '.map': 'application/json',
+  '.txt': 'text/plain; charset=utf-8',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon',
+  '.ttf': 'font/ttf',
+  '.otf': 'font/otf',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.wasm': 'application/wasm',
 };
 const STORED_NAME = /^[A-Za-z0-9][A-Za-z0-9_-]*(\.[A-Za-z0-9_-]+)*$/;
 
@@ -91,16 +125,21 @@ function isApiPath(path: string): boolean {
 
 function readSeedFile(file: string): Partial<SeedData> {
   const parsed = JSON.parse(readFileSync(file, 'utf8')) as unknown;
-  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) throw new Error(`${file}: the seed must be a JSON object`);
+  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed))
+    throw new Error(`${file}: the seed must be a JSON object`);
   return parsed as Partial<SeedData>;
 }
 
-export async function createMarketplaceServer(options: MarketplaceOptions = {}): Promise<MarketplaceServer> {
+export async function createMarketplaceServer(
+  options: MarketplaceOptions = {},
+): Promise<MarketplaceServer> {
   const log = options.log ?? ((line: string) => console.log(line));
   const dbFile = options.dbFile ?? join('data', 'marketplace.sqlite');
   const inMemory = dbFile === ':memory:' || dbFile === '';
   let tempDir: string | undefined;
-  const dataDir = options.dataDir ?? (inMemory ? (tempDir = mkdtempSync(join(tmpdir(), 'marketplace-'))) : dirname(resolve(dbFile)));
+  const dataDir =
+    options.dataDir ??
+    (inMemory ? (tempDir = mkdtempSync(join(tmpdir(), 'marketplace-'))) : dirname(resolve(dbFile)));
   if (!inMemory) mkdirSync(dirname(resolve(dbFile)), { recursive: true });
   const folders: Folders = {
     sliders: join(dataDir, 'uploads', 'sliders'),
@@ -112,36 +151,58 @@ export async function createMarketplaceServer(options: MarketplaceOptions = {}):
   const db = openDatabase(inMemory ? ':memory:' : dbFile);
   const fresh = !db.prepare("SELECT 1 FROM meta WHERE key = 'seeded'").get();
   const demoAccounts: DemoAccount[] = [];
-  const customSeed = options.seed ?? (options.seedFile ? readSeedFile(options.seedFile) : undefined);
+  const customSeed =
+    options.seed ?? (options.seedFile ? readSeedFile(options.seedFile) : undefined);
   if (fresh) {
     if (customSeed) loadSeed(db, customSeed, folders);
     else {
       const password = options.demoPassword ?? randomPassword();
       loadSeed(db, defaultSeed(password), folders);
       // Kept so that later starts can print it; it opens only the two demo accounts of this database.
-      if (!options.demoPassword) db.prepare("INSERT OR REPLACE INTO meta (key, value) VALUES ('demo_password', ?)").run(password);
+      if (!options.demoPassword)
+        db.prepare("INSERT OR REPLACE INTO meta (key, value) VALUES ('demo_password', ?)").run(
+          password,
+        );
       db.prepare("INSERT OR REPLACE INTO meta (key, value) VALUES ('demo_seed', '1')").run();
     }
   } else {
     makeSeedPictures(db, folders);
   }
   if (db.prepare("SELECT 1 FROM meta WHERE key = 'demo_seed'").get()) {
-    const kept = db.prepare("SELECT value FROM meta WHERE key = 'demo_password'").get() as { value: string } | undefined;
-    const password = kept?.value ?? options.demoPassword ?? '(as set by MARKETPLACE_DEMO_PASSWORD when the database was made)';
-    for (const [email, verified] of [[DEMO_VERIFIED_EMAIL, true], [DEMO_UNVERIFIED_EMAIL, false]] as const) {
-      const row = db.prepare('SELECT phone FROM users WHERE email_key = ?').get(email) as { phone: string } | undefined;
+    const kept = db.prepare("SELECT value FROM meta WHERE key = 'demo_password'").get() as
+      { value: string } | undefined;
+    const password =
+      kept?.value ??
+      options.demoPassword ??
+      '(as set by MARKETPLACE_DEMO_PASSWORD when the database was made)';
+    for (const [email, verified] of [
+      [DEMO_VERIFIED_EMAIL, true],
+      [DEMO_UNVERIFIED_EMAIL, false],
+    ] as const) {
+      const row = db.prepare('SELECT phone FROM users WHERE email_key = ?').get(email) as
+        { phone: string } | undefined;
       if (row) demoAccounts.push({ email, phone: row.phone, password, verified });
     }
   }
 
   const ctx: Context = {
-    db, folders, fixedOtp: options.otp || undefined, moderation: options.moderation ?? false, log,
+    db,
+    folders,
+    fixedOtp: options.otp || undefined,
+    moderation: options.moderation ?? false,
+    log,
   };
 
   const app = Fastify({ logger: false, bodyLimit: 1024 * 1024 });
   await app.register(formbody);
   await app.register(multipart, {
-    limits: { fileSize: MAX_IMAGE_BYTES, files: MAX_IMAGES, fields: 100, fieldSize: 1024 * 1024, parts: 200 },
+    limits: {
+      fileSize: MAX_IMAGE_BYTES,
+      files: MAX_IMAGES,
+      fields: 100,
+      fieldSize: 1024 * 1024,
+      parts: 200,
+    },
   });
 
   app.addHook('onResponse', async (req, reply) => {
@@ -152,12 +213,16 @@ export async function createMarketplaceServer(options: MarketplaceOptions = {}):
   if (options.testControls) registerTestControls(app, faults);
 
   app.setErrorHandler((error: Error & { statusCode?: number; code?: string }, req, reply) => {
-    if (error instanceof HttpError) return reply.code(error.statusCode).send({ status: false, msg: error.message });
+    if (error instanceof HttpError)
+      return reply.code(error.statusCode).send({ status: false, msg: error.message });
     const code = error.statusCode;
     if (typeof code === 'number' && code >= 400 && code < 500) {
-      const msg = error.code === 'FST_REQ_FILE_TOO_LARGE' ? 'A picture is larger than 8 MB'
-        : error.code === 'FST_FILES_LIMIT' ? `At most ${MAX_IMAGES} pictures can be sent at once`
-        : error.message;
+      const msg =
+        error.code === 'FST_REQ_FILE_TOO_LARGE'
+          ? 'A picture is larger than 8 MB'
+          : error.code === 'FST_FILES_LIMIT'
+            ? `At most ${MAX_IMAGES} pictures can be sent at once`
+            : error.message;
       return reply.code(code).send({ status: false, msg });
     }
     log(`Error in ${req.method} ${pathOf(req.url)}: ${error.stack ?? String(error)}`);
@@ -167,26 +232,29 @@ export async function createMarketplaceServer(options: MarketplaceOptions = {}):
   registerAccountRoutes(app, ctx);
   registerAdRoutes(app, ctx);
 
-  const sendStored = (dir: string) => async (req: FastifyRequest<{ Params: { name: string } }>, reply: FastifyReply) => {
-    const name = req.params.name;
-    const ext = name.split('.').pop()?.toLowerCase() ?? '';
-    if (!STORED_NAME.test(name) || !IMAGE_TYPES[ext]) throw new HttpError(404, 'Picture not found');
-    const file = join(dir, name);
-    let size: number;
-    try {
-      const info = statSync(file);
-      if (!info.isFile()) throw new Error('not a file');
-      size = info.size;
-    } catch {
-      throw new HttpError(404, 'Picture not found');
-    }
-    return reply
-      .header('content-type', IMAGE_TYPES[ext])
-      .header('content-length', size)
-      .header('cache-control', 'public, max-age=3600')
-      .header('x-content-type-options', 'nosniff')
-      .send(createReadStream(file));
-  };
+  const sendStored =
+    (dir: string) =>
+    async (req: FastifyRequest<{ Params: { name: string } }>, reply: FastifyReply) => {
+      const name = req.params.name;
+      const ext = name.split('.').pop()?.toLowerCase() ?? '';
+      if (!STORED_NAME.test(name) || !IMAGE_TYPES[ext])
+        throw new HttpError(404, 'Picture not found');
+      const file = join(dir, name);
+      let size: number;
+      try {
+        const info = statSync(file);
+        if (!info.isFile()) throw new Error('not a file');
+        size = info.size;
+      } catch {
+        throw new HttpError(404, 'Picture not found');
+      }
+      return reply
+        .header('content-type', IMAGE_TYPES[ext])
+        .header('content-length', size)
+        .header('cache-control', 'public, max-age=3600')
+        .header('x-content-type-options', 'nosniff')
+        .send(createReadStream(file));
+    };
   app.get('/public/uploads/sliders/:name', sendStored(folders.sliders));
   app.get('/public/uploads/images/:name', sendStored(folders.images));
   app.get('/uploads/avatar/:name', sendStored(folders.avatars));
@@ -215,7 +283,10 @@ export async function createMarketplaceServer(options: MarketplaceOptions = {}):
   const sendWebFile = (reply: FastifyReply, found: { file: string; size: number }) => {
     const html = found.file.endsWith('.html');
     return reply
-      .header('content-type', WEB_TYPES[extname(found.file).toLowerCase()] ?? 'application/octet-stream')
+      .header(
+        'content-type',
+        WEB_TYPES[extname(found.file).toLowerCase()] ?? 'application/octet-stream',
+      )
       .header('content-length', found.size)
       .header('cache-control', html ? 'no-cache' : 'public, max-age=300')
       .send(createReadStream(found.file));
@@ -245,8 +316,15 @@ export async function createMarketplaceServer(options: MarketplaceOptions = {}):
       return url;
     },
     async listen() {
-      const address = await app.listen({ port: options.port ?? 8080, host: options.host ?? '127.0.0.1' });
-      const { port, address: host, family } = app.server.address() as { port: number; address: string; family: string };
+      const address = await app.listen({
+        port: options.port ?? 8080,
+        host: options.host ?? '127.0.0.1',
+      });
+      const {
+        port,
+        address: host,
+        family,
+      } = app.server.address() as { port: number; address: string; family: string };
       url = `http://${family === 'IPv6' ? `[${host}]` : host}:${port}/`;
       return address && url;
     },

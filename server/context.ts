@@ -16,7 +16,10 @@ export interface Context {
 }
 
 /** Removes stored files, ignoring the ones already gone. */
-export async function removeFiles(dir: string, names: (string | null | undefined)[]): Promise<void> {
+export async function removeFiles(
+  dir: string,
+  names: (string | null | undefined)[],
+): Promise<void> {
   await Promise.all(
     names
       .filter((n): n is string => typeof n === 'string' && /^[A-Za-z0-9][A-Za-z0-9._-]*$/.test(n))

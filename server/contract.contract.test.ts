@@ -32,11 +32,19 @@ async function signIn(identifier: string, password: string): Promise<string> {
   });
   expect(res.status).toBe(200);
   const answer = await res.json();
-  expect(answer).toMatchObject({ status: true, access_token: expect.any(String), msg: expect.any(String) });
+  expect(answer).toMatchObject({
+    status: true,
+    access_token: expect.any(String),
+    msg: expect.any(String),
+  });
   return String(answer.id);
 }
 
-async function session(userId: string | undefined, email?: string, social?: boolean): Promise<void> {
+async function session(
+  userId: string | undefined,
+  email?: string,
+  social?: boolean,
+): Promise<void> {
   CustomSharedPreference.resetForTests();
   await CustomSharedPreference.init();
   const prefs = CustomSharedPreference.preferences!;
@@ -75,7 +83,9 @@ test('the signed-in reads: own ads, dashboard counts, details by id and, for a s
   const mine = await client.getUserAdsList();
   expect(mine.data!.length).toBeGreaterThan(0);
   const counts = await client.getUserDashboard();
-  expect([counts.approvedAds, counts.pendingAds, counts.blockedAds].every(Number.isInteger)).toBe(true);
+  expect([counts.approvedAds, counts.pendingAds, counts.blockedAds].every(Number.isInteger)).toBe(
+    true,
+  );
   const details = await client.getUserDetailsNetwork();
   expect(details.data![0].activeStatus).toBe('1');
 
@@ -90,10 +100,20 @@ test('an ad posted and edited through the app client, its two photos served back
   await session(id, verified.email);
   const client = new NetworkClient();
   const fields = {
-    category: '448', ad_title: 'Contract phone', ad_description: '<p>Posted by the app client</p>',
-    type: 'personal', condition: 'new', country: '153', seller_name: 'Aarati Shrestha',
-    seller_email: verified.email, seller_phone: verified.phone, address: 'Bharatpur-10, Chitwan',
-    price_plan: 'premium', user_id: id, price: '12500', model: 'C1',
+    category: '448',
+    ad_title: 'Contract phone',
+    ad_description: '<p>Posted by the app client</p>',
+    type: 'personal',
+    condition: 'new',
+    country: '153',
+    seller_name: 'Aarati Shrestha',
+    seller_email: verified.email,
+    seller_phone: verified.phone,
+    address: 'Bharatpur-10, Chitwan',
+    price_plan: 'premium',
+    user_id: id,
+    price: '12500',
+    model: 'C1',
   };
   const photos = [tinyPng(250, 0, 0, 3), tinyPng(0, 250, 0, 5)];
   const posted = await client.uploadAdsdataandImage(fields, photos.map(pngDataUri));
@@ -103,13 +123,22 @@ test('an ad posted and edited through the app client, its two photos served back
   expect(ad).toMatchObject({ stateId: 3, subCategoryId: 448, price: '12500' });
   const media = (await client.getImagesDetailNetwork(String(ad.id))).data!;
   const served = await Promise.all(
-    media.map(async (m) => Buffer.from(await (await fetch(settings.baseURL + 'public/uploads/images/' + m.mediaName)).arrayBuffer())),
+    media.map(async (m) =>
+      Buffer.from(
+        await (
+          await fetch(settings.baseURL + 'public/uploads/images/' + m.mediaName)
+        ).arrayBuffer(),
+      ),
+    ),
   );
   expect(served).toHaveLength(2);
   expect(served[0].equals(photos[0])).toBe(true);
   expect(served[1].equals(photos[1])).toBe(true);
 
-  const edited = await client.editAdsNetwork({ ad_id: String(ad.id), ...fields, ad_title: 'Contract phone v2' }, []);
+  const edited = await client.editAdsNetwork(
+    { ad_id: String(ad.id), ...fields, ad_title: 'Contract phone v2' },
+    [],
+  );
   expect(edited).toMatchObject({ status: true });
   expect((await client.getUserAdsList()).data!.map((a) => a.title)).toContain('Contract phone v2');
 
@@ -119,12 +148,22 @@ test('an ad posted and edited through the app client, its two photos served back
 
 test('the form posts of the screens: review, delete, code and recovery answers carry the keys the screens read', async () => {
   const post = async (path: string, fields: Record<string, string>) => {
-    const res = await fetch(settings.baseURL + path, { method: 'POST', body: new URLSearchParams(fields) });
+    const res = await fetch(settings.baseURL + path, {
+      method: 'POST',
+      body: new URLSearchParams(fields),
+    });
     return { status: res.status, json: await res.json() };
   };
   const [verified, unverified] = server.demoAccounts;
-  expect(await post('api/ad/review', { ad_id: '2', full_name: 'Ram', email: 'ram@example.com', rating: '3.0', message: 'ok' }))
-    .toEqual({ status: 200, json: { status: true, msg: expect.any(String) } });
+  expect(
+    await post('api/ad/review', {
+      ad_id: '2',
+      full_name: 'Ram',
+      email: 'ram@example.com',
+      rating: '3.0',
+      message: 'ok',
+    }),
+  ).toEqual({ status: 200, json: { status: true, msg: expect.any(String) } });
   await session(undefined);
   const reviews = await new NetworkClient().getAdsReview('2');
   expect(reviews.data![0]).toMatchObject({ fullName: 'Ram', rating: 3 });
@@ -132,7 +171,13 @@ test('the form posts of the screens: review, delete, code and recovery answers c
   const uid = await signIn(unverified.email, unverified.password);
   expect((await post('api/otp/send', { user_id: uid })).json.msg).toEqual(expect.any(String));
   expect((await post('api/otp/verify', { user_id: uid, otp_code: '2468' })).status).toBe(200);
-  expect((await post('api/login/forget', { email: verified.email })).json).toEqual({ status: true, data: { msg: expect.any(String) } });
+  expect((await post('api/login/forget', { email: verified.email })).json).toEqual({
+    status: true,
+    data: { msg: expect.any(String) },
+  });
 
-  expect(await post('api/ad/delete', { ad_id: '2' })).toEqual({ status: 200, json: { status: true, msg: expect.any(String) } });
+  expect(await post('api/ad/delete', { ad_id: '2' })).toEqual({
+    status: 200,
+    json: { status: true, msg: expect.any(String) },
+  });
 });

@@ -30,7 +30,10 @@ export interface Form {
 export async function readForm(req: FastifyRequest, fileFields: string[] = []): Promise<Form> {
   if (!req.isMultipart()) {
     const body = req.body;
-    const fields = typeof body === 'object' && body !== null && !Array.isArray(body) ? { ...(body as object) } : {};
+    const fields =
+      typeof body === 'object' && body !== null && !Array.isArray(body)
+        ? { ...(body as object) }
+        : {};
     return { fields, files: [] };
   }
   const fields: Record<string, unknown> = {};
@@ -38,7 +41,8 @@ export async function readForm(req: FastifyRequest, fileFields: string[] = []): 
   for await (const part of req.parts()) {
     if (part.type === 'file') {
       const data = await part.toBuffer();
-      if (!fileFields.includes(part.fieldname)) throw new HttpError(400, `Unexpected file field "${part.fieldname}"`);
+      if (!fileFields.includes(part.fieldname))
+        throw new HttpError(400, `Unexpected file field "${part.fieldname}"`);
       files.push({ field: part.fieldname, clientName: part.filename ?? '', data });
     } else if (part.fieldname in fields) {
       fields[part.fieldname] = [fields[part.fieldname], part.value].flat();
@@ -64,10 +68,12 @@ export function text(fields: Record<string, unknown>, key: string, rule: TextRul
     if (required) throw new HttpError(400, `The field "${key}" is required`);
     return '';
   }
-  if (typeof value !== 'string') throw new HttpError(400, `The field "${key}" must be a single text`);
+  if (typeof value !== 'string')
+    throw new HttpError(400, `The field "${key}" must be a single text`);
   const trimmed = value.trim();
   if (required && trimmed === '') throw new HttpError(400, `The field "${key}" is required`);
-  if (trimmed.length > max) throw new HttpError(400, `The field "${key}" is too long (at most ${max} characters)`);
+  if (trimmed.length > max)
+    throw new HttpError(400, `The field "${key}" is too long (at most ${max} characters)`);
   return trimmed;
 }
 
@@ -83,10 +89,16 @@ export function parseId(value: string, what: string): number {
 }
 
 /** One of a few words, compared without regard to case; returns the word in lower case. */
-export function choice(fields: Record<string, unknown>, key: string, words: string[], rule: TextRule = {}): string {
+export function choice(
+  fields: Record<string, unknown>,
+  key: string,
+  words: string[],
+  rule: TextRule = {},
+): string {
   const value = text(fields, key, rule).toLowerCase();
   if (value === '' && rule.required === false) return '';
-  if (!words.includes(value)) throw new HttpError(400, `The field "${key}" must be one of: ${words.join(', ')}`);
+  if (!words.includes(value))
+    throw new HttpError(400, `The field "${key}" must be one of: ${words.join(', ')}`);
   return value;
 }
 
@@ -102,18 +114,30 @@ export type ImageKind = 'png' | 'jpg' | 'gif' | 'webp';
 
 /** The image format that a file's first bytes announce, or null when they are not an image's. */
 export function imageKind(data: Buffer): ImageKind | null {
-  if (data.length >= 8 && data.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return 'png';
+  if (
+    data.length >= 8 &&
+    data.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))
+  )
+    return 'png';
   if (data.length >= 3 && data[0] === 0xff && data[1] === 0xd8 && data[2] === 0xff) return 'jpg';
-  if (data.length >= 6 && ['GIF87a', 'GIF89a'].includes(data.subarray(0, 6).toString('latin1'))) return 'gif';
-  if (data.length >= 12 && data.subarray(0, 4).toString('latin1') === 'RIFF' && data.subarray(8, 12).toString('latin1') === 'WEBP') return 'webp';
+  if (data.length >= 6 && ['GIF87a', 'GIF89a'].includes(data.subarray(0, 6).toString('latin1')))
+    return 'gif';
+  if (
+    data.length >= 12 &&
+    data.subarray(0, 4).toString('latin1') === 'RIFF' &&
+    data.subarray(8, 12).toString('latin1') === 'WEBP'
+  )
+    return 'webp';
   return null;
 }
 
 /** Checks every uploaded file: an image, at most 8 MB, at most 12 in all. */
 export function checkImages(files: UploadedFile[]): ImageKind[] {
-  if (files.length > MAX_IMAGES) throw new HttpError(400, `At most ${MAX_IMAGES} pictures can be sent at once`);
+  if (files.length > MAX_IMAGES)
+    throw new HttpError(400, `At most ${MAX_IMAGES} pictures can be sent at once`);
   return files.map((f, i) => {
-    if (f.data.length > MAX_IMAGE_BYTES) throw new HttpError(413, `Picture ${i + 1} is larger than 8 MB`);
+    if (f.data.length > MAX_IMAGE_BYTES)
+      throw new HttpError(413, `Picture ${i + 1} is larger than 8 MB`);
     const kind = imageKind(f.data);
     if (!kind) throw new HttpError(400, `Picture ${i + 1} is not a PNG, JPEG, GIF or WebP image`);
     return kind;

@@ -7,8 +7,10 @@ import { MarketplaceOptions, MarketplaceServer, createMarketplaceServer } from '
 
 export function optionsFromEnv(env: NodeJS.ProcessEnv = process.env): MarketplaceOptions {
   const port = env.PORT ? Number(env.PORT) : 8080;
-  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT must be a port number, not "${env.PORT}"`);
-  if (env.MARKETPLACE_OTP && !/^\d{4}$/.test(env.MARKETPLACE_OTP)) throw new Error('MARKETPLACE_OTP must be four digits');
+  if (!Number.isInteger(port) || port < 0 || port > 65535)
+    throw new Error(`PORT must be a port number, not "${env.PORT}"`);
+  if (env.MARKETPLACE_OTP && !/^\d{4}$/.test(env.MARKETPLACE_OTP))
+    throw new Error('MARKETPLACE_OTP must be four digits');
   return {
     dbFile: env.MARKETPLACE_DB || undefined,
     seedFile: env.MARKETPLACE_SEED || undefined,
@@ -52,11 +54,17 @@ export function printWelcome(server: MarketplaceServer): void {
   const url = browserUrl(server);
   console.log('');
   console.log(`Velkaro marketplace server: ${url}`);
-  console.log(server.hasWebBuild ? `Open ${url} to use the app.` : 'No web build found: run "npm start" to build the app. The API answers meanwhile.');
+  console.log(
+    server.hasWebBuild
+      ? `Open ${url} to use the app.`
+      : 'No web build found: run "npm start" to build the app. The API answers meanwhile.',
+  );
   if (server.demoAccounts.length > 0) {
     console.log('Demo accounts (sign in with the e-mail or the phone number):');
     for (const a of server.demoAccounts) {
-      console.log(`  ${a.verified ? 'verified  ' : 'unverified'}  ${a.email}  phone ${a.phone}  password ${a.password}`);
+      console.log(
+        `  ${a.verified ? 'verified  ' : 'unverified'}  ${a.email}  phone ${a.phone}  password ${a.password}`,
+      );
     }
   }
   console.log('');
@@ -64,7 +72,9 @@ export function printWelcome(server: MarketplaceServer): void {
 
 if (require.main === module) {
   startFromEnv().then(printWelcome, (e) => {
-    console.error(`The marketplace server did not start: ${e instanceof Error ? e.message : String(e)}`);
+    console.error(
+      `The marketplace server did not start: ${e instanceof Error ? e.message : String(e)}`,
+    );
     process.exit(1);
   });
 }

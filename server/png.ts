@@ -48,7 +48,8 @@ export class Canvas {
       const glyph = GLYPHS[ch] ?? GLYPHS['?'];
       for (let row = 0; row < GLYPH_HEIGHT; row++) {
         for (let col = 0; col < GLYPH_WIDTH; col++) {
-          if (glyph[row][col] === '#') this.fillRect(pen + col * scale, y + row * scale, scale, scale, colour);
+          if (glyph[row][col] === '#')
+            this.fillRect(pen + col * scale, y + row * scale, scale, scale, colour);
         }
       }
       pen += (GLYPH_WIDTH + 1) * scale;
@@ -162,7 +163,10 @@ export function encodePng(width: number, height: number, rgb: Uint8Array): Buffe
   const raw = Buffer.alloc((stride + 1) * height);
   for (let row = 0; row < height; row++) {
     raw[row * (stride + 1)] = 0; // filter: none
-    Buffer.from(rgb.buffer, rgb.byteOffset + row * stride, stride).copy(raw, row * (stride + 1) + 1);
+    Buffer.from(rgb.buffer, rgb.byteOffset + row * stride, stride).copy(
+      raw,
+      row * (stride + 1) + 1,
+    );
   }
   return Buffer.concat([
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
@@ -212,7 +216,10 @@ export function titledPicture(
   const margin = Math.round(width * 0.06);
   let scale = Math.max(2, Math.floor(height / 45));
   let lines = wrapText(title, width - 2 * margin, scale);
-  while (scale > 2 && (lines.length > 3 || lines.some((l) => textWidth(l, scale) > width - 2 * margin))) {
+  while (
+    scale > 2 &&
+    (lines.length > 3 || lines.some((l) => textWidth(l, scale) > width - 2 * margin))
+  ) {
     scale -= 1;
     lines = wrapText(title, width - 2 * margin, scale);
   }
@@ -227,7 +234,13 @@ export function titledPicture(
     y += lineHeight;
   }
   if (subtitle) {
-    canvas.drawText(subtitle, Math.round((width - textWidth(subtitle, subScale)) / 2), y + subScale, subScale, [245, 245, 245]);
+    canvas.drawText(
+      subtitle,
+      Math.round((width - textWidth(subtitle, subScale)) / 2),
+      y + subScale,
+      subScale,
+      [245, 245, 245],
+    );
   }
   return canvas.toPng();
 }

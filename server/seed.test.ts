@@ -8,12 +8,29 @@ import { Running, contractProblems, start } from './test_support';
 
 /** The category icon table of the app: [id, name]. */
 const ICON_TABLE: [number, string][] = [
-  [1, 'electronics'], [6, 'Home & Garden'], [7, 'Car & Vehicles'], [9, 'Pets & Animals'], [10, 'Education'],
-  [11, 'Business, Services & Industry'], [12, 'Food & Agriculture'], [18, 'Fashion'], [19, 'Health'],
-  [20, 'Classified'], [46, 'Medical Supplies & Equipment'], [114, 'Travel & Tourism'], [117, 'jobs'],
-  [119, 'Real Estate'], [152, 'Books & Learning'], [170, 'Events & Happenings'], [217, 'Sports & Fitness'],
-  [224, 'Toys & Video Games'], [233, 'Mobile Phone & Accessories'], [270, 'Hair Care'], [289, 'Printing Materials'],
-  [296, 'Paper Packaging'], [306, 'Plastic Packaging'],
+  [1, 'electronics'],
+  [6, 'Home & Garden'],
+  [7, 'Car & Vehicles'],
+  [9, 'Pets & Animals'],
+  [10, 'Education'],
+  [11, 'Business, Services & Industry'],
+  [12, 'Food & Agriculture'],
+  [18, 'Fashion'],
+  [19, 'Health'],
+  [20, 'Classified'],
+  [46, 'Medical Supplies & Equipment'],
+  [114, 'Travel & Tourism'],
+  [117, 'jobs'],
+  [119, 'Real Estate'],
+  [152, 'Books & Learning'],
+  [170, 'Events & Happenings'],
+  [217, 'Sports & Fitness'],
+  [224, 'Toys & Video Games'],
+  [233, 'Mobile Phone & Accessories'],
+  [270, 'Hair Care'],
+  [289, 'Printing Materials'],
+  [296, 'Paper Packaging'],
+  [306, 'Plastic Packaging'],
 ];
 
 /** Number of distinct colours in an 8-bit RGB PNG without interlacing (the pictures we draw). */
@@ -21,9 +38,10 @@ function distinctColours(png: Buffer): number {
   expect(png.subarray(1, 4).toString('latin1')).toBe('PNG');
   const width = png.readUInt32BE(16);
   const idat: Buffer[] = [];
-  for (let at = 8; at < png.length; ) {
+  for (let at = 8; at < png.length;) {
     const len = png.readUInt32BE(at);
-    if (png.subarray(at + 4, at + 8).toString('latin1') === 'IDAT') idat.push(png.subarray(at + 8, at + 8 + len));
+    if (png.subarray(at + 4, at + 8).toString('latin1') === 'IDAT')
+      idat.push(png.subarray(at + 8, at + 8 + len));
     at += 12 + len;
   }
   const raw = inflateSync(Buffer.concat(idat));
@@ -47,9 +65,17 @@ describe('the built-in seed', () => {
   test('provinces, countries and categories', async () => {
     const provinces = (await r.get('api/location/province')).json.data;
     expect(provinces.map((p: { id: number; state_name: string }) => [p.id, p.state_name])).toEqual([
-      [1, 'Koshi'], [2, 'Madhesh'], [3, 'Bagmati'], [4, 'Gandaki'], [5, 'Lumbini'], [6, 'Karnali'], [7, 'Sudurpashchim'],
+      [1, 'Koshi'],
+      [2, 'Madhesh'],
+      [3, 'Bagmati'],
+      [4, 'Gandaki'],
+      [5, 'Lumbini'],
+      [6, 'Karnali'],
+      [7, 'Sudurpashchim'],
     ]);
-    provinces.forEach((p: Record<string, unknown>) => expect(contractProblems('province', p)).toEqual([]));
+    provinces.forEach((p: Record<string, unknown>) =>
+      expect(contractProblems('province', p)).toEqual([]),
+    );
 
     const countries = (await r.get('api/location/country')).json.data;
     expect(countries.length).toBeGreaterThanOrEqual(10);
@@ -60,7 +86,8 @@ describe('the built-in seed', () => {
     const top = categories.filter((c) => c.category_id === 0);
     expect(top.map((c) => [c.id, c.category_name])).toEqual(ICON_TABLE);
     const topIds = new Set(top.map((c) => c.id));
-    for (const { id } of top) expect(categories.filter((c) => c.category_id === id).length).toBeGreaterThanOrEqual(2);
+    for (const { id } of top)
+      expect(categories.filter((c) => c.category_id === id).length).toBeGreaterThanOrEqual(2);
     for (const c of categories) {
       expect(['green', 'honey', 'brick', 'orange', 'blue']).toContain(c.color_class);
       if (c.category_id !== 0) expect(topIds.has(c.category_id) && !topIds.has(c.id)).toBe(true);
@@ -94,26 +121,40 @@ describe('the built-in seed', () => {
       // Not a blank square: background, shading and letters give several colours.
       expect(distinctColours(Buffer.from(await res.arrayBuffer()))).toBeGreaterThanOrEqual(3);
     }
-    const reviewed = await Promise.all(ads.slice(0, 10).map(async (a) => (await r.get(`api/ad/review/${a.id}`)).json.data.length));
+    const reviewed = await Promise.all(
+      ads.slice(0, 10).map(async (a) => (await r.get(`api/ad/review/${a.id}`)).json.data.length),
+    );
     expect(reviewed.some((n) => n > 0)).toBe(true);
 
     const sliders = (await r.get('api/slider')).json.data;
     expect(sliders.length).toBeGreaterThanOrEqual(2);
-    sliders.forEach((s: Record<string, unknown>) => expect(contractProblems('slider', s)).toEqual([]));
-    expect((await fetch(`${r.base}public/uploads/sliders/${sliders[0].media_name}`)).status).toBe(200);
+    sliders.forEach((s: Record<string, unknown>) =>
+      expect(contractProblems('slider', s)).toEqual([]),
+    );
+    expect((await fetch(`${r.base}public/uploads/sliders/${sliders[0].media_name}`)).status).toBe(
+      200,
+    );
   });
 
   test('the demo accounts sign in; one is verified, one is not, both have ads', async () => {
     expect(r.server.demoAccounts.map((a) => a.verified)).toEqual([true, false]);
     for (const account of r.server.demoAccounts) {
       expect(account.password).toBe('demo-pass-123');
-      const login = await r.form('public/api/login', { email: account.phone, password: account.password });
+      const login = await r.form('public/api/login', {
+        email: account.phone,
+        password: account.password,
+      });
       expect(login.status).toBe(200);
       const [user] = (await r.get(`api/profile/${login.json.id}`)).json.data;
       expect(user.active_status).toBe(account.verified ? '1' : '0');
       expect((await r.get(`api/adlist/${login.json.id}`)).json.data.length).toBeGreaterThan(0);
     }
-    const verifiedId = (await r.form('public/api/login', { email: r.server.demoAccounts[0].email, password: 'demo-pass-123' })).json.id;
+    const verifiedId = (
+      await r.form('public/api/login', {
+        email: r.server.demoAccounts[0].email,
+        password: 'demo-pass-123',
+      })
+    ).json.id;
     const counts = (await r.get(`api/dashboard/${verifiedId}`)).json;
     expect(counts.approved_ads).toBeGreaterThan(0);
     expect(counts.pending_ads).toBeGreaterThan(0);
@@ -130,22 +171,46 @@ describe('a seed file and a kept database', () => {
 
   test('a seed file replaces the built-in seed; a second start keeps the data and the random demo password', async () => {
     const seedFile = join(dir, 'seed.json');
-    writeFileSync(seedFile, JSON.stringify({
-      countries: [{ id: 153, country_code: 'NP', country_name: 'Nepal' }],
-      users: [{ id: 7, name: 'Only One', email: 'one@example.com', phone: '9811111111', password: 'only-one-pass' }],
-      ads: [{ id: 3, title: 'Lone ad', user_id: 7, price: '10', state_id: 3 }],
-      media: [{ ad_id: 3, media_name: 'lone.png' }],
-    }));
+    writeFileSync(
+      seedFile,
+      JSON.stringify({
+        countries: [{ id: 153, country_code: 'NP', country_name: 'Nepal' }],
+        users: [
+          {
+            id: 7,
+            name: 'Only One',
+            email: 'one@example.com',
+            phone: '9811111111',
+            password: 'only-one-pass',
+          },
+        ],
+        ads: [{ id: 3, title: 'Lone ad', user_id: 7, price: '10', state_id: 3 }],
+        media: [{ ad_id: 3, media_name: 'lone.png' }],
+      }),
+    );
     let r = await start({ seed: undefined, seedFile, dbFile: join(dir, 'db.sqlite') });
-    expect((await r.get('api/ads')).json.data.map((a: { title: string }) => a.title)).toEqual(['Lone ad']);
+    expect((await r.get('api/ads')).json.data.map((a: { title: string }) => a.title)).toEqual([
+      'Lone ad',
+    ]);
     expect((await fetch(`${r.base}public/uploads/images/lone.png`)).status).toBe(200);
-    expect((await r.form('public/api/login', { email: 'one@example.com', password: 'only-one-pass' })).status).toBe(200);
+    expect(
+      (await r.form('public/api/login', { email: 'one@example.com', password: 'only-one-pass' }))
+        .status,
+    ).toBe(200);
     expect(r.server.demoAccounts).toEqual([]);
-    await r.form('api/ad/review', { ad_id: '3', full_name: 'A', email: 'a@example.com', rating: '2.0', message: 'kept' });
+    await r.form('api/ad/review', {
+      ad_id: '3',
+      full_name: 'A',
+      email: 'a@example.com',
+      rating: '2.0',
+      message: 'kept',
+    });
     await r.server.close();
 
     r = await start({ seed: undefined, seedFile, dbFile: join(dir, 'db.sqlite') });
-    expect((await r.get('api/ad/review/3')).json.data.map((x: { message: string }) => x.message)).toEqual(['kept']);
+    expect(
+      (await r.get('api/ad/review/3')).json.data.map((x: { message: string }) => x.message),
+    ).toEqual(['kept']);
     await r.server.close();
 
     // The built-in seed with no configured password keeps its random one for later starts.
@@ -155,7 +220,10 @@ describe('a seed file and a kept database', () => {
     await r.server.close();
     r = await start({ seed: undefined, dbFile: join(dir, 'demo.sqlite') });
     expect(r.server.demoAccounts[0].password).toBe(first);
-    expect((await r.form('public/api/login', { email: r.server.demoAccounts[0].email, password: first })).status).toBe(200);
+    expect(
+      (await r.form('public/api/login', { email: r.server.demoAccounts[0].email, password: first }))
+        .status,
+    ).toBe(200);
     await r.server.close();
   }, 60_000);
 });
@@ -189,7 +257,11 @@ describe('the web build', () => {
   });
 
   test('API and picture paths that do not exist answer JSON 404, not the app', async () => {
-    for (const path of ['api/unknown', 'public/uploads/images/none.png', 'uploads/avatar/none.png']) {
+    for (const path of [
+      'api/unknown',
+      'public/uploads/images/none.png',
+      'uploads/avatar/none.png',
+    ]) {
       const res = await r.get(path);
       expect(res.status).toBe(404);
       expect(res.json.status).toBe(false);

@@ -6,8 +6,18 @@ import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import {
-  AD_KEYS, CATEGORY_KEYS, COUNTRY_KEYS, Db, MEDIA_KEYS, PROVINCE_KEYS, REVIEW_KEYS, SLIDER_KEYS,
-  USER_KEYS, dateTime, insertRow, slugify,
+  AD_KEYS,
+  CATEGORY_KEYS,
+  COUNTRY_KEYS,
+  Db,
+  MEDIA_KEYS,
+  PROVINCE_KEYS,
+  REVIEW_KEYS,
+  SLIDER_KEYS,
+  USER_KEYS,
+  dateTime,
+  insertRow,
+  slugify,
 } from './db';
 import { provinceForAddress } from './nepal_places';
 import { Rgb, titledPicture } from './png';
@@ -37,14 +47,41 @@ const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
 const DAY = 24 * HOUR;
 
-const PROVINCE_COLOURS = ['#2e7d32', '#f9a825', '#1565c0', '#6a1b9a', '#c62828', '#00838f', '#ef6c00'];
-const PROVINCE_NAMES = ['Koshi', 'Madhesh', 'Bagmati', 'Gandaki', 'Lumbini', 'Karnali', 'Sudurpashchim'];
+const PROVINCE_COLOURS = [
+  '#2e7d32',
+  '#f9a825',
+  '#1565c0',
+  '#6a1b9a',
+  '#c62828',
+  '#00838f',
+  '#ef6c00',
+];
+const PROVINCE_NAMES = [
+  'Koshi',
+  'Madhesh',
+  'Bagmati',
+  'Gandaki',
+  'Lumbini',
+  'Karnali',
+  'Sudurpashchim',
+];
 
 const COUNTRIES: [number, string, string][] = [
-  [13, 'AU', 'Australia'], [18, 'BD', 'Bangladesh'], [25, 'BT', 'Bhutan'], [44, 'CN', 'China'],
-  [99, 'IN', 'India'], [107, 'JP', 'Japan'], [116, 'KR', 'South Korea'], [129, 'MY', 'Malaysia'],
-  [153, 'NP', 'Nepal'], [162, 'PK', 'Pakistan'], [174, 'QA', 'Qatar'], [202, 'LK', 'Sri Lanka'],
-  [224, 'AE', 'United Arab Emirates'], [225, 'GB', 'United Kingdom'], [226, 'US', 'United States'],
+  [13, 'AU', 'Australia'],
+  [18, 'BD', 'Bangladesh'],
+  [25, 'BT', 'Bhutan'],
+  [44, 'CN', 'China'],
+  [99, 'IN', 'India'],
+  [107, 'JP', 'Japan'],
+  [116, 'KR', 'South Korea'],
+  [129, 'MY', 'Malaysia'],
+  [153, 'NP', 'Nepal'],
+  [162, 'PK', 'Pakistan'],
+  [174, 'QA', 'Qatar'],
+  [202, 'LK', 'Sri Lanka'],
+  [224, 'AE', 'United Arab Emirates'],
+  [225, 'GB', 'United Kingdom'],
+  [226, 'US', 'United States'],
 ];
 
 /** Top-level categories (ids and names of the app's icon table) with their sub-categories. */
@@ -54,20 +91,56 @@ const CATEGORIES: [number, string, string, string, string[]][] = [
   [7, 'Car & Vehicles', 'brick', 'fa-car', ['Cars', 'Motorbikes & Scooters', 'Bicycles']],
   [9, 'Pets & Animals', 'honey', 'fa-paw', ['Dogs', 'Cats', 'Livestock']],
   [10, 'Education', 'blue', 'fa-graduation-cap', ['Tuition', 'Language Classes']],
-  [11, 'Business, Services & Industry', 'orange', 'fa-industry', ['Repair Services', 'Office Equipment', 'Industrial Machinery']],
-  [12, 'Food & Agriculture', 'green', 'fa-leaf', ['Organic Produce', 'Seeds & Fertilisers', 'Farm Equipment']],
-  [18, 'Fashion', 'brick', 'fa-person-dress', ["Men's Clothing", "Women's Clothing", 'Shoes & Bags']],
+  [
+    11,
+    'Business, Services & Industry',
+    'orange',
+    'fa-industry',
+    ['Repair Services', 'Office Equipment', 'Industrial Machinery'],
+  ],
+  [
+    12,
+    'Food & Agriculture',
+    'green',
+    'fa-leaf',
+    ['Organic Produce', 'Seeds & Fertilisers', 'Farm Equipment'],
+  ],
+  [
+    18,
+    'Fashion',
+    'brick',
+    'fa-person-dress',
+    ["Men's Clothing", "Women's Clothing", 'Shoes & Bags'],
+  ],
   [19, 'Health', 'green', 'fa-heart-pulse', ['Fitness Supplements', 'Ayurveda']],
   [20, 'Classified', 'orange', 'fa-bullseye', ['Lost & Found', 'Miscellaneous']],
-  [46, 'Medical Supplies & Equipment', 'blue', 'fa-kit-medical', ['Mobility Aids', 'Diagnostic Devices']],
-  [114, 'Travel & Tourism', 'honey', 'fa-plane', ['Trekking Gear', 'Tour Packages', 'Hotels & Homestays']],
+  [
+    46,
+    'Medical Supplies & Equipment',
+    'blue',
+    'fa-kit-medical',
+    ['Mobility Aids', 'Diagnostic Devices'],
+  ],
+  [
+    114,
+    'Travel & Tourism',
+    'honey',
+    'fa-plane',
+    ['Trekking Gear', 'Tour Packages', 'Hotels & Homestays'],
+  ],
   [117, 'jobs', 'orange', 'fa-briefcase', ['IT Jobs', 'Hospitality Jobs', 'Driving Jobs']],
   [119, 'Real Estate', 'brick', 'fa-house', ['Land for Sale', 'Houses for Sale', 'Flats for Rent']],
   [152, 'Books & Learning', 'honey', 'fa-book', ['Textbooks', 'Novels']],
   [170, 'Events & Happenings', 'orange', 'fa-paper-plane', ['Concerts', 'Workshops']],
   [217, 'Sports & Fitness', 'green', 'fa-baseball', ['Cricket', 'Football', 'Gym Equipment']],
   [224, 'Toys & Video Games', 'blue', 'fa-play', ['Consoles', 'Board Games']],
-  [233, 'Mobile Phone & Accessories', 'blue', 'fa-mobile-screen', ['Mobile Phones', 'Tablets', 'Accessories']],
+  [
+    233,
+    'Mobile Phone & Accessories',
+    'blue',
+    'fa-mobile-screen',
+    ['Mobile Phones', 'Tablets', 'Accessories'],
+  ],
   [270, 'Hair Care', 'brick', 'fa-magnet', ['Hair Dryers & Stylers', 'Hair Products']],
   [289, 'Printing Materials', 'honey', 'fa-print', ['Printers & Ink', 'Paper Supplies']],
   [296, 'Paper Packaging', 'green', 'fa-newspaper', ['Cartons & Boxes', 'Paper Bags']],
@@ -149,34 +222,73 @@ const ITEMS: [string, string, string, string, string][] = [
 ];
 
 const ADDRESSES = [
-  'Main Road, Biratnagar, Morang', 'Bhanu Chowk, Dharan, Sunsari', 'Birtamod-4, Jhapa',
-  'Janaki Chowk, Janakpur, Dhanusha', 'Adarsha Nagar, Birgunj, Parsa', 'Rajbiraj-7, Saptari',
-  'Thamel, Kathmandu', 'Jawalakhel, Lalitpur', 'Suryabinayak, Bhaktapur', 'Bharatpur-10, Chitwan',
-  'New Baneshwor, Kathmandu', 'Lakeside-6, Pokhara, Kaski', 'Damauli, Tanahun', 'Besisahar, Lamjung',
-  'Traffic Chowk, Butwal, Rupandehi', 'Nepalgunj-4, Banke', 'Ghorahi, Dang', 'Tansen, Palpa',
-  'Birendranagar, Surkhet', 'Khalanga, Jumla', 'Dhangadhi, Kailali', 'Mahendranagar, Kanchanpur',
+  'Main Road, Biratnagar, Morang',
+  'Bhanu Chowk, Dharan, Sunsari',
+  'Birtamod-4, Jhapa',
+  'Janaki Chowk, Janakpur, Dhanusha',
+  'Adarsha Nagar, Birgunj, Parsa',
+  'Rajbiraj-7, Saptari',
+  'Thamel, Kathmandu',
+  'Jawalakhel, Lalitpur',
+  'Suryabinayak, Bhaktapur',
+  'Bharatpur-10, Chitwan',
+  'New Baneshwor, Kathmandu',
+  'Lakeside-6, Pokhara, Kaski',
+  'Damauli, Tanahun',
+  'Besisahar, Lamjung',
+  'Traffic Chowk, Butwal, Rupandehi',
+  'Nepalgunj-4, Banke',
+  'Ghorahi, Dang',
+  'Tansen, Palpa',
+  'Birendranagar, Surkhet',
+  'Khalanga, Jumla',
+  'Dhangadhi, Kailali',
+  'Mahendranagar, Kanchanpur',
 ];
 
 const AGES = [
-  5 * MINUTE, 25 * MINUTE, 2 * HOUR, 7 * HOUR, 1 * DAY, 2 * DAY, 4 * DAY, 9 * DAY, 16 * DAY,
-  30 * DAY, 45 * DAY, 75 * DAY, 120 * DAY, 200 * DAY,
+  5 * MINUTE,
+  25 * MINUTE,
+  2 * HOUR,
+  7 * HOUR,
+  1 * DAY,
+  2 * DAY,
+  4 * DAY,
+  9 * DAY,
+  16 * DAY,
+  30 * DAY,
+  45 * DAY,
+  75 * DAY,
+  120 * DAY,
+  200 * DAY,
 ];
 
 const PALETTE: Rgb[] = [
-  [6, 16, 115], [250, 99, 43], [76, 175, 80], [181, 17, 114], [0, 131, 143], [255, 165, 0],
-  [106, 27, 154], [198, 40, 40], [21, 101, 192], [85, 139, 47],
+  [6, 16, 115],
+  [250, 99, 43],
+  [76, 175, 80],
+  [181, 17, 114],
+  [0, 131, 143],
+  [255, 165, 0],
+  [106, 27, 154],
+  [198, 40, 40],
+  [21, 101, 192],
+  [85, 139, 47],
 ];
 
 const REVIEWERS: [string, string][] = [
-  ['Anil Karki', 'anil.karki@example.com'], ['Pooja Shahi', 'pooja.shahi@example.com'],
-  ['Suman Poudel', 'suman.poudel@example.com'], ['Nisha Magar', 'nisha.magar@example.com'],
-  ['Kiran Bhandari', 'kiran.b@example.com'], ['Deepa Joshi', 'deepa.joshi@example.com'],
+  ['Anil Karki', 'anil.karki@example.com'],
+  ['Pooja Shahi', 'pooja.shahi@example.com'],
+  ['Suman Poudel', 'suman.poudel@example.com'],
+  ['Nisha Magar', 'nisha.magar@example.com'],
+  ['Kiran Bhandari', 'kiran.b@example.com'],
+  ['Deepa Joshi', 'deepa.joshi@example.com'],
 ];
 const REVIEW_TEXTS: [number, string][] = [
   [5, 'Genuine seller, the item was exactly as described.'],
   [4, 'Good price and quick reply on the phone. Recommended.'],
   [3, 'Item was fine but the meeting place changed twice.'],
-  [5, "Very honest, even helped with delivery. Dhanyabad!"],
+  [5, 'Very honest, even helped with delivery. Dhanyabad!'],
   [4, 'Slightly used but works perfectly.'],
   [2, 'Took a long time to answer my calls.'],
 ];
@@ -196,39 +308,129 @@ export function defaultSeed(demoPassword: string, now = Date.now()): SeedData {
     meta_desc: `Buy and sell anything in ${name} Province on Velkaro.`,
     meta_keyword: `${name.toLowerCase()}, classifieds, nepal`,
   }));
-  const countries = COUNTRIES.map(([id, code, name]) => ({ id, country_code: code, country_name: name }));
+  const countries = COUNTRIES.map(([id, code, name]) => ({
+    id,
+    country_code: code,
+    country_name: name,
+  }));
 
   const categories: Row[] = [];
   const subIds = new Map<string, { id: number; parent: number }>();
   let nextSub = FIRST_SUB_CATEGORY_ID;
   for (const [id, name, colour, icon, subs] of CATEGORIES) {
     categories.push({
-      id, category_name: name, category_slug: slugify(name), category_id: 0, fa_icon: `fa-solid ${icon}`,
-      color_class: colour, description: `<p>${name} for sale all over Nepal.</p>`, created_at: created,
-      updated_at: created, show_in_nav_menu: 1, show_in_sub_menu: 1,
+      id,
+      category_name: name,
+      category_slug: slugify(name),
+      category_id: 0,
+      fa_icon: `fa-solid ${icon}`,
+      color_class: colour,
+      description: `<p>${name} for sale all over Nepal.</p>`,
+      created_at: created,
+      updated_at: created,
+      show_in_nav_menu: 1,
+      show_in_sub_menu: 1,
     });
     for (const sub of subs) {
       const subId = nextSub++;
       subIds.set(sub, { id: subId, parent: id });
       categories.push({
-        id: subId, category_name: sub, category_slug: slugify(sub), category_id: id, fa_icon: `fa-solid ${icon}`,
-        color_class: colour, description: `<p>${sub}</p>`, created_at: created, updated_at: created,
-        show_in_nav_menu: 0, show_in_sub_menu: 1,
+        id: subId,
+        category_name: sub,
+        category_slug: slugify(sub),
+        category_id: id,
+        fa_icon: `fa-solid ${icon}`,
+        color_class: colour,
+        description: `<p>${sub}</p>`,
+        created_at: created,
+        updated_at: created,
+        show_in_nav_menu: 0,
+        show_in_sub_menu: 1,
       });
     }
   }
 
   const users: Row[] = [
-    { id: 1, name: 'Aarati Shrestha', first_name: 'Aarati', last_name: 'Shrestha', email: DEMO_VERIFIED_EMAIL, phone: '9801000001', password: demoPassword, active_status: '1', gender: 'female', address: 'Jawalakhel, Lalitpur', photo: 'seed-avatar-1.png' },
-    { id: 2, name: 'Bikash Gurung', first_name: 'Bikash', last_name: 'Gurung', email: DEMO_UNVERIFIED_EMAIL, phone: '9801000002', password: demoPassword, active_status: '0', gender: 'male', address: 'Lakeside-6, Pokhara, Kaski' },
-    { id: 3, name: 'Ramesh Thapa', first_name: 'Ramesh', last_name: 'Thapa', email: 'ramesh.thapa@example.com', phone: '9841234567', active_status: '1', gender: 'male', address: 'Thamel, Kathmandu' },
-    { id: 4, name: 'Sunita Rai', first_name: 'Sunita', last_name: 'Rai', email: 'sunita.rai@example.com', phone: '9842345678', active_status: '1', gender: 'female', address: 'Dharan, Sunsari' },
-    { id: 5, name: 'Hari Prasad Adhikari', first_name: 'Hari Prasad', last_name: 'Adhikari', email: 'hari.adhikari@example.com', phone: '9857012345', active_status: '1', gender: 'male', address: 'Butwal, Rupandehi' },
-    { id: 6, name: 'Maya Tamang', first_name: 'Maya', last_name: 'Tamang', email: 'maya.tamang@example.com', phone: '9868012345', active_status: '1', gender: 'female', address: 'Dhangadhi, Kailali' },
+    {
+      id: 1,
+      name: 'Aarati Shrestha',
+      first_name: 'Aarati',
+      last_name: 'Shrestha',
+      email: DEMO_VERIFIED_EMAIL,
+      phone: '9801000001',
+      password: demoPassword,
+      active_status: '1',
+      gender: 'female',
+      address: 'Jawalakhel, Lalitpur',
+      photo: 'seed-avatar-1.png',
+    },
+    {
+      id: 2,
+      name: 'Bikash Gurung',
+      first_name: 'Bikash',
+      last_name: 'Gurung',
+      email: DEMO_UNVERIFIED_EMAIL,
+      phone: '9801000002',
+      password: demoPassword,
+      active_status: '0',
+      gender: 'male',
+      address: 'Lakeside-6, Pokhara, Kaski',
+    },
+    {
+      id: 3,
+      name: 'Ramesh Thapa',
+      first_name: 'Ramesh',
+      last_name: 'Thapa',
+      email: 'ramesh.thapa@example.com',
+      phone: '9841234567',
+      active_status: '1',
+      gender: 'male',
+      address: 'Thamel, Kathmandu',
+    },
+    {
+      id: 4,
+      name: 'Sunita Rai',
+      first_name: 'Sunita',
+      last_name: 'Rai',
+      email: 'sunita.rai@example.com',
+      phone: '9842345678',
+      active_status: '1',
+      gender: 'female',
+      address: 'Dharan, Sunsari',
+    },
+    {
+      id: 5,
+      name: 'Hari Prasad Adhikari',
+      first_name: 'Hari Prasad',
+      last_name: 'Adhikari',
+      email: 'hari.adhikari@example.com',
+      phone: '9857012345',
+      active_status: '1',
+      gender: 'male',
+      address: 'Butwal, Rupandehi',
+    },
+    {
+      id: 6,
+      name: 'Maya Tamang',
+      first_name: 'Maya',
+      last_name: 'Tamang',
+      email: 'maya.tamang@example.com',
+      phone: '9868012345',
+      active_status: '1',
+      gender: 'female',
+      address: 'Dhangadhi, Kailali',
+    },
   ].map((u) => ({
-    ...u, mobile: u.phone, country_id: 153, user_type: 'user', is_email_verified: u.active_status,
-    is_online: '0', user_corporate: 0, created_at: dateTime(now - (300 + Number(u.id)) * DAY),
-    updated_at: dateTime(now - 10 * DAY), last_login: dateTime(now - Number(u.id) * DAY),
+    ...u,
+    mobile: u.phone,
+    country_id: 153,
+    user_type: 'user',
+    is_email_verified: u.active_status,
+    is_online: '0',
+    user_corporate: 0,
+    created_at: dateTime(now - (300 + Number(u.id)) * DAY),
+    updated_at: dateTime(now - 10 * DAY),
+    last_login: dateTime(now - Number(u.id) * DAY),
   }));
 
   const ads: Row[] = [];
@@ -243,28 +445,51 @@ export function defaultSeed(demoPassword: string, now = Date.now()): SeedData {
     // The first seller has one pending and one blocked ad, so their dashboard shows every state.
     const status = id === 7 ? '0' : id === 13 ? '2' : '1';
     ads.push({
-      id, title, slug: `${slugify(title)}-${id}`,
+      id,
+      title,
+      slug: `${slugify(title)}-${id}`,
       description:
         `<p><strong>${title}</strong> in ${condition} condition.</p>` +
         `<ul><li>Model: ${model}</li><li>Location: ${address}</li></ul>` +
         `<p>Call or message for more photos. <em>${i % 3 === 0 ? 'Price negotiable.' : 'Fixed price.'}</em></p>`,
-      category_id: sub.parent, sub_category_id: sub.id, type: i % 4 === 3 ? 'corporate' : 'personal',
-      ad_condition: condition, model, price: price === '0.00' ? '0.00' : price, is_negotiable: i % 3 === 0 ? '1' : '0',
+      category_id: sub.parent,
+      sub_category_id: sub.id,
+      type: i % 4 === 3 ? 'corporate' : 'personal',
+      ad_condition: condition,
+      model,
+      price: price === '0.00' ? '0.00' : price,
+      is_negotiable: i % 3 === 0 ? '1' : '0',
       seller_name: seller.name,
       seller_email: i % 9 === 4 ? '' : seller.email,
       seller_phone: i % 11 === 7 ? '' : seller.phone,
-      country_id: 153, state_id: provinceForAddress(address) ?? null, address, status,
-      price_plan: i % 5 === 0 ? 'premium' : 'regular', mark_ad_urgent: i % 7 === 0 ? '1' : '0', view: (i * 37) % 500,
-      max_impression: 0, user_id: seller.id, hide_contact_number: 0,
-      expiry_date: dateTime(now - AGES[i % AGES.length] + 90 * DAY), recommend_ad: i % 4 === 0 ? 1 : 0,
+      country_id: 153,
+      state_id: provinceForAddress(address) ?? null,
+      address,
+      status,
+      price_plan: i % 5 === 0 ? 'premium' : 'regular',
+      mark_ad_urgent: i % 7 === 0 ? '1' : '0',
+      view: (i * 37) % 500,
+      max_impression: 0,
+      user_id: seller.id,
+      hide_contact_number: 0,
+      expiry_date: dateTime(now - AGES[i % AGES.length] + 90 * DAY),
+      recommend_ad: i % 4 === 0 ? 1 : 0,
       for_wholesaler: subName.includes('Packaging') || subName.startsWith('Cartons') ? 1 : 0,
-      attributes: null, created_at: createdAt, updated_at: createdAt,
+      attributes: null,
+      created_at: createdAt,
+      updated_at: createdAt,
     });
     const photos = 2 + (i % 3);
     for (let n = 1; n <= photos; n++) {
       media.push({
-        user_id: seller.id, ad_id: id, media_name: `seed-ad-${id}-${n}.png`, type: 'image',
-        is_feature: n === 1 ? '1' : '0', storage: 'local', created_at: createdAt, updated_at: createdAt,
+        user_id: seller.id,
+        ad_id: id,
+        media_name: `seed-ad-${id}-${n}.png`,
+        type: 'image',
+        is_feature: n === 1 ? '1' : '0',
+        storage: 'local',
+        created_at: createdAt,
+        updated_at: createdAt,
       });
     }
     if (i % 3 !== 2) {
@@ -272,16 +497,34 @@ export function defaultSeed(demoPassword: string, now = Date.now()): SeedData {
         const [name, email] = REVIEWERS[(i + r) % REVIEWERS.length];
         const [rating, message] = REVIEW_TEXTS[(i * 2 + r) % REVIEW_TEXTS.length];
         const at = dateTime(now - AGES[i % AGES.length] / 2 + r * MINUTE);
-        reviews.push({ full_name: name, email, message, ad_id: id, rating, created_at: at, updated_at: at, is_verified: r === 0 ? 1 : 0 });
+        reviews.push({
+          full_name: name,
+          email,
+          message,
+          ad_id: id,
+          rating,
+          created_at: at,
+          updated_at: at,
+          is_verified: r === 0 ? 1 : 0,
+        });
       }
     }
   });
 
-  const sliders = ['Dashain Mega Sale', 'Sell anything in Nepal', 'Post your ad for free', 'Find a home near you']
-    .map((caption, i) => ({
-      id: i + 1, media_name: `seed-slider-${i + 1}.png`, caption, storage: 'local', short_by: i + 1,
-      created_at: created, updated_at: created,
-    }));
+  const sliders = [
+    'Dashain Mega Sale',
+    'Sell anything in Nepal',
+    'Post your ad for free',
+    'Find a home near you',
+  ].map((caption, i) => ({
+    id: i + 1,
+    media_name: `seed-slider-${i + 1}.png`,
+    caption,
+    storage: 'local',
+    short_by: i + 1,
+    created_at: created,
+    updated_at: created,
+  }));
 
   return { provinces, countries, categories, sliders, users, ads, media, reviews };
 }
@@ -295,7 +538,10 @@ export interface Folders {
 function list(seed: Partial<SeedData>, key: keyof SeedData): Row[] {
   const rows = seed[key];
   if (rows === undefined) return [];
-  if (!Array.isArray(rows) || rows.some((r) => typeof r !== 'object' || r === null || Array.isArray(r))) {
+  if (
+    !Array.isArray(rows) ||
+    rows.some((r) => typeof r !== 'object' || r === null || Array.isArray(r))
+  ) {
     throw new Error(`seed: "${key}" must be an array of objects`);
   }
   return rows as Row[];
@@ -308,24 +554,47 @@ export function loadSeed(db: Db, seed: Partial<SeedData>, folders: Folders): voi
     list(seed, 'provinces').forEach((r) => insertRow(db, 'provinces', PROVINCE_KEYS, r));
     list(seed, 'countries').forEach((r) => insertRow(db, 'countries', COUNTRY_KEYS, r));
     list(seed, 'categories').forEach((r, i) =>
-      insertRow(db, 'categories', CATEGORY_KEYS, { created_at: now, updated_at: now, category_id: 0, ...r }, { position: i }),
+      insertRow(
+        db,
+        'categories',
+        CATEGORY_KEYS,
+        { created_at: now, updated_at: now, category_id: 0, ...r },
+        { position: i },
+      ),
     );
     list(seed, 'sliders').forEach((r) => insertRow(db, 'sliders', SLIDER_KEYS, r));
     for (const u of list(seed, 'users')) {
-      const password = typeof u.password === 'string' && u.password ? hashPasswordSync(u.password) : null;
+      const password =
+        typeof u.password === 'string' && u.password ? hashPasswordSync(u.password) : null;
       const email = typeof u.email === 'string' ? u.email : null;
       const phone = typeof u.phone === 'string' ? u.phone : null;
-      insertRow(db, 'users', USER_KEYS, { created_at: now, updated_at: now, active_status: '1', user_type: 'user', ...u }, {
-        password_hash: password,
-        email_key: email ? normaliseEmail(email) : null,
-        phone_key: phone ? normalisePhone(phone) || null : null,
-      });
+      insertRow(
+        db,
+        'users',
+        USER_KEYS,
+        { created_at: now, updated_at: now, active_status: '1', user_type: 'user', ...u },
+        {
+          password_hash: password,
+          email_key: email ? normaliseEmail(email) : null,
+          phone_key: phone ? normalisePhone(phone) || null : null,
+        },
+      );
     }
     list(seed, 'ads').forEach((r) =>
       insertRow(db, 'ads', AD_KEYS, { status: '1', created_at: now, updated_at: now, ...r }),
     );
-    list(seed, 'media').forEach((r, i) => insertRow(db, 'media', MEDIA_KEYS, { created_at: now, updated_at: now, ...r }, { position: i }));
-    list(seed, 'reviews').forEach((r) => insertRow(db, 'reviews', REVIEW_KEYS, { created_at: now, updated_at: now, ...r }));
+    list(seed, 'media').forEach((r, i) =>
+      insertRow(
+        db,
+        'media',
+        MEDIA_KEYS,
+        { created_at: now, updated_at: now, ...r },
+        { position: i },
+      ),
+    );
+    list(seed, 'reviews').forEach((r) =>
+      insertRow(db, 'reviews', REVIEW_KEYS, { created_at: now, updated_at: now, ...r }),
+    );
     db.prepare("INSERT OR REPLACE INTO meta (key, value) VALUES ('seeded', ?)").run(now);
   })();
   makeSeedPictures(db, folders);
@@ -348,20 +617,48 @@ export function makeSeedPictures(db: Db, folders: Folders): void {
         (SELECT COUNT(*) FROM media m3 WHERE m3.ad_id = m.ad_id) AS total
        FROM media m LEFT JOIN ads a ON a.id = m.ad_id`,
     )
-    .all() as { media_name: string; ad_id: number; title: string | null; n: number; total: number }[];
+    .all() as {
+    media_name: string;
+    ad_id: number;
+    title: string | null;
+    n: number;
+    total: number;
+  }[];
   for (const p of photos) {
     const colour = PALETTE[(Number(p.ad_id) * 7 + p.n) % PALETTE.length];
-    write(folders.images, p.media_name, () => titledPicture(p.title ?? 'Velkaro', `Photo ${p.n} of ${p.total}`, colour));
-  }
-  const slides = db.prepare('SELECT id, media_name, caption FROM sliders').all() as { id: number; media_name: string; caption: string | null }[];
-  for (const s of slides) {
-    write(folders.sliders, s.media_name, () =>
-      titledPicture(s.caption ?? 'Velkaro', 'Velkaro', PALETTE[(s.id * 3) % PALETTE.length], 800, 300),
+    write(folders.images, p.media_name, () =>
+      titledPicture(p.title ?? 'Velkaro', `Photo ${p.n} of ${p.total}`, colour),
     );
   }
-  const people = db.prepare('SELECT id, name, photo FROM users WHERE photo IS NOT NULL').all() as { id: number; name: string | null; photo: string }[];
+  const slides = db.prepare('SELECT id, media_name, caption FROM sliders').all() as {
+    id: number;
+    media_name: string;
+    caption: string | null;
+  }[];
+  for (const s of slides) {
+    write(folders.sliders, s.media_name, () =>
+      titledPicture(
+        s.caption ?? 'Velkaro',
+        'Velkaro',
+        PALETTE[(s.id * 3) % PALETTE.length],
+        800,
+        300,
+      ),
+    );
+  }
+  const people = db.prepare('SELECT id, name, photo FROM users WHERE photo IS NOT NULL').all() as {
+    id: number;
+    name: string | null;
+    photo: string;
+  }[];
   for (const u of people) {
-    const initials = (u.name ?? '?').split(/\s+/).map((w) => w[0] ?? '').join('').slice(0, 2);
-    write(folders.avatars, u.photo, () => titledPicture(initials, '', PALETTE[u.id % PALETTE.length], 200, 200));
+    const initials = (u.name ?? '?')
+      .split(/\s+/)
+      .map((w) => w[0] ?? '')
+      .join('')
+      .slice(0, 2);
+    write(folders.avatars, u.photo, () =>
+      titledPicture(initials, '', PALETTE[u.id % PALETTE.length], 200, 200),
+    );
   }
 }

@@ -7,11 +7,18 @@ describe('test controls', () => {
   });
 
   const setFault = (fault: Record<string, unknown>) =>
-    fetch(r.base + '__test__/fault', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(fault) });
+    fetch(r.base + '__test__/fault', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(fault),
+    });
 
   test('a fault makes one request fail and the next succeed', async () => {
     r = await start({ testControls: true });
-    expect((await setFault({ path: 'api/ads', status: 500, body: { status: false, msg: 'boom' } })).status).toBe(200);
+    expect(
+      (await setFault({ path: 'api/ads', status: 500, body: { status: false, msg: 'boom' } }))
+        .status,
+    ).toBe(200);
     expect(await r.get('api/ads')).toEqual({ status: 500, json: { status: false, msg: 'boom' } });
     const next = await r.get('api/ads');
     expect(next.status).toBe(200);
@@ -41,7 +48,13 @@ describe('test controls', () => {
 
   test('a malformed fault is refused', async () => {
     r = await start({ testControls: true });
-    for (const bad of [{}, { path: 5 }, { path: 'api/ads', status: 'x' }, { path: 'api/ads', times: 0 }, { path: 'api/ads', drop: 'yes' }]) {
+    for (const bad of [
+      {},
+      { path: 5 },
+      { path: 'api/ads', status: 'x' },
+      { path: 'api/ads', times: 0 },
+      { path: 'api/ads', drop: 'yes' },
+    ]) {
       expect((await setFault(bad)).status).toBe(400);
     }
   });

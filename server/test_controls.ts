@@ -27,9 +27,11 @@ function matches(fault: Fault, path: string): boolean {
 }
 
 function parseFault(body: unknown): Fault {
-  if (typeof body !== 'object' || body === null || Array.isArray(body)) throw new HttpError(400, 'Send a JSON object');
+  if (typeof body !== 'object' || body === null || Array.isArray(body))
+    throw new HttpError(400, 'Send a JSON object');
   const b = body as Record<string, unknown>;
-  if (typeof b.path !== 'string' || b.path.replace(/^\/+/, '') === '') throw new HttpError(400, '"path" must be a text');
+  if (typeof b.path !== 'string' || b.path.replace(/^\/+/, '') === '')
+    throw new HttpError(400, '"path" must be a text');
   const int = (key: string, min: number, max: number, fallback?: number) => {
     const v = b[key];
     if (v === undefined || v === null) return fallback;
@@ -38,7 +40,8 @@ function parseFault(body: unknown): Fault {
     }
     return v;
   };
-  if (b.drop !== undefined && typeof b.drop !== 'boolean') throw new HttpError(400, '"drop" must be true or false');
+  if (b.drop !== undefined && typeof b.drop !== 'boolean')
+    throw new HttpError(400, '"drop" must be true or false');
   return {
     path: b.path.replace(/^\/+/, ''),
     status: int('status', 100, 999),
@@ -76,9 +79,14 @@ export function registerTestControls(app: FastifyInstance, faults: Fault[]): voi
     }
     if (fault.status !== undefined) {
       // Written directly: statuses beyond 599 (the app treats 609 as "not found") are allowed here.
-      const body = JSON.stringify(fault.body === undefined ? { status: false, msg: 'Injected fault' } : fault.body);
+      const body = JSON.stringify(
+        fault.body === undefined ? { status: false, msg: 'Injected fault' } : fault.body,
+      );
       reply.hijack();
-      reply.raw.writeHead(fault.status, { 'content-type': 'application/json; charset=utf-8', 'content-length': Buffer.byteLength(body) });
+      reply.raw.writeHead(fault.status, {
+        'content-type': 'application/json; charset=utf-8',
+        'content-length': Buffer.byteLength(body),
+      });
       reply.raw.end(body);
     }
   });

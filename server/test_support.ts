@@ -9,7 +9,10 @@ export interface Running {
   base: string;
   logs: string[];
   get(path: string): Promise<{ status: number; json: any }>;
-  form(path: string, fields: Record<string, string | string[]>): Promise<{ status: number; json: any }>;
+  form(
+    path: string,
+    fields: Record<string, string | string[]>,
+  ): Promise<{ status: number; json: any }>;
   multipart(path: string, body: FormData): Promise<{ status: number; json: any }>;
   count(table: string): number;
 }
@@ -43,15 +46,21 @@ export async function start(options: MarketplaceOptions = {}): Promise<Running> 
     get: async (path) => answer(await fetch(base + path)),
     form: async (path, fields) => {
       const body = new URLSearchParams();
-      for (const [k, v] of Object.entries(fields)) for (const one of [v].flat()) body.append(k, one);
+      for (const [k, v] of Object.entries(fields))
+        for (const one of [v].flat()) body.append(k, one);
       return answer(await fetch(base + path, { method: 'POST', body }));
     },
     multipart: async (path, body) => answer(await fetch(base + path, { method: 'POST', body })),
-    count: (table) => (server.db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n,
+    count: (table) =>
+      (server.db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n,
   };
 }
 
-export const SELLER = { email: 'seller@example.com', phone: '9812345678', password: 'seller-pass-1' };
+export const SELLER = {
+  email: 'seller@example.com',
+  phone: '9812345678',
+  password: 'seller-pass-1',
+};
 
 /** Two provinces, two countries, one category with one sub-category, two users, two ads. */
 export function smallSeed(): Partial<SeedData> {
@@ -66,23 +75,96 @@ export function smallSeed(): Partial<SeedData> {
       { id: 99, country_code: 'IN', country_name: 'India' },
     ],
     categories: [
-      { id: 233, category_name: 'Mobile Phone & Accessories', category_id: 0, color_class: 'blue', created_at: at, updated_at: at },
-      { id: 500, category_name: 'Mobile Phones', category_id: 233, color_class: 'blue', created_at: at, updated_at: at },
+      {
+        id: 233,
+        category_name: 'Mobile Phone & Accessories',
+        category_id: 0,
+        color_class: 'blue',
+        created_at: at,
+        updated_at: at,
+      },
+      {
+        id: 500,
+        category_name: 'Mobile Phones',
+        category_id: 233,
+        color_class: 'blue',
+        created_at: at,
+        updated_at: at,
+      },
     ],
-    sliders: [{ id: 1, media_name: 'slide-1.png', caption: 'Welcome', short_by: 1, created_at: at, updated_at: at }],
+    sliders: [
+      {
+        id: 1,
+        media_name: 'slide-1.png',
+        caption: 'Welcome',
+        short_by: 1,
+        created_at: at,
+        updated_at: at,
+      },
+    ],
     users: [
-      { id: 1, name: 'Sita Seller', first_name: 'Sita', last_name: 'Seller', email: SELLER.email, phone: SELLER.phone, password: SELLER.password, active_status: '1' },
-      { id: 2, name: 'Other User', email: 'other@example.com', phone: '9800000009', password: 'other-pass-1', active_status: '0' },
+      {
+        id: 1,
+        name: 'Sita Seller',
+        first_name: 'Sita',
+        last_name: 'Seller',
+        email: SELLER.email,
+        phone: SELLER.phone,
+        password: SELLER.password,
+        active_status: '1',
+      },
+      {
+        id: 2,
+        name: 'Other User',
+        email: 'other@example.com',
+        phone: '9800000009',
+        password: 'other-pass-1',
+        active_status: '0',
+      },
     ],
     ads: [
-      { id: 1, title: 'Old phone', description: '<p>Works</p>', category_id: 233, sub_category_id: 500, price: '5000', user_id: 1, state_id: 3, status: '1', created_at: at, updated_at: at },
-      { id: 2, title: 'Pending phone', description: '<p>Waits</p>', category_id: 233, sub_category_id: 500, price: '0.00', user_id: 1, state_id: 4, status: '0', created_at: at, updated_at: at },
+      {
+        id: 1,
+        title: 'Old phone',
+        description: '<p>Works</p>',
+        category_id: 233,
+        sub_category_id: 500,
+        price: '5000',
+        user_id: 1,
+        state_id: 3,
+        status: '1',
+        created_at: at,
+        updated_at: at,
+      },
+      {
+        id: 2,
+        title: 'Pending phone',
+        description: '<p>Waits</p>',
+        category_id: 233,
+        sub_category_id: 500,
+        price: '0.00',
+        user_id: 1,
+        state_id: 4,
+        status: '0',
+        created_at: at,
+        updated_at: at,
+      },
     ],
     media: [
       { ad_id: 1, user_id: 1, media_name: 'seed-1.png' },
       { ad_id: 1, user_id: 1, media_name: 'seed-2.png' },
     ],
-    reviews: [{ ad_id: 1, full_name: 'Ram', email: 'ram@example.com', message: 'Fine', rating: 4, created_at: at, updated_at: at }],
+    reviews: [
+      {
+        ad_id: 1,
+        full_name: 'Ram',
+        email: 'ram@example.com',
+        message: 'Fine',
+        rating: 4,
+        created_at: at,
+        updated_at: at,
+      },
+    ],
   };
 }
 
@@ -107,7 +189,10 @@ export function tinyPng(r: number, g: number, b: number, size = 4): Buffer {
     return Buffer.concat([len, body, sum]);
   };
   const ihdr = Buffer.from([0, 0, 0, size, 0, 0, 0, size, 8, 2, 0, 0, 0]);
-  const row = Buffer.concat([Buffer.from([0]), Buffer.from(Array.from({ length: size }, () => [r, g, b]).flat())]);
+  const row = Buffer.concat([
+    Buffer.from([0]),
+    Buffer.from(Array.from({ length: size }, () => [r, g, b]).flat()),
+  ]);
   const raw = Buffer.concat(Array.from({ length: size }, () => row));
   return Buffer.concat([
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
@@ -143,7 +228,10 @@ export function adFields(overrides: Record<string, string> = {}): Record<string,
   };
 }
 
-export function formData(fields: Record<string, string>, files: [string, Blob, string][] = []): FormData {
+export function formData(
+  fields: Record<string, string>,
+  files: [string, Blob, string][] = [],
+): FormData {
   const fd = new FormData();
   for (const [k, v] of Object.entries(fields)) fd.append(k, v);
   for (const [field, blob, name] of files) fd.append(field, blob, name);
@@ -161,14 +249,18 @@ export const CONTRACT: Record<string, string> = {
     'country_id:int state_id:int city_id:int municipality_id:int ward_no:int address:text video_url:text status:text ' +
     'price_plan:text mark_ad_urgent:text view:int max_impression:int user_id:int hide_contact_number:int ' +
     'expiry_date:date recommend_ad:int for_wholesaler:int attributes:text created_at:date updated_at:date',
-  media: 'id:int user_id:int ad_id:int post_id:int media_name:text type:text is_feature:text storage:text ref:text created_at:date updated_at:date',
+  media:
+    'id:int user_id:int ad_id:int post_id:int media_name:text type:text is_feature:text storage:text ref:text created_at:date updated_at:date',
   category:
     'id:int category_name:text category_slug:text category_id:int fa_icon:text color_class:text description:text ' +
     'product_count:int created_at:date! updated_at:date! show_in_nav_menu:int show_in_sub_menu:int',
-  slider: 'id:int media_name:text caption:text storage:text short_by:int created_at:date updated_at:date',
+  slider:
+    'id:int media_name:text caption:text storage:text short_by:int created_at:date updated_at:date',
   country: 'id:int country_code:text country_name:text',
-  province: 'id:int state_name:text country_id:int color:text meta_title:text meta_desc:text meta_keyword:text',
-  review: 'id:int full_name:text email:text message:text ad_id:int rating:int created_at:date updated_at:date is_verified:int',
+  province:
+    'id:int state_name:text country_id:int color:text meta_title:text meta_desc:text meta_keyword:text',
+  review:
+    'id:int full_name:text email:text message:text ad_id:int rating:int created_at:date updated_at:date is_verified:int',
   user:
     'id:int name:text first_name:text last_name:text user_name:any email:text country_id:int mobile:text gender:text ' +
     'dob:text career_level:any current_location:any current_position:any current_company:any ' +
@@ -182,7 +274,10 @@ export const CONTRACT: Record<string, string> = {
 const DATE = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/;
 
 /** Problems of one entry against its contract: missing keys and values of the wrong type. */
-export function contractProblems(kind: keyof typeof CONTRACT, entry: Record<string, unknown>): string[] {
+export function contractProblems(
+  kind: keyof typeof CONTRACT,
+  entry: Record<string, unknown>,
+): string[] {
   const problems: string[] = [];
   for (const spec of CONTRACT[kind].split(' ')) {
     const [key, rawType] = spec.split(':');
@@ -209,6 +304,13 @@ export function contractProblems(kind: keyof typeof CONTRACT, entry: Record<stri
 
 /** Every row of every table, to show that a refused request changed nothing. */
 export function snapshot(r: Running): Record<string, unknown[]> {
-  const tables = r.server.db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name").all() as { name: string }[];
-  return Object.fromEntries(tables.map(({ name }) => [name, r.server.db.prepare(`SELECT * FROM "${name}" ORDER BY rowid`).all()]));
+  const tables = r.server.db
+    .prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name")
+    .all() as { name: string }[];
+  return Object.fromEntries(
+    tables.map(({ name }) => [
+      name,
+      r.server.db.prepare(`SELECT * FROM "${name}" ORDER BY rowid`).all(),
+    ]),
+  );
 }

@@ -56,7 +56,11 @@ const toastConfig: ToastConfig = {
 
 function ToastBox({ text, color }: { text: string; color: string }) {
   return (
-    <View style={[styles.toast, { backgroundColor: color }]} accessibilityRole="alert" accessibilityLiveRegion="polite">
+    <View
+      style={[styles.toast, { backgroundColor: color }]}
+      accessibilityRole="alert"
+      accessibilityLiveRegion="polite"
+    >
       <Text style={styles.toastText}>{text}</Text>
     </View>
   );
@@ -105,7 +109,10 @@ export function MyApp() {
           linking={linking}
           documentTitle={{ formatter: () => 'Velkaro' }}
         >
-          <Stack.Navigator initialRouteName="IntroScreenPAge" screenOptions={{ headerShown: false }}>
+          <Stack.Navigator
+            initialRouteName="IntroScreenPAge"
+            screenOptions={{ headerShown: false }}
+          >
             {(Object.keys(SCREENS) as (keyof RootParamList)[]).map((name) => {
               const Screen = SCREENS[name];
               return (
@@ -124,7 +131,13 @@ export function MyApp() {
 }
 
 const styles = StyleSheet.create({
-  toast: { marginHorizontal: 24, paddingHorizontal: 16, paddingVertical: 10, borderRadius: 20, maxWidth: 380 },
+  toast: {
+    marginHorizontal: 24,
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    borderRadius: 20,
+    maxWidth: 380,
+  },
   toastText: { color: colors.white, fontSize: 14, fontFamily: fonts.regular, textAlign: 'center' },
   refused: { flex: 1, justifyContent: 'center', padding: 32, backgroundColor: colors.white },
   refusedTitle: { fontSize: 20, color: colors.red, fontFamily: fonts.medium, marginBottom: 12 },

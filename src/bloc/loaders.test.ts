@@ -11,7 +11,13 @@ import { GetUserDetailsByIDBloc } from './get_user_details_byid_bloc';
 import { BroadcastChannel, type Stream } from './stream';
 
 const server = new TestServer();
-const category = { id: 1, category_name: 'Electronics', category_id: 0, created_at: '2024-01-01 10:00:00', updated_at: '2024-01-02 10:00:00' };
+const category = {
+  id: 1,
+  category_name: 'Electronics',
+  category_id: 0,
+  created_at: '2024-01-01 10:00:00',
+  updated_at: '2024-01-02 10:00:00',
+};
 
 beforeAll(async () => {
   await server.start();
@@ -91,15 +97,22 @@ describe('loaders', () => {
   test.each([
     ['a server error', () => server.json('api/ads', {}, 500), 'InternalServerException'],
     ['a missing ad', () => server.json('api/ads', {}, 404), 'NotFoundException'],
-    ['an answer that does not read', () => server.json('api/ads', { data: [{ price: 1500 }] }), 'price'],
-  ])('%s gives an error value that names the failure, also in the debug log', async (_what, arrange, text) => {
-    arrange();
-    const [state] = await collect(new GetsAdsBloc().getsAdsStream, 1);
-    expect(state.status).toBe(Status.ERROR);
-    expect(state.message).toContain(text);
-    expect(state.data).toBeUndefined();
-    expect(debugLines()).toContain(state.message);
-  });
+    [
+      'an answer that does not read',
+      () => server.json('api/ads', { data: [{ price: 1500 }] }),
+      'price',
+    ],
+  ])(
+    '%s gives an error value that names the failure, also in the debug log',
+    async (_what, arrange, text) => {
+      arrange();
+      const [state] = await collect(new GetsAdsBloc().getsAdsStream, 1);
+      expect(state.status).toBe(Status.ERROR);
+      expect(state.message).toContain(text);
+      expect(state.data).toBeUndefined();
+      expect(debugLines()).toContain(state.message);
+    },
+  );
 
   test('with the server unreachable the error names FetchDataException', async () => {
     const saved = settings.baseURL;
@@ -128,7 +141,12 @@ describe('loaders', () => {
     await new Promise((r) => setTimeout(r, 50));
     void bloc.fetchgetADsReview('5');
     const got = await states;
-    expect(got.map((s) => s.status)).toEqual([Status.LOADING, Status.LOADING, Status.COMPLETED, Status.COMPLETED]);
+    expect(got.map((s) => s.status)).toEqual([
+      Status.LOADING,
+      Status.LOADING,
+      Status.COMPLETED,
+      Status.COMPLETED,
+    ]);
     expect(got.slice(2).map((s) => s.data?.data?.length)).toEqual([0, 1]);
   });
 
@@ -147,6 +165,8 @@ describe('loaders', () => {
     await collect(bloc.getUserDetailsByIdStream, 1);
     const states = collect(bloc.getUserDetailsByIdStream, 1);
     void bloc.fetchgetUserDetailsById();
-    expect((await states).map(describeState)).toEqual([['Status.LOADING', 'Fetching  User Details']]);
+    expect((await states).map(describeState)).toEqual([
+      ['Status.LOADING', 'Fetching  User Details'],
+    ]);
   });
 });

@@ -34,7 +34,6 @@ export class BroadcastChannel<T> implements Stream<T>, Sink<T> {
       for (const t of targets) if (this.listeners.has(t)) t.fn(value);
     });
   }
-
 }
 
 /** One component's listening: it starts when made and keeps the last value delivered. */

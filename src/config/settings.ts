@@ -61,7 +61,10 @@ export const settings: Settings = {
   connectivityHost: process.env.EXPO_PUBLIC_CONNECTIVITY_HOST || hostOf(baseURL),
   chatLink: process.env.EXPO_PUBLIC_CHAT_LINK || 'https://m.me/velkaro',
   makerSite: process.env.EXPO_PUBLIC_MAKER_SITE || 'https://orlenby.com',
-  contactPhones: list(process.env.EXPO_PUBLIC_CONTACT_PHONES, ['+977 1 4411220', '+977 9801234567']),
+  contactPhones: list(process.env.EXPO_PUBLIC_CONTACT_PHONES, [
+    '+977 1 4411220',
+    '+977 9801234567',
+  ]),
   contactEmail: process.env.EXPO_PUBLIC_CONTACT_EMAIL || 'support@velkaro.com',
   contactWebsite: process.env.EXPO_PUBLIC_CONTACT_WEBSITE || 'www.velkaro.com',
   postalAddress: process.env.EXPO_PUBLIC_POSTAL_ADDRESS || 'New Baneshwor, Kathmandu, Nepal',

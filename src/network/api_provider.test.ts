@@ -110,7 +110,8 @@ describe('get', () => {
 });
 
 describe('uploadImages', () => {
-  const png = (n: number) => `data:image/png;base64,${Buffer.from([0x89, 0x50, 0x4e, 0x47, n]).toString('base64')}`;
+  const png = (n: number) =>
+    `data:image/png;base64,${Buffer.from([0x89, 0x50, 0x4e, 0x47, n]).toString('base64')}`;
 
   /** Splits a multipart body into its parts' names, file names, types and bodies. */
   function parts(req: { headers: Record<string, unknown>; body: Buffer }) {
@@ -158,13 +159,19 @@ describe('uploadImages', () => {
       ['images', expect.any(String)],
     ]);
     expect(p.slice(0, 3).map((x) => x.body)).toEqual(['12', 'Bike', '']);
-    expect(p.slice(3).map((x) => x.type)).toEqual(['application/octet-stream', 'application/octet-stream']);
+    expect(p.slice(3).map((x) => x.type)).toEqual([
+      'application/octet-stream',
+      'application/octet-stream',
+    ]);
     expect(p.slice(3).map((x) => x.body.charCodeAt(4))).toEqual([1, 2]);
   });
 
   test('two photos from one folder arrive as two "images" parts with their own names and bytes', async () => {
     server.on('api/upload', (_req, res) => res.end('{}'));
-    for (const [name, byte] of [['a1.jpg', 7], ['b2.jpg', 9]] as const) {
+    for (const [name, byte] of [
+      ['a1.jpg', 7],
+      ['b2.jpg', 9],
+    ] as const) {
       server.on(`pics/${name}`, (_req, res) => res.end(Buffer.from([0xff, 0xd8, 0xff, byte])));
     }
     const photos = [{ uri: `${server.url}pics/a1.jpg` }, { uri: `${server.url}pics/b2.jpg` }];
@@ -197,7 +204,9 @@ describe('uploadImages', () => {
       res.end('{}');
     });
     const toast = jest.spyOn(Toast, 'showErrorLong').mockImplementation(() => undefined);
-    await expect(new ApiProvider().uploadImages([], { a: '1' }, 'api/upload')).resolves.toBeUndefined();
+    await expect(
+      new ApiProvider().uploadImages([], { a: '1' }, 'api/upload'),
+    ).resolves.toBeUndefined();
     expect(toast.mock.calls).toEqual([['Unauthorized']]);
     toast.mockRestore();
   });
@@ -206,9 +215,9 @@ describe('uploadImages', () => {
     const saved = settings.baseURL;
     settings.baseURL = await unreachableURL();
     try {
-      await expect(new ApiProvider().uploadImages([], { a: '1' }, 'api/adpost')).rejects.toBeInstanceOf(
-        FetchDataException,
-      );
+      await expect(
+        new ApiProvider().uploadImages([], { a: '1' }, 'api/adpost'),
+      ).rejects.toBeInstanceOf(FetchDataException);
     } finally {
       settings.baseURL = saved;
     }

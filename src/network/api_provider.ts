@@ -23,7 +23,9 @@ export interface RawAnswer {
 export function decodeJsonObject(body: string): JsonObject {
   const value: unknown = JSON.parse(body);
   if (value === null || typeof value !== 'object' || Array.isArray(value)) {
-    throw new TypeError(`Expected a JSON object but got ${Array.isArray(value) ? 'an array' : typeof value}`);
+    throw new TypeError(
+      `Expected a JSON object but got ${Array.isArray(value) ? 'an array' : typeof value}`,
+    );
   }
   return value as JsonObject;
 }
@@ -90,7 +92,10 @@ export class ApiProvider {
     const url = settings.baseURL + path;
     let response: Response;
     try {
-      response = await fetch(url, { method: 'GET', headers: { 'Content-Type': 'application/json' } });
+      response = await fetch(url, {
+        method: 'GET',
+        headers: { 'Content-Type': 'application/json' },
+      });
     } catch (e) {
       if (isSocketFailure(e)) {
         debugLog('No net');

@@ -22,10 +22,7 @@ beforeEach(async () => {
 
 /** Answers every user-named path with one user entry and the dashboard counts. */
 function answerUsers() {
-  for (const path of [
-    'api/profile/7',
-    'api/sm-login/sita%2Bshop@example.com',
-  ]) {
+  for (const path of ['api/profile/7', 'api/sm-login/sita%2Bshop@example.com']) {
     server.json(path, { data: [userEntry] });
   }
   server.json('api/adlist/7', { data: [] });
@@ -52,7 +49,9 @@ test('without a signed-in user the user-named reads send nothing and fail as una
     await expect(read()).rejects.toBeInstanceOf(UnauthorisedException);
   }
   await CustomSharedPreference.setSocialUsersOrRegular(true);
-  await expect(new NetworkClient().getUserDetailsNetwork()).rejects.toBeInstanceOf(UnauthorisedException);
+  await expect(new NetworkClient().getUserDetailsNetwork()).rejects.toBeInstanceOf(
+    UnauthorisedException,
+  );
   expect(server.requests).toEqual([]);
 });
 
@@ -91,7 +90,10 @@ test.each([
   ['getAdsReview', ['41'], 'api/ad/review/41'],
 ] as const)('%s reads %s', async (op, args, path) => {
   server.json(path, { data: [] });
-  const client = new NetworkClient() as unknown as Record<string, (...a: string[]) => Promise<{ data?: unknown[] }>>;
+  const client = new NetworkClient() as unknown as Record<
+    string,
+    (...a: string[]) => Promise<{ data?: unknown[] }>
+  >;
   const record = await client[op](...args);
   expect(server.requests.map((r) => r.path)).toEqual([path]);
   expect(record.data).toEqual([]);

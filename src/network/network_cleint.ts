@@ -69,7 +69,9 @@ export class NetworkClient {
   }
 
   async getAdsReview(adId: string): Promise<GetAdsReviewModel> {
-    return GetAdsReviewModel.fromJson(await this.apiProvider.get(kGetAdsReview + pathSegment(adId)));
+    return GetAdsReviewModel.fromJson(
+      await this.apiProvider.get(kGetAdsReview + pathSegment(adId)),
+    );
   }
 
   async getUserAdsList(): Promise<GetAdsListOfUserModel> {
@@ -79,7 +81,9 @@ export class NetworkClient {
   }
 
   async getUserDashboard(): Promise<GetUserDashboard> {
-    return GetUserDashboard.fromJson(await this.apiProvider.get(this.userPath(kUserDashboard, this.userId)));
+    return GetUserDashboard.fromJson(
+      await this.apiProvider.get(this.userPath(kUserDashboard, this.userId)),
+    );
   }
 
   /** Details of the signed-in user: by e-mail for a social account, by user id otherwise. */

@@ -71,8 +71,15 @@ describe('Checkboxprovider', () => {
   test('start values and the three flips', () => {
     const p = new Checkboxprovider();
     expect(p).toMatchObject({
-      newCheck: true, usedCheck: false, personalCheck: true, corporateCheck: false, agree: false,
-      regularCheck: true, premiumCheck: false, locationShown: false, regionsShown: false,
+      newCheck: true,
+      usedCheck: false,
+      personalCheck: true,
+      corporateCheck: false,
+      agree: false,
+      regularCheck: true,
+      premiumCheck: false,
+      locationShown: false,
+      regionsShown: false,
     });
     p.agreeunchecked();
     p.visibleLocation();

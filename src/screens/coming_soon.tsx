@@ -14,7 +14,12 @@ export function ComingSoon({ title, backArrow = true }: { title: string; backArr
     <View style={styles.page}>
       <View style={[styles.bar, { paddingTop: insets.top }]}>
         {canGoBack ? (
-          <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={popScreen} style={styles.back}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Back"
+            onPress={popScreen}
+            style={styles.back}
+          >
             <MaterialIcons name="arrow-back" size={24} color={colors.nearWhite} />
           </Pressable>
         ) : (
@@ -31,7 +36,12 @@ export function ComingSoon({ title, backArrow = true }: { title: string; backArr
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
-  bar: { backgroundColor: colors.brandBlue, flexDirection: 'row', alignItems: 'center', minHeight: 56 },
+  bar: {
+    backgroundColor: colors.brandBlue,
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 56,
+  },
   back: { width: 56, height: 56, alignItems: 'center', justifyContent: 'center' },
   title: { color: colors.nearWhite, fontSize: 18, fontFamily: fonts.medium },
   body: { flex: 1, alignItems: 'center', justifyContent: 'center' },

@@ -27,5 +27,9 @@ describe('filterTitles', () => {
 
 test('withSameTitle compares whole titles without regard to case', () => {
   const ads = [{ t: 'Bike' }, { t: 'Bike red' }, { t: 'bike' }, { t: 'BIKE' }];
-  expect(withSameTitle(ads, 'bIkE', (a) => a.t)).toEqual([{ t: 'Bike' }, { t: 'bike' }, { t: 'BIKE' }]);
+  expect(withSameTitle(ads, 'bIkE', (a) => a.t)).toEqual([
+    { t: 'Bike' },
+    { t: 'bike' },
+    { t: 'BIKE' },
+  ]);
 });

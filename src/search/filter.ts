@@ -8,7 +8,11 @@
  * query is not trimmed, so " car" does not match "Carpet". An empty query matches every title.
  * `onMatch` runs once per matching title.
  */
-export function filterTitles(titles: readonly string[], text: string, onMatch?: (title: string) => void): string[] {
+export function filterTitles(
+  titles: readonly string[],
+  text: string,
+  onMatch?: (title: string) => void,
+): string[] {
   const query = text.toLowerCase();
   const matches: string[] = [];
   for (const title of titles) {
@@ -21,7 +25,11 @@ export function filterTitles(titles: readonly string[], text: string, onMatch?: 
 }
 
 /** The entries whose title equals the given title, ignoring case, in list order. */
-export function withSameTitle<T>(entries: readonly T[], title: string, titleOf: (entry: T) => string): T[] {
+export function withSameTitle<T>(
+  entries: readonly T[],
+  title: string,
+  titleOf: (entry: T) => string,
+): T[] {
   const wanted = title.toLowerCase();
   return entries.filter((e) => titleOf(e).toLowerCase() === wanted);
 }

@@ -58,30 +58,42 @@ test.each([
   expect(server.requests).toHaveLength(1);
 });
 
-test.each(['Bike', 'bike'])('a tap on %s opens one detail screen per ad titled bike in any case, in list order', async (row) => {
-  await openPage();
-  fireEvent.changeText(field(), 'bik');
-  fireEvent.press(screen.getByText(row));
-  expect(pushSpy.mock.calls).toEqual([
-    [
-      'ItemSpecifications',
-      {
-        title: 'Bike',
-        price: '45000',
-        type: 'personal',
-        sellerName: 'Aarati Shrestha',
-        sellerPhone: '',
-        sellerEmail: 'aarati@example.com',
-        address: 'Jawalakhel, Lalitpur',
-        description: '<p>Bike</p>',
-        adId: '3',
-        createdAt: expect.any(Date),
-      },
-    ],
-    ['ItemSpecifications', expect.objectContaining({ title: 'bike', adId: '5', sellerEmail: '', address: '', type: 'corporate' })],
-  ]);
-  expect((pushSpy.mock.calls[0][1] as { createdAt: Date }).createdAt.getDate()).toBe(1);
-});
+test.each(['Bike', 'bike'])(
+  'a tap on %s opens one detail screen per ad titled bike in any case, in list order',
+  async (row) => {
+    await openPage();
+    fireEvent.changeText(field(), 'bik');
+    fireEvent.press(screen.getByText(row));
+    expect(pushSpy.mock.calls).toEqual([
+      [
+        'ItemSpecifications',
+        {
+          title: 'Bike',
+          price: '45000',
+          type: 'personal',
+          sellerName: 'Aarati Shrestha',
+          sellerPhone: '',
+          sellerEmail: 'aarati@example.com',
+          address: 'Jawalakhel, Lalitpur',
+          description: '<p>Bike</p>',
+          adId: '3',
+          createdAt: expect.any(Date),
+        },
+      ],
+      [
+        'ItemSpecifications',
+        expect.objectContaining({
+          title: 'bike',
+          adId: '5',
+          sellerEmail: '',
+          address: '',
+          type: 'corporate',
+        }),
+      ],
+    ]);
+    expect((pushSpy.mock.calls[0][1] as { createdAt: Date }).createdAt.getDate()).toBe(1);
+  },
+);
 
 test('a title that no loaded ad has opens nothing', async () => {
   await openPage(['Ghost ad']);

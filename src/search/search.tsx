@@ -57,7 +57,11 @@ export function CustomSearchPage({ titles = [] }: Partial<CustomSearchPageProps>
         keyboardShouldPersistTaps="handled"
         ListHeaderComponent={<View style={{ height: size.h(32) }} />}
         ListFooterComponent={<View style={styles.footer} />}
-        getItemLayout={(_, index) => ({ length: ROW_HEIGHT, offset: size.h(32) + index * ROW_HEIGHT, index })}
+        getItemLayout={(_, index) => ({
+          length: ROW_HEIGHT,
+          offset: size.h(32) + index * ROW_HEIGHT,
+          index,
+        })}
         renderItem={({ item, index }) => (
           <Pressable
             onPress={() => openAdsOfTitle(ads, item)}
@@ -77,7 +81,12 @@ export function CustomSearchPage({ titles = [] }: Partial<CustomSearchPageProps>
     <View style={styles.screen}>
       <View style={[styles.appBar, { paddingTop: insets.top }]}>
         <View style={styles.appBarRow}>
-          <Pressable onPress={popScreen} accessibilityRole="button" accessibilityLabel="Back" style={styles.back}>
+          <Pressable
+            onPress={popScreen}
+            accessibilityRole="button"
+            accessibilityLabel="Back"
+            style={styles.back}
+          >
             <MaterialIcons name="arrow-back" size={24} color={colors.nearWhite} />
           </Pressable>
           <View style={styles.field}>
@@ -128,7 +137,13 @@ const styles = StyleSheet.create({
     borderWidth: 0,
     outlineStyle: 'none',
   } as object,
-  error: { marginTop: 24, textAlign: 'center', fontFamily: fonts.regular, fontSize: 14, color: colors.textGrey },
+  error: {
+    marginTop: 24,
+    textAlign: 'center',
+    fontFamily: fonts.regular,
+    fontSize: 14,
+    color: colors.textGrey,
+  },
   footer: { height: 36 },
   row: {
     height: ROW_HEIGHT,

@@ -28,11 +28,19 @@ class DialogStack {
   }
 
   /** Opens a dialog; resolves with the value it is closed with. */
-  open<T = unknown>(render: () => ReactNode, options: { dismissible: boolean }): Promise<T | undefined> {
+  open<T = unknown>(
+    render: () => ReactNode,
+    options: { dismissible: boolean },
+  ): Promise<T | undefined> {
     return new Promise((resolve) => {
       this.entries = [
         ...this.entries,
-        { id: this.nextId++, render, dismissible: options.dismissible, resolve: resolve as (v: unknown) => void },
+        {
+          id: this.nextId++,
+          render,
+          dismissible: options.dismissible,
+          resolve: resolve as (v: unknown) => void,
+        },
       ];
       this.emit();
     });
@@ -107,5 +115,10 @@ export function DialogHost() {
 const styles = StyleSheet.create({
   layer: { ...StyleSheet.absoluteFill, zIndex: 1000 },
   backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.45)' },
-  center: { ...StyleSheet.absoluteFill, justifyContent: 'center', alignItems: 'center', padding: 32 },
+  center: {
+    ...StyleSheet.absoluteFill,
+    justifyContent: 'center',
+    alignItems: 'center',
+    padding: 32,
+  },
 });

@@ -44,7 +44,14 @@ describe('showAlert', () => {
     const onYes = jest.fn();
     let closed: Promise<unknown> = Promise.resolve('open');
     act(() => {
-      closed = showAlert({ onNo, onYes, title: 'Logout', message: 'Do you want to logout?', no: 'No', yes: 'Yes' });
+      closed = showAlert({
+        onNo,
+        onYes,
+        title: 'Logout',
+        message: 'Do you want to logout?',
+        no: 'No',
+        yes: 'Yes',
+      });
     });
     fireEvent.press(screen.getByText('Yes'));
     fireEvent.press(screen.getByText('No'));

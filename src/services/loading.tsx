@@ -5,11 +5,23 @@ import { colors, fonts } from '../theme/colors';
 import { SizeConfig } from './size';
 
 /** A centred progress indicator, with the text below it when `showText` is true. */
-export function Loading({ showText = false, text = 'Loading...' }: { showText?: boolean; text?: string }) {
+export function Loading({
+  showText = false,
+  text = 'Loading...',
+}: {
+  showText?: boolean;
+  text?: string;
+}) {
   return (
-    <View style={styles.column} accessibilityRole="progressbar" accessibilityLabel={showText ? text : 'Loading'}>
+    <View
+      style={styles.column}
+      accessibilityRole="progressbar"
+      accessibilityLabel={showText ? text : 'Loading'}
+    >
       <ActivityIndicator color={colors.brandBlue} />
-      {showText ? <Text style={[styles.text, { lineHeight: SizeConfig.h(26) }]}>{text}</Text> : null}
+      {showText ? (
+        <Text style={[styles.text, { lineHeight: SizeConfig.h(26) }]}>{text}</Text>
+      ) : null}
     </View>
   );
 }

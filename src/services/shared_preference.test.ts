@@ -47,7 +47,11 @@ test('init twice yields the same store; values survive a restart', async () => {
   await S.setAccessToken('tok-1');
   S.resetForTests();
   await S.init();
-  expect([S.getProvinceID(), S.getSocialOrRegularUser(), S.getAccessToken()]).toEqual(['3', true, 'tok-1']);
+  expect([S.getProvinceID(), S.getSocialOrRegularUser(), S.getAccessToken()]).toEqual([
+    '3',
+    true,
+    'tok-1',
+  ]);
 });
 
 test('neither the token nor the password ever reaches the plain store', async () => {
@@ -71,7 +75,8 @@ test('a token left in the plain store by an older build is dropped at init', asy
 test('removeDetail removes its twelve keys in order and keeps the others', async () => {
   const toast = jest.spyOn(Toast, 'showLong').mockImplementation(() => undefined);
   await S.init();
-  for (const key of SIGN_OUT_KEYS) if (key !== 'accessToken') await S.preferences!.setString(key, 'v');
+  for (const key of SIGN_OUT_KEYS)
+    if (key !== 'accessToken') await S.preferences!.setString(key, 'v');
   await S.setAccessToken('tok');
   await S.setSocialUsersOrRegular(true);
   await S.setsaveEmail('me@example.com');
@@ -84,7 +89,11 @@ test('removeDetail removes its twelve keys in order and keeps the others', async
   expect(removed).toHaveLength(12);
   const left = await plainStore();
   expect(Object.keys(left).sort()).toEqual(['countryID', 'isSocial', 'saveEmail']);
-  expect([S.getAccessToken(), secureItems.has('accessToken'), await S.getPassword()]).toEqual([undefined, false, 'pw']);
+  expect([S.getAccessToken(), secureItems.has('accessToken'), await S.getPassword()]).toEqual([
+    undefined,
+    false,
+    'pw',
+  ]);
   expect(toast.mock.calls).toEqual([['Sign out  Successfull']]);
   removeItem.mockRestore();
   toast.mockRestore();

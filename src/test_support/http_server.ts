@@ -40,7 +40,12 @@ export class TestServer {
       req.on('data', (c: Buffer) => chunks.push(c));
       req.on('end', () => {
         const path = (req.url ?? '/').slice(1);
-        const recorded = { method: req.method ?? '', path, headers: req.headers, body: Buffer.concat(chunks) };
+        const recorded = {
+          method: req.method ?? '',
+          path,
+          headers: req.headers,
+          body: Buffer.concat(chunks),
+        };
         this.requests.push(recorded);
         const handler = this.routes.get(path.split('?')[0]);
         if (handler) handler(recorded, res);

@@ -7,7 +7,10 @@ import { textForm } from '../services/text_form';
  * empty text for search results). An ad needs a creation time to be listed: one without
  * "created_at" falls back to "updated_at", and one with neither is not listed (undefined).
  */
-export function adDetailParams(ad: Datum, absent: 'null' | '' = 'null'): AdDetailParams | undefined {
+export function adDetailParams(
+  ad: Datum,
+  absent: 'null' | '' = 'null',
+): AdDetailParams | undefined {
   const createdAt = ad.createdAt ?? ad.updatedAt;
   if (!createdAt) return undefined;
   return {

@@ -1,5 +1,13 @@
 import React, { useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
-import { Animated, Easing, PanResponder, Platform, StyleSheet, View, type PanResponderInstance } from 'react-native';
+import {
+  Animated,
+  Easing,
+  PanResponder,
+  Platform,
+  StyleSheet,
+  View,
+  type PanResponderInstance,
+} from 'react-native';
 
 export interface CarouselProps<T> {
   items: readonly T[];

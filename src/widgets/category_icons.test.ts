@@ -47,7 +47,32 @@ describe('circle glyph', () => {
   });
 
   test('every glyph is drawn by a name of its own style in the FA6 Free font', () => {
-    const keys = ['1', '6', '7', '9', '10', '11', '12', '18', '19', '20', '46', '114', '117', '119', '152', '170', '217', '224', '233', '270', '289', '296', '306', 'x'];
+    const keys = [
+      '1',
+      '6',
+      '7',
+      '9',
+      '10',
+      '11',
+      '12',
+      '18',
+      '19',
+      '20',
+      '46',
+      '114',
+      '117',
+      '119',
+      '152',
+      '170',
+      '217',
+      '224',
+      '233',
+      '270',
+      '289',
+      '296',
+      '306',
+      'x',
+    ];
     for (const key of keys) {
       const g = categoryGlyph(key, '');
       expect((glyphMap as Record<string, number>)[g.name]).toBe(g.codePoint);

@@ -63,7 +63,10 @@ function glyphName(style: GlyphStyle, codePoint: number): string {
   const map = glyphMap as Record<string, number>;
   const inStyle = (glyphStyles as Record<string, string[]>)[style];
   const name = inStyle.find((n) => map[n] === codePoint);
-  if (!name) throw new Error(`U+${codePoint.toString(16).toUpperCase()} is not a ${style} glyph of Font Awesome 6 Free`);
+  if (!name)
+    throw new Error(
+      `U+${codePoint.toString(16).toUpperCase()} is not a ${style} glyph of Font Awesome 6 Free`,
+    );
   return name;
 }
 
@@ -71,7 +74,11 @@ function glyph(style: GlyphStyle, codePoint: number): CategoryGlyph {
   return { style, codePoint, name: glyphName(style, codePoint) };
 }
 
-const ICONS = ICON_ROWS.map(([key, name, style, cp]) => ({ key, lower: name.toLowerCase(), glyph: glyph(style, cp) }));
+const ICONS = ICON_ROWS.map(([key, name, style, cp]) => ({
+  key,
+  lower: name.toLowerCase(),
+  glyph: glyph(style, cp),
+}));
 const FALLBACK_GLYPH = glyph(FALLBACK[0], FALLBACK[1]);
 
 /**

@@ -53,12 +53,26 @@ export function circleCategory(
   onTap: () => void,
   key?: string,
 ) {
-  return <CircleCategory key={key} colorClass={colorClass} name={name} iconKey={iconKey} onTap={onTap} />;
+  return (
+    <CircleCategory key={key} colorClass={colorClass} name={name} iconKey={iconKey} onTap={onTap} />
+  );
 }
 
 const styles = StyleSheet.create({
-  column: { paddingLeft: 16, paddingRight: 10, paddingTop: 6, paddingBottom: 8, alignItems: 'center' },
-  circle: { width: 64, height: 64, borderRadius: 32, alignItems: 'center', justifyContent: 'center' },
+  column: {
+    paddingLeft: 16,
+    paddingRight: 10,
+    paddingTop: 6,
+    paddingBottom: 8,
+    alignItems: 'center',
+  },
+  circle: {
+    width: 64,
+    height: 64,
+    borderRadius: 32,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   labelBox: { width: 70, marginTop: 4, overflow: 'hidden' },
   label: { textAlign: 'center', fontSize: 12, color: colors.grey, fontFamily: fonts.regular },
 });

@@ -88,10 +88,20 @@ export function CustomAppBar(props: CustomAppBarProps) {
 
   return (
     <SafeAreaView edges={['top']} style={styles.bar}>
-      <View style={{ height: props.height, justifyContent: props.showSearch ? 'space-evenly' : 'center' }}>
+      <View
+        style={{
+          height: props.height,
+          justifyContent: props.showSearch ? 'space-evenly' : 'center',
+        }}
+      >
         <View style={styles.topRow}>
           {props.backArrow ? (
-            <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={popScreen} style={styles.iconButton}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Back"
+              onPress={popScreen}
+              style={styles.iconButton}
+            >
               <MaterialIcons name="arrow-back" size={24} color={colors.nearWhite} />
             </Pressable>
           ) : (
@@ -104,7 +114,12 @@ export function CustomAppBar(props: CustomAppBarProps) {
               <MaterialIcons name="menu" size={24} color={colors.nearWhite} />
             </Pressable>
           )}
-          <Image source={LOGO} style={styles.logo} resizeMode="contain" accessibilityLabel="Velkaro" />
+          <Image
+            source={LOGO}
+            style={styles.logo}
+            resizeMode="contain"
+            accessibilityLabel="Velkaro"
+          />
           <View style={styles.spacer} />
           <View ref={picker} collapsable={false}>
             <Pressable
@@ -135,12 +150,24 @@ export function CustomAppBar(props: CustomAppBarProps) {
           </Pressable>
         ) : null}
       </View>
-      <Modal transparent visible={menu !== undefined} onRequestClose={() => setMenu(undefined)} animationType="none">
-        <Pressable accessibilityLabel="Close menu" style={StyleSheet.absoluteFill} onPress={() => setMenu(undefined)} />
+      <Modal
+        transparent
+        visible={menu !== undefined}
+        onRequestClose={() => setMenu(undefined)}
+        animationType="none"
+      >
+        <Pressable
+          accessibilityLabel="Close menu"
+          style={StyleSheet.absoluteFill}
+          onPress={() => setMenu(undefined)}
+        />
         {menu ? (
           <View
             accessibilityRole="menu"
-            style={[styles.menu, { top: menu.top, right: menu.right, maxHeight: window.height - menu.top - 16 }]}
+            style={[
+              styles.menu,
+              { top: menu.top, right: menu.right, maxHeight: window.height - menu.top - 16 },
+            ]}
           >
             <ScrollView>
               {menu.entries.map((p, i) => (
@@ -148,7 +175,10 @@ export function CustomAppBar(props: CustomAppBarProps) {
                   key={String(p.id ?? 'i' + i)}
                   accessibilityRole="menuitem"
                   onPress={() => void choose(p)}
-                  style={({ pressed }) => [styles.menuItem, pressed ? styles.menuItemPressed : null]}
+                  style={({ pressed }) => [
+                    styles.menuItem,
+                    pressed ? styles.menuItemPressed : null,
+                  ]}
                 >
                   <Text style={styles.menuText}>{textForm(p.stateName)}</Text>
                 </Pressable>

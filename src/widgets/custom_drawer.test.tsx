@@ -29,7 +29,18 @@ beforeEach(async () => {
   registry = new HolderRegistry();
   CustomSharedPreference.resetForTests();
   const prefs = await CustomSharedPreference.init();
-  for (const key of ['userId', 'fullName', 'usrAddress', 'phonenum', 'emailVerify', 'profilePic', 'provinceID', 'display_value', 'saveEmail', 'isSocial']) {
+  for (const key of [
+    'userId',
+    'fullName',
+    'usrAddress',
+    'phonenum',
+    'emailVerify',
+    'profilePic',
+    'provinceID',
+    'display_value',
+    'saveEmail',
+    'isSocial',
+  ]) {
     await prefs.remove(key);
   }
   spies = [
@@ -45,7 +56,11 @@ afterEach(() => {
 
 const [push, pushNamed, replace] = [0, 1, 2].map((i) => () => spies[i]);
 
-function renderDrawer(userId: string | undefined, accessToken: string | undefined, onClose = jest.fn()) {
+function renderDrawer(
+  userId: string | undefined,
+  accessToken: string | undefined,
+  onClose = jest.fn(),
+) {
   render(
     <StateHolders registry={registry}>
       <CustomDrawer userId={userId} accessToken={accessToken} onClose={onClose} />
@@ -62,9 +77,24 @@ const entries = () =>
 
 describe('entries by sign-in', () => {
   test.each([
-    ['user id and token', '41', 'tok', ['Dashboard', 'About Us', 'Contact US', 'Terms and Condition', 'Logout']],
-    ['a token without a user id', undefined, 'tok', ['Dashboard', 'About Us', 'Contact US', 'Terms and Condition', 'Logout']],
-    ['a user id without a token', '41', undefined, ['Dashboard', 'About Us', 'Contact US', 'Terms and Condition', 'Logout']],
+    [
+      'user id and token',
+      '41',
+      'tok',
+      ['Dashboard', 'About Us', 'Contact US', 'Terms and Condition', 'Logout'],
+    ],
+    [
+      'a token without a user id',
+      undefined,
+      'tok',
+      ['Dashboard', 'About Us', 'Contact US', 'Terms and Condition', 'Logout'],
+    ],
+    [
+      'a user id without a token',
+      '41',
+      undefined,
+      ['Dashboard', 'About Us', 'Contact US', 'Terms and Condition', 'Logout'],
+    ],
     ['neither', undefined, undefined, ['About Us', 'Contact US', 'Terms and Condition', 'Login']],
   ])('%s', (_case, userId, token, shown) => {
     renderDrawer(userId, token);
@@ -182,7 +212,9 @@ describe('sign-out', () => {
 
   test('a failing social sign-out leaves the dialog open and the welcome screen closed', async () => {
     await signedIn();
-    const glogout = jest.spyOn(socialSignOut, 'glogout').mockRejectedValue(new Error('no play services'));
+    const glogout = jest
+      .spyOn(socialSignOut, 'glogout')
+      .mockRejectedValue(new Error('no play services'));
     renderDrawer('41', 'tok');
     fireEvent.press(screen.getByText('Logout'));
     await act(async () => {

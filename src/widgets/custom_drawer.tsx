@@ -93,7 +93,12 @@ export function CustomDrawer({ userId, accessToken, onClose }: CustomDrawerProps
     },
     { label: 'About Us', icon: 'info', show: () => true, action: named('/aboutUs') },
     { label: 'Contact US', icon: 'contact-support', show: () => true, action: named('/contactUS') },
-    { label: 'Terms and Condition', icon: 'info', show: () => true, action: named('/termsAndConditions') },
+    {
+      label: 'Terms and Condition',
+      icon: 'info',
+      show: () => true,
+      action: named('/termsAndConditions'),
+    },
     { label: 'Login', icon: 'login', show: (s) => !s, action: () => replace('WelcomePage') },
     {
       label: 'Logout',
@@ -143,7 +148,13 @@ export function CustomDrawer({ userId, accessToken, onClose }: CustomDrawerProps
   );
 }
 
-function UserCard({ widthOf, heightOf }: { widthOf: (n: number) => number; heightOf: (n: number) => number }) {
+function UserCard({
+  widthOf,
+  heightOf,
+}: {
+  widthOf: (n: number) => number;
+  heightOf: (n: number) => number;
+}) {
   const name = CustomSharedPreference.getFullName();
   const address = CustomSharedPreference.getAddress() ?? '';
   const phone = CustomSharedPreference.getPhoneNumber();
@@ -182,7 +193,14 @@ function Avatar({ picture }: { picture: string | undefined }) {
   // No picture stored (or the stored text form of none): the placeholder, without a request.
   const none = picture === undefined || picture === '' || picture === 'null';
   if (none || failedFor === picture) {
-    return <LocalImage source={NO_IMAGE} style={styles.avatar} resizeMode="cover" accessibilityLabel="No image" />;
+    return (
+      <LocalImage
+        source={NO_IMAGE}
+        style={styles.avatar}
+        resizeMode="cover"
+        accessibilityLabel="No image"
+      />
+    );
   }
   return (
     <Image

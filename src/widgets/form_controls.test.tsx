@@ -1,19 +1,33 @@
 import React, { useState } from 'react';
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { CustomButton, CustomCheckBox, Customtextfield, CustomtextField, typingAids } from './form_controls';
+import {
+  CustomButton,
+  CustomCheckBox,
+  Customtextfield,
+  CustomtextField,
+  typingAids,
+} from './form_controls';
 import { Form, useForm } from './form';
 import { clearDebugLines, debugLines } from '../services/debug_log';
 
 // Icon fonts load asynchronously; the glyph name is all these tests need.
 jest.mock('@expo/vector-icons', () => {
   const { Text } = jest.requireActual('react-native');
-  const Icon = ({ name, testID }: { name: string; testID?: string }) => <Text testID={testID}>{name}</Text>;
+  const Icon = ({ name, testID }: { name: string; testID?: string }) => (
+    <Text testID={testID}>{name}</Text>
+  );
   return { MaterialIcons: Icon };
 });
 
-const required = (label: string) => (t: string) => (t.length === 0 ? label + ' is required' : undefined);
+const required = (label: string) => (t: string) =>
+  t.length === 0 ? label + ' is required' : undefined;
 
-function LabelledField(props: { obscure?: boolean; maxLength?: number; icon?: boolean; initial?: string }) {
+function LabelledField(props: {
+  obscure?: boolean;
+  maxLength?: number;
+  icon?: boolean;
+  initial?: string;
+}) {
   const [text, setText] = useState(props.initial ?? '');
   return (
     <Customtextfield
@@ -80,8 +94,20 @@ describe('typing aids', () => {
   test('a password field and an e-mail field reach the input without capitalisation or correction', () => {
     render(
       <>
-        <Customtextfield value="" onChangeText={() => undefined} hintText="p" obscure label="Pass" maxLength={1} />
-        <CustomtextField value="" hintText="E-mail" leadingIcon="mail" keyboardType="email-address" />
+        <Customtextfield
+          value=""
+          onChangeText={() => undefined}
+          hintText="p"
+          obscure
+          label="Pass"
+          maxLength={1}
+        />
+        <CustomtextField
+          value=""
+          hintText="E-mail"
+          leadingIcon="mail"
+          keyboardType="email-address"
+        />
         <CustomtextField value="" hintText="Secret" leadingIcon="lock" isObsSecure suffix eye />
       </>,
     );
@@ -100,7 +126,13 @@ describe('CustomtextField', () => {
     const [text, setText] = useState('');
     return (
       <Form form={form}>
-        <CustomtextField value={text} onChangeText={setText} hintText="Phone" leadingIcon="phone" validator={required('Phone')} />
+        <CustomtextField
+          value={text}
+          onChangeText={setText}
+          hintText="Phone"
+          leadingIcon="phone"
+          validator={required('Phone')}
+        />
         {CustomButton('Sign In', () => onResult(form.validate()))}
       </Form>
     );
@@ -120,7 +152,9 @@ describe('CustomtextField', () => {
   });
 
   test('with suffix and no eye it shows the swap icon, and pressing it changes nothing', () => {
-    render(<CustomtextField value="x" hintText="Province" leadingIcon="place" suffix isObsSecure />);
+    render(
+      <CustomtextField value="x" hintText="Province" leadingIcon="place" suffix isObsSecure />,
+    );
     expect(screen.getByTestId('swap-icon')).toBeTruthy();
     fireEvent.press(screen.getByTestId('swap-icon'));
     expect(screen.getByLabelText('Province').props.secureTextEntry).toBe(true);
@@ -128,7 +162,9 @@ describe('CustomtextField', () => {
   });
 
   test('with suffix and eye the toggle flips the hidden state', () => {
-    render(<CustomtextField value="x" hintText="Password" leadingIcon="lock" suffix eye isObsSecure />);
+    render(
+      <CustomtextField value="x" hintText="Password" leadingIcon="lock" suffix eye isObsSecure />,
+    );
     fireEvent.press(screen.getByLabelText('Show text'));
     expect(screen.getByLabelText('Password').props.secureTextEntry).toBe(false);
   });
@@ -137,8 +173,20 @@ describe('CustomtextField', () => {
     const taps: string[] = [];
     render(
       <>
-        <CustomtextField value="" hintText="Choose" leadingIcon="place" readonly ontap={() => taps.push('choose')} />
-        <CustomtextField value="" hintText="Off" leadingIcon="place" enabled={false} ontap={() => taps.push('off')} />
+        <CustomtextField
+          value=""
+          hintText="Choose"
+          leadingIcon="place"
+          readonly
+          ontap={() => taps.push('choose')}
+        />
+        <CustomtextField
+          value=""
+          hintText="Off"
+          leadingIcon="place"
+          enabled={false}
+          ontap={() => taps.push('off')}
+        />
       </>,
     );
     fireEvent.press(screen.getByRole('button', { name: 'Choose' }));
@@ -155,8 +203,20 @@ describe('Form', () => {
       const form = useForm();
       return (
         <Form form={form}>
-          <CustomtextField value="" hintText="First" leadingIcon="phone" validator={required('First')} />
-          {showSecond ? <CustomtextField value="" hintText="Second" leadingIcon="phone" validator={required('Second')} /> : null}
+          <CustomtextField
+            value=""
+            hintText="First"
+            leadingIcon="phone"
+            validator={required('First')}
+          />
+          {showSecond ? (
+            <CustomtextField
+              value=""
+              hintText="Second"
+              leadingIcon="phone"
+              validator={required('Second')}
+            />
+          ) : null}
           {CustomButton('Check', () => results.push(form.validate()))}
           {CustomButton('Clear', () => form.reset())}
         </Form>
@@ -179,20 +239,40 @@ describe('Form', () => {
 describe('CustomCheckBox', () => {
   test('a tap runs the action; the box shows the caller value, so without a flip it stays as it was', () => {
     let taps = 0;
-    render(<CustomCheckBox label="Regular" rounded value={false} fillWidth={false} onChanged={() => (taps += 1)} />);
+    render(
+      <CustomCheckBox
+        label="Regular"
+        rounded
+        value={false}
+        fillWidth={false}
+        onChanged={() => (taps += 1)}
+      />,
+    );
     fireEvent.press(screen.getByRole('checkbox', { name: 'Regular' }));
     expect(taps).toBe(1);
-    expect(screen.getByRole('checkbox', { name: 'Regular' }).props.accessibilityState.checked).toBe(false);
+    expect(screen.getByRole('checkbox', { name: 'Regular' }).props.accessibilityState.checked).toBe(
+      false,
+    );
   });
 
   test('a caller that flips its value shows the tick', () => {
     function Flip() {
       const [on, setOn] = useState(false);
-      return <CustomCheckBox label="Agree" rounded={false} value={on} fillWidth onChanged={() => setOn(!on)} />;
+      return (
+        <CustomCheckBox
+          label="Agree"
+          rounded={false}
+          value={on}
+          fillWidth
+          onChanged={() => setOn(!on)}
+        />
+      );
     }
     render(<Flip />);
     fireEvent.press(screen.getByRole('checkbox', { name: 'Agree' }));
-    expect(screen.getByRole('checkbox', { name: 'Agree' }).props.accessibilityState.checked).toBe(true);
+    expect(screen.getByRole('checkbox', { name: 'Agree' }).props.accessibilityState.checked).toBe(
+      true,
+    );
   });
 });
 

@@ -103,7 +103,11 @@ export function Customtextfield(p: CustomtextfieldProps) {
             onPress={() => setHidden((h) => !h)}
             style={styles.endIcon}
           >
-            <MaterialIcons name={hidden ? 'visibility-off' : 'visibility'} size={20} color={colors.grey} />
+            <MaterialIcons
+              name={hidden ? 'visibility-off' : 'visibility'}
+              size={20}
+              color={colors.grey}
+            />
           </Pressable>
         ) : null}
       </View>
@@ -141,7 +145,11 @@ export function CustomtextField(p: CustomtextFieldProps) {
   const enabled = p.enabled ?? true;
   const readonly = p.readonly ?? false;
   const tapProps: Partial<TextInputProps> =
-    p.ontap && enabled && !readonly ? (Platform.OS === 'web' ? { onFocus: p.ontap } : { onPressIn: p.ontap }) : {};
+    p.ontap && enabled && !readonly
+      ? Platform.OS === 'web'
+        ? { onFocus: p.ontap }
+        : { onPressIn: p.ontap }
+      : {};
 
   let end: ReactNode = null;
   if (p.suffix === true && p.eye === true) {
@@ -193,10 +201,19 @@ export function CustomtextField(p: CustomtextFieldProps) {
     <View>
       <View style={[styles.card, !enabled && styles.disabled]}>
         <View style={styles.leadIcon}>
-          <MaterialIcons name={p.leadingIcon as MaterialIconName} size={20} color={p.iconColor ?? colors.orange} />
+          <MaterialIcons
+            name={p.leadingIcon as MaterialIconName}
+            size={20}
+            color={p.iconColor ?? colors.orange}
+          />
         </View>
         {readonly && enabled ? (
-          <Pressable style={{ flex: 1 }} onPress={p.ontap} accessibilityRole="button" accessibilityLabel={p.hintText}>
+          <Pressable
+            style={{ flex: 1 }}
+            onPress={p.ontap}
+            accessibilityRole="button"
+            accessibilityLabel={p.hintText}
+          >
             {input}
           </Pressable>
         ) : (
@@ -296,7 +313,12 @@ function CustomButtonView({
     >
       <View style={styles.buttonRow}>
         {leading ? (
-          <MaterialIcons testID="button-icon" name={icon as MaterialIconName} size={16} color={colors.nearWhite} />
+          <MaterialIcons
+            testID="button-icon"
+            name={icon as MaterialIconName}
+            size={16}
+            color={colors.nearWhite}
+          />
         ) : null}
         <View style={{ height: 50, width: isarrow ? 0 : 8 }} />
         <View style={styles.buttonLabelBox}>
@@ -305,7 +327,12 @@ function CustomButtonView({
           </Text>
         </View>
         {arrow ? (
-          <MaterialIcons testID="button-arrow" name="arrow-forward" size={16} color={colors.nearWhite} />
+          <MaterialIcons
+            testID="button-arrow"
+            name="arrow-forward"
+            size={16}
+            color={colors.nearWhite}
+          />
         ) : null}
       </View>
     </Pressable>
@@ -313,7 +340,11 @@ function CustomButtonView({
 }
 
 /** Builds the standard action button: a press logs "Pressed " + label, then runs `action`. */
-export function CustomButton(label: string, action: () => void, options: CustomButtonOptions = {}): ReactNode {
+export function CustomButton(
+  label: string,
+  action: () => void,
+  options: CustomButtonOptions = {},
+): ReactNode {
   return <CustomButtonView label={label} action={action} {...options} />;
 }
 
@@ -335,7 +366,13 @@ const styles = StyleSheet.create({
   denseInput: { paddingVertical: 8, fontFamily: fonts.regular },
   roundInput: { paddingVertical: 14, fontFamily: fonts.medium },
   endIcon: { paddingHorizontal: 6, paddingVertical: 4 },
-  error: { color: colors.red, fontSize: 12, marginTop: 4, marginLeft: 8, fontFamily: fonts.regular },
+  error: {
+    color: colors.red,
+    fontSize: 12,
+    marginTop: 4,
+    marginLeft: 8,
+    fontFamily: fonts.regular,
+  },
   card: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -372,7 +409,12 @@ const styles = StyleSheet.create({
     shadowRadius: 3,
     shadowOffset: { width: 0, height: 2 },
   },
-  buttonRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-evenly', alignSelf: 'stretch' },
+  buttonRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-evenly',
+    alignSelf: 'stretch',
+  },
   buttonLabelBox: { width: 100, overflow: 'hidden' },
   buttonLabel: { color: colors.nearWhite, fontSize: 14, fontFamily: fonts.semiBold },
 });

@@ -22,7 +22,10 @@ test('a link the platform can open is opened', async () => {
 test.each([
   ['cannot open', () => canOpen.mockResolvedValue(false)],
   ['the check throws', () => canOpen.mockRejectedValue(new Error('no handler'))],
-  ['opening throws', () => (canOpen.mockResolvedValue(true), open.mockRejectedValue(new Error('refused')))],
+  [
+    'opening throws',
+    () => (canOpen.mockResolvedValue(true), open.mockRejectedValue(new Error('refused'))),
+  ],
 ])('%s: nothing happens and nothing throws', async (_what, arrange) => {
   arrange();
   await expect(openDescriptionLink('mailto:a@b.np?subject=x&body=')).resolves.toBeUndefined();
@@ -31,7 +34,11 @@ test.each([
 test('only the allowed link is pressable; a tap on it goes through the platform opener', async () => {
   canOpen.mockResolvedValue(true);
   open.mockResolvedValue(undefined);
-  render(<HtmlDescription html={'<a href="javascript:alert(1)">bad</a> and <a href="https://velkaro.example">good</a>'} />);
+  render(
+    <HtmlDescription
+      html={'<a href="javascript:alert(1)">bad</a> and <a href="https://velkaro.example">good</a>'}
+    />,
+  );
   expect(screen.getAllByRole('link')).toHaveLength(1);
   fireEvent.press(screen.getByRole('link'));
   await waitFor(() => expect(open).toHaveBeenCalledWith('https://velkaro.example'));

@@ -49,13 +49,22 @@ function RunView({ run }: { run: Run }) {
   if (run.small) style.push(styles.small);
   if (run.underline || run.strike) {
     style.push({
-      textDecorationLine: run.underline && run.strike ? 'underline line-through' : run.underline ? 'underline' : 'line-through',
+      textDecorationLine:
+        run.underline && run.strike
+          ? 'underline line-through'
+          : run.underline
+            ? 'underline'
+            : 'line-through',
     });
   }
   const href = run.href;
   if (href) {
     return (
-      <Text style={[...style, styles.link]} accessibilityRole="link" onPress={() => void openDescriptionLink(href)}>
+      <Text
+        style={[...style, styles.link]}
+        accessibilityRole="link"
+        onPress={() => void openDescriptionLink(href)}
+      >
         {run.text}
       </Text>
     );
@@ -64,7 +73,13 @@ function RunView({ run }: { run: Run }) {
 }
 
 const styles = StyleSheet.create({
-  block: { fontSize: 14, lineHeight: 20, color: colors.textGrey, fontFamily: fonts.regular, marginBottom: 8 },
+  block: {
+    fontSize: 14,
+    lineHeight: 20,
+    color: colors.textGrey,
+    fontFamily: fonts.regular,
+    marginBottom: 8,
+  },
   bold: { fontFamily: fonts.bold, fontWeight: 'bold' },
   italic: { fontStyle: 'italic' },
   mono: { fontFamily: 'monospace' },

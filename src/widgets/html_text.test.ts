@@ -1,8 +1,10 @@
 import * as fc from 'fast-check';
 import { htmlBlocks, HTML_LIMITS, safeLink, type Block } from './html_text';
 
-const plain = (blocks: Block[]) => blocks.map((b) => (b.marker ?? '') + b.runs.map((r) => r.text).join('')).join('|');
-const links = (blocks: Block[]) => blocks.flatMap((b) => b.runs.filter((r) => r.href).map((r) => r.href));
+const plain = (blocks: Block[]) =>
+  blocks.map((b) => (b.marker ?? '') + b.runs.map((r) => r.text).join('')).join('|');
+const links = (blocks: Block[]) =>
+  blocks.flatMap((b) => b.runs.filter((r) => r.href).map((r) => r.href));
 
 describe('formatting', () => {
   test('paragraphs, line breaks, lists, emphasis and entities', () => {
@@ -66,7 +68,9 @@ describe('inert', () => {
   });
 
   test('a refused link keeps its text but is no link', () => {
-    const blocks = htmlBlocks('<a href="javascript:alert(1)">click</a> <a href="https://ok.example">fine</a>');
+    const blocks = htmlBlocks(
+      '<a href="javascript:alert(1)">click</a> <a href="https://ok.example">fine</a>',
+    );
     expect(plain(blocks)).toBe('click fine');
     expect(links(blocks)).toEqual(['https://ok.example']);
   });
@@ -75,7 +79,9 @@ describe('inert', () => {
 describe('limits', () => {
   test('very deep nesting keeps its text', () => {
     const depth = 100_000;
-    const blocks = htmlBlocks('<div><b>'.repeat(depth) + 'core' + '</b></div>'.repeat(depth) + 'after');
+    const blocks = htmlBlocks(
+      '<div><b>'.repeat(depth) + 'core' + '</b></div>'.repeat(depth) + 'after',
+    );
     expect(plain(blocks)).toContain('core');
     expect(plain(blocks)).toContain('after');
   });
@@ -88,7 +94,27 @@ describe('limits', () => {
   });
 
   test('any input reads without throwing and never yields a link outside the allowed schemes', () => {
-    const piece = fc.constantFrom('<a href="', 'javascript:', 'https://x', '">', '</a>', '<', '>', '<script>', '</script>', '&amp;', '&#', 'text', ' ', '<p>', '<li>', '"', "'", '<!--', '-->');
+    const piece = fc.constantFrom(
+      '<a href="',
+      'javascript:',
+      'https://x',
+      '">',
+      '</a>',
+      '<',
+      '>',
+      '<script>',
+      '</script>',
+      '&amp;',
+      '&#',
+      'text',
+      ' ',
+      '<p>',
+      '<li>',
+      '"',
+      "'",
+      '<!--',
+      '-->',
+    );
     fc.assert(
       fc.property(fc.array(fc.oneof(piece, fc.string()), { maxLength: 40 }), (parts) => {
         const blocks = htmlBlocks(parts.join(''));

@@ -43,46 +43,163 @@ export const HTML_LIMITS = {
 
 /** Elements dropped together with everything inside them. */
 const DROPPED = new Set([
-  'script', 'style', 'iframe', 'frame', 'frameset', 'object', 'embed', 'applet', 'form', 'input',
-  'button', 'select', 'textarea', 'option', 'template', 'noscript', 'noembed', 'noframes', 'svg',
-  'math', 'canvas', 'audio', 'video', 'head', 'title', 'meta', 'link', 'base', 'xmp', 'plaintext',
-  'dialog', 'portal', 'datalist', 'map',
+  'script',
+  'style',
+  'iframe',
+  'frame',
+  'frameset',
+  'object',
+  'embed',
+  'applet',
+  'form',
+  'input',
+  'button',
+  'select',
+  'textarea',
+  'option',
+  'template',
+  'noscript',
+  'noembed',
+  'noframes',
+  'svg',
+  'math',
+  'canvas',
+  'audio',
+  'video',
+  'head',
+  'title',
+  'meta',
+  'link',
+  'base',
+  'xmp',
+  'plaintext',
+  'dialog',
+  'portal',
+  'datalist',
+  'map',
 ]);
 
 /** Dropped elements whose content is raw text up to their end tag. */
-const RAW_TEXT = new Set(['script', 'style', 'iframe', 'textarea', 'title', 'xmp', 'noembed', 'noframes', 'noscript', 'plaintext']);
+const RAW_TEXT = new Set([
+  'script',
+  'style',
+  'iframe',
+  'textarea',
+  'title',
+  'xmp',
+  'noembed',
+  'noframes',
+  'noscript',
+  'plaintext',
+]);
 
-const VOID = new Set(['br', 'hr', 'img', 'input', 'meta', 'link', 'area', 'base', 'col', 'embed', 'param', 'source', 'track', 'wbr']);
+const VOID = new Set([
+  'br',
+  'hr',
+  'img',
+  'input',
+  'meta',
+  'link',
+  'area',
+  'base',
+  'col',
+  'embed',
+  'param',
+  'source',
+  'track',
+  'wbr',
+]);
 
 const BLOCKS: Record<string, BlockKind> = {
-  p: 'p', div: 'p', section: 'p', article: 'p', header: 'p', footer: 'p', main: 'p', aside: 'p',
-  nav: 'p', figure: 'p', figcaption: 'p', address: 'p', center: 'p', table: 'p', tr: 'p',
-  caption: 'p', dl: 'p', dt: 'p', dd: 'p', details: 'p', summary: 'p', fieldset: 'p',
-  h1: 'h1', h2: 'h2', h3: 'h3', h4: 'h4', h5: 'h4', h6: 'h4',
-  pre: 'pre', blockquote: 'quote', li: 'li',
+  p: 'p',
+  div: 'p',
+  section: 'p',
+  article: 'p',
+  header: 'p',
+  footer: 'p',
+  main: 'p',
+  aside: 'p',
+  nav: 'p',
+  figure: 'p',
+  figcaption: 'p',
+  address: 'p',
+  center: 'p',
+  table: 'p',
+  tr: 'p',
+  caption: 'p',
+  dl: 'p',
+  dt: 'p',
+  dd: 'p',
+  details: 'p',
+  summary: 'p',
+  fieldset: 'p',
+  h1: 'h1',
+  h2: 'h2',
+  h3: 'h3',
+  h4: 'h4',
+  h5: 'h4',
+  h6: 'h4',
+  pre: 'pre',
+  blockquote: 'quote',
+  li: 'li',
 };
 
 const LISTS = new Set(['ul', 'ol', 'menu']);
 
 const NAMED_ENTITIES: Record<string, string> = {
-  amp: '&', lt: '<', gt: '>', quot: '"', apos: "'", nbsp: '\u00a0', copy: '©', reg: '®',
-  trade: '™', hellip: '…', ndash: '–', mdash: '—', lsquo: '‘', rsquo: '’', ldquo: '“',
-  rdquo: '”', bull: '•', middot: '·', deg: '°', times: '×', divide: '÷', euro: '€',
-  pound: '£', yen: '¥', cent: '¢', laquo: '«', raquo: '»', para: '¶', sect: '§', plusmn: '±',
-  frac12: '½', frac14: '¼', frac34: '¾', rupee: '₹',
+  amp: '&',
+  lt: '<',
+  gt: '>',
+  quot: '"',
+  apos: "'",
+  nbsp: '\u00a0',
+  copy: '©',
+  reg: '®',
+  trade: '™',
+  hellip: '…',
+  ndash: '–',
+  mdash: '—',
+  lsquo: '‘',
+  rsquo: '’',
+  ldquo: '“',
+  rdquo: '”',
+  bull: '•',
+  middot: '·',
+  deg: '°',
+  times: '×',
+  divide: '÷',
+  euro: '€',
+  pound: '£',
+  yen: '¥',
+  cent: '¢',
+  laquo: '«',
+  raquo: '»',
+  para: '¶',
+  sect: '§',
+  plusmn: '±',
+  frac12: '½',
+  frac14: '¼',
+  frac34: '¾',
+  rupee: '₹',
 };
 
 /** Decodes character references; an unknown or invalid one stays as written. */
 export function decodeEntities(text: string): string {
   if (text.indexOf('&') < 0) return text;
-  return text.replace(/&(#[0-9]{1,7}|#[xX][0-9a-fA-F]{1,6}|[A-Za-z][A-Za-z0-9]{1,31});/g, (whole, body: string) => {
-    if (body[0] === '#') {
-      const cp = body[1] === 'x' || body[1] === 'X' ? parseInt(body.slice(2), 16) : parseInt(body.slice(1), 10);
-      if (cp === 0 || cp > 0x10ffff || (cp >= 0xd800 && cp <= 0xdfff)) return '\ufffd';
-      return String.fromCodePoint(cp);
-    }
-    return NAMED_ENTITIES[body] ?? NAMED_ENTITIES[body.toLowerCase()] ?? whole;
-  });
+  return text.replace(
+    /&(#[0-9]{1,7}|#[xX][0-9a-fA-F]{1,6}|[A-Za-z][A-Za-z0-9]{1,31});/g,
+    (whole, body: string) => {
+      if (body[0] === '#') {
+        const cp =
+          body[1] === 'x' || body[1] === 'X'
+            ? parseInt(body.slice(2), 16)
+            : parseInt(body.slice(1), 10);
+        if (cp === 0 || cp > 0x10ffff || (cp >= 0xd800 && cp <= 0xdfff)) return '\ufffd';
+        return String.fromCodePoint(cp);
+      }
+      return NAMED_ENTITIES[body] ?? NAMED_ENTITIES[body.toLowerCase()] ?? whole;
+    },
+  );
 }
 
 /** The address of a link when it may be opened: http, https, tel or mailto only. */
@@ -141,7 +258,12 @@ export function htmlBlocks(input: string): Block[] {
   const startBlock = () => {
     flush();
     const top = [...stack].reverse().find((o) => o.block);
-    current = { kind: top?.block?.kind ?? 'p', marker: top?.block?.marker, indent: indent(), runs: [] };
+    current = {
+      kind: top?.block?.kind ?? 'p',
+      marker: top?.block?.marker,
+      indent: indent(),
+      runs: [],
+    };
     if (top?.block) top.block.marker = undefined; // the marker goes on the first paragraph only
   };
 
@@ -157,7 +279,8 @@ export function htmlBlocks(input: string): Block[] {
     const block = current!;
     const prev = block.runs[block.runs.length - 1];
     const prevEnd = prev ? prev.text[prev.text.length - 1] : undefined;
-    if (!style.pre && (prevEnd === undefined || prevEnd === ' ' || prevEnd === '\n')) text = text.replace(/^ /, '');
+    if (!style.pre && (prevEnd === undefined || prevEnd === ' ' || prevEnd === '\n'))
+      text = text.replace(/^ /, '');
     if (text === '') return;
     if (textLength + text.length > HTML_LIMITS.maxText) {
       text = text.slice(0, Math.max(0, HTML_LIMITS.maxText - textLength)) + '…';
@@ -199,7 +322,8 @@ export function htmlBlocks(input: string): Block[] {
     elements++;
     // A new item or paragraph closes an open one of the same kind, as browsers do.
     if (tag === 'li' || tag === 'p') {
-      const barrier = tag === 'li' ? (o: Open) => !!o.list : (o: Open) => !!o.block && o.tag !== 'p';
+      const barrier =
+        tag === 'li' ? (o: Open) => !!o.list : (o: Open) => !!o.block && o.tag !== 'p';
       for (let i = stack.length - 1; i >= 0; i--) {
         if (barrier(stack[i])) break;
         if (stack[i].tag === tag) {
@@ -212,12 +336,38 @@ export function htmlBlocks(input: string): Block[] {
     const style: Style = { ...parent };
     const entry: Open = { tag, style };
     switch (tag) {
-      case 'b': case 'strong': case 'th': style.bold = true; break;
-      case 'i': case 'em': case 'cite': case 'var': case 'dfn': style.italic = true; break;
-      case 'u': case 'ins': style.underline = true; break;
-      case 's': case 'strike': case 'del': style.strike = true; break;
-      case 'code': case 'kbd': case 'samp': case 'tt': style.mono = true; break;
-      case 'small': case 'sub': case 'sup': style.small = true; break;
+      case 'b':
+      case 'strong':
+      case 'th':
+        style.bold = true;
+        break;
+      case 'i':
+      case 'em':
+      case 'cite':
+      case 'var':
+      case 'dfn':
+        style.italic = true;
+        break;
+      case 'u':
+      case 'ins':
+        style.underline = true;
+        break;
+      case 's':
+      case 'strike':
+      case 'del':
+        style.strike = true;
+        break;
+      case 'code':
+      case 'kbd':
+      case 'samp':
+      case 'tt':
+        style.mono = true;
+        break;
+      case 'small':
+      case 'sub':
+      case 'sup':
+        style.small = true;
+        break;
       case 'a': {
         const href = safeLink(attrs.href);
         if (href) {
@@ -226,8 +376,12 @@ export function htmlBlocks(input: string): Block[] {
         } else delete style.href;
         break;
       }
-      case 'pre': style.pre = true; style.mono = true; break;
-      default: break;
+      case 'pre':
+        style.pre = true;
+        style.mono = true;
+        break;
+      default:
+        break;
     }
     if (LISTS.has(tag)) {
       entry.list = { ordered: tag === 'ol', count: 0 };

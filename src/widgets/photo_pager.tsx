@@ -10,7 +10,14 @@ export function PagerPhoto({ uri, width, height }: { uri: string; width: number;
   // Remembers which address failed, so a slot that is given another photo tries it.
   const [failedUri, setFailedUri] = useState<string | undefined>(undefined);
   if (failedUri === uri) {
-    return <LocalImage source={NO_IMAGE_PICTURE} style={{ width, height }} resizeMode="cover" accessibilityLabel="No image" />;
+    return (
+      <LocalImage
+        source={NO_IMAGE_PICTURE}
+        style={{ width, height }}
+        resizeMode="cover"
+        accessibilityLabel="No image"
+      />
+    );
   }
   return (
     <Image
@@ -27,7 +34,15 @@ export function PagerPhoto({ uri, width, height }: { uri: string; width: number;
  * A swipeable pager of photos, one per page, wrapping from the last to the first and back; it
  * never advances by itself.
  */
-export function PhotoPager({ uris, width, height }: { uris: readonly string[]; width: number; height: number }) {
+export function PhotoPager({
+  uris,
+  width,
+  height,
+}: {
+  uris: readonly string[];
+  width: number;
+  height: number;
+}) {
   const n = uris.length;
   const [index, setIndex] = useState(0);
   const [offset] = useState(() => new Animated.Value(0));
@@ -43,13 +58,17 @@ export function PhotoPager({ uris, width, height }: { uris: readonly string[]; w
         Animated.spring(offset, { toValue: 0, useNativeDriver: false, bounciness: 0 }).start();
         return;
       }
-      Animated.timing(offset, { toValue: -step * width, duration: 180, useNativeDriver: false }).start(() =>
-        setIndex((i) => (((i + step) % n) + n) % n),
-      );
+      Animated.timing(offset, {
+        toValue: -step * width,
+        duration: 180,
+        useNativeDriver: false,
+      }).start(() => setIndex((i) => (((i + step) % n) + n) % n));
     };
     return PanResponder.create({
-      onMoveShouldSetPanResponder: (_e, g) => n > 1 && Math.abs(g.dx) > 8 && Math.abs(g.dx) > Math.abs(g.dy),
-      onMoveShouldSetPanResponderCapture: (_e, g) => n > 1 && Math.abs(g.dx) > 8 && Math.abs(g.dx) > Math.abs(g.dy) * 1.5,
+      onMoveShouldSetPanResponder: (_e, g) =>
+        n > 1 && Math.abs(g.dx) > 8 && Math.abs(g.dx) > Math.abs(g.dy),
+      onMoveShouldSetPanResponderCapture: (_e, g) =>
+        n > 1 && Math.abs(g.dx) > 8 && Math.abs(g.dx) > Math.abs(g.dy) * 1.5,
       onPanResponderMove: (_e, g) => offset.setValue(Math.max(-width, Math.min(width, g.dx))),
       onPanResponderRelease: (_e, g) => {
         const far = width * 0.2;
@@ -96,7 +115,20 @@ export function PhotoPager({ uris, width, height }: { uris: readonly string[]; w
 }
 
 const styles = StyleSheet.create({
-  dots: { position: 'absolute', bottom: 20, left: 0, right: 0, flexDirection: 'row', justifyContent: 'center' },
-  dot: { width: 6, height: 6, borderRadius: 3, marginHorizontal: 3, backgroundColor: 'rgba(255,255,255,0.6)' },
+  dots: {
+    position: 'absolute',
+    bottom: 20,
+    left: 0,
+    right: 0,
+    flexDirection: 'row',
+    justifyContent: 'center',
+  },
+  dot: {
+    width: 6,
+    height: 6,
+    borderRadius: 3,
+    marginHorizontal: 3,
+    backgroundColor: 'rgba(255,255,255,0.6)',
+  },
   dotOn: { backgroundColor: colors.orange },
 });

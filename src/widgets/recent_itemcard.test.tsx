@@ -26,7 +26,13 @@ beforeEach(() => {
     server.on('api/media/ad/' + id, (_req, res) => {
       const list = photos.get(id);
       res.writeHead(list ? 200 : 500, { 'Content-Type': 'application/json' });
-      res.end(JSON.stringify(list ? { data: list.map((m, i) => ({ id: i + 1, ad_id: Number(id), media_name: m })) } : {}));
+      res.end(
+        JSON.stringify(
+          list
+            ? { data: list.map((m, i) => ({ id: i + 1, ad_id: Number(id), media_name: m })) }
+            : {},
+        ),
+      );
     });
   }
 });
@@ -84,7 +90,9 @@ describe.each([
     const view = render(<Card {...ad({ adId: '2' })} />);
     await waitFor(() => expect(screen.getByLabelText('Ad photo')).toBeTruthy());
     const image = screen.getByLabelText('Ad photo');
-    expect(JSON.stringify(image.props.source)).toContain(server.url + 'public/uploads/images/first.png');
+    expect(JSON.stringify(image.props.source)).toContain(
+      server.url + 'public/uploads/images/first.png',
+    );
     view.rerender(<Card {...ad({ adId: '2', title: 'changed' })} />);
     await act(() => new Promise<void>((r) => setTimeout(r, 50)));
     expect(photoRequests().map((r) => r.path)).toEqual(['api/media/ad/2']);
@@ -112,7 +120,16 @@ describe.each([
     expect(push).toHaveBeenCalledWith('ItemSpecifications', values);
     const passed = push.mock.calls[0][1] as unknown as AdDetailParams;
     expect(Object.keys(passed)).toEqual([
-      'title', 'price', 'type', 'sellerName', 'sellerPhone', 'sellerEmail', 'address', 'description', 'adId', 'createdAt',
+      'title',
+      'price',
+      'type',
+      'sellerName',
+      'sellerPhone',
+      'sellerEmail',
+      'address',
+      'description',
+      'adId',
+      'createdAt',
     ]);
     expect(passed.createdAt).toBe(values.createdAt);
     push.mockRestore();

@@ -1,6 +1,13 @@
 import { Image } from 'expo-image';
 import React, { useState } from 'react';
-import { ActivityIndicator, Image as LocalImage, Pressable, StyleSheet, Text, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Image as LocalImage,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 
 import { GetImagesDetailsBloc } from '../bloc/get_images_details_bloc';
 import { useStream } from '../bloc/stream';
@@ -90,7 +97,9 @@ function PhotoArea({
         <Placeholder width={width} height={height} cover={false} />
       );
   }
-  return <View style={{ width, height, alignItems: 'center', justifyContent: 'center' }}>{body}</View>;
+  return (
+    <View style={{ width, height, alignItems: 'center', justifyContent: 'center' }}>{body}</View>
+  );
 }
 
 /** The narrow upright card of the home page's rows. */
@@ -98,9 +107,18 @@ export function RecentItemCard(props: AdCardProps) {
   const state = usePhotoState(props.adId);
   const price = priceText(props.price);
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={props.title} onPress={() => openAd(props)} style={styles.recent}>
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={props.title}
+      onPress={() => openAd(props)}
+      style={styles.recent}
+    >
       <View style={{ height: SizeConfig.h(14) }} />
-      <PhotoArea state={state} height={70} noState={<Loading showText={false} text="Loading..." />} />
+      <PhotoArea
+        state={state}
+        height={70}
+        noState={<Loading showText={false} text="Loading..." />}
+      />
       <Text style={styles.recentTitle} numberOfLines={1} ellipsizeMode="tail">
         {props.title}
       </Text>
@@ -124,7 +142,12 @@ export function AdsCategoryItemCard(props: AdCardProps) {
   const state = usePhotoState(props.adId);
   const price = priceText(props.price);
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={props.title} onPress={() => openAd(props)} style={styles.wide}>
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={props.title}
+      onPress={() => openAd(props)}
+      style={styles.wide}
+    >
       <View style={{ height: SizeConfig.h(14) }} />
       <View style={styles.wideRow}>
         <PhotoArea
@@ -173,7 +196,13 @@ const styles = StyleSheet.create({
     color: colors.textGrey,
     fontFamily: fonts.semiBold,
   },
-  row: { alignSelf: 'stretch', flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 2 },
+  row: {
+    alignSelf: 'stretch',
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginTop: 2,
+  },
   type: { fontSize: 11, color: colors.grey, fontFamily: fonts.medium, flexShrink: 1 },
   priceBox: { width: 60 },
   priceRight: { textAlign: 'right' },

@@ -17,7 +17,13 @@ export interface ScreenWithDrawerProps {
  * A screen's own side drawer (not a navigator's): the host keeps the open flag, its app bar's
  * menu button sets it, a swipe from the left edge or a tap on the shade changes it too.
  */
-export function ScreenWithDrawer({ drawerOpen, onOpen, onClose, drawer, children }: ScreenWithDrawerProps) {
+export function ScreenWithDrawer({
+  drawerOpen,
+  onOpen,
+  onClose,
+  drawer,
+  children,
+}: ScreenWithDrawerProps) {
   const { width } = useWindowDimensions();
   return (
     <Drawer
@@ -33,7 +39,11 @@ export function ScreenWithDrawer({ drawerOpen, onOpen, onClose, drawer, children
         {children}
         {drawerOpen ? (
           // Our own shade: the library's overlay does not show (or take taps) in the browser.
-          <Pressable accessibilityLabel="Close navigation menu" style={styles.overlay} onPress={onClose} />
+          <Pressable
+            accessibilityLabel="Close navigation menu"
+            style={styles.overlay}
+            onPress={onClose}
+          />
         ) : null}
       </View>
     </Drawer>

@@ -4,12 +4,29 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { colors } from '../theme/colors';
 
 /** Five stars of which `rating` (rounded to whole stars, 0..5) are filled. */
-export function StarDisplay({ rating, size, color }: { rating: number; size: number; color: string }) {
+export function StarDisplay({
+  rating,
+  size,
+  color,
+}: {
+  rating: number;
+  size: number;
+  color: string;
+}) {
   const filled = Math.max(0, Math.min(5, Math.round(rating)));
   return (
-    <View style={{ flexDirection: 'row' }} accessibilityLabel={`${filled} of 5 stars`} testID="star-display">
+    <View
+      style={{ flexDirection: 'row' }}
+      accessibilityLabel={`${filled} of 5 stars`}
+      testID="star-display"
+    >
       {[1, 2, 3, 4, 5].map((i) => (
-        <MaterialIcons key={i} name={i <= filled ? 'star' : 'star-border'} size={size} color={color} />
+        <MaterialIcons
+          key={i}
+          name={i <= filled ? 'star' : 'star-border'}
+          size={size}
+          color={color}
+        />
       ))}
     </View>
   );
@@ -32,7 +49,11 @@ export function StarRatingBar({
 }) {
   const [value, setValue] = useState(Math.max(1, Math.min(5, initial)));
   return (
-    <View style={{ flexDirection: 'row' }} accessibilityRole="adjustable" accessibilityValue={{ min: 1, max: 5, now: value }}>
+    <View
+      style={{ flexDirection: 'row' }}
+      accessibilityRole="adjustable"
+      accessibilityValue={{ min: 1, max: 5, now: value }}
+    >
       {[1, 2, 3, 4, 5].map((i) => (
         <Pressable
           key={i}

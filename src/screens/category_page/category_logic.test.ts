@@ -1,4 +1,11 @@
-import { adsOfCategory, categoryMatches, categoryQuery, sortCategories, titleFilter, topLevelCategories } from './category_logic';
+import {
+  adsOfCategory,
+  categoryMatches,
+  categoryQuery,
+  sortCategories,
+  titleFilter,
+  topLevelCategories,
+} from './category_logic';
 
 const names = (list: { categoryName: string | undefined }[]) => list.map((c) => c.categoryName);
 const cats = (...n: (string | undefined)[]) => n.map((categoryName) => ({ categoryName }));

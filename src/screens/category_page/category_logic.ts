@@ -15,10 +15,15 @@ function compareCodeUnits(a: string, b: string): number {
  * Sorts the list itself by category name in text form (mode 1 ascending, mode 2 descending);
  * mode 0 leaves it as it is. Returns the same list.
  */
-export function sortCategories<T extends Pick<Category, 'categoryName'>>(list: T[], mode: SortMode): T[] {
+export function sortCategories<T extends Pick<Category, 'categoryName'>>(
+  list: T[],
+  mode: SortMode,
+): T[] {
   if (mode === 0) return list;
   const sign = mode === 1 ? 1 : -1;
-  return list.sort((a, b) => sign * compareCodeUnits(textForm(a.categoryName), textForm(b.categoryName)));
+  return list.sort(
+    (a, b) => sign * compareCodeUnits(textForm(a.categoryName), textForm(b.categoryName)),
+  );
 }
 
 /** The category search's query: lower-cased, white space removed from both ends. */
@@ -32,7 +37,10 @@ export function categoryMatches(category: Pick<Category, 'categoryName'>, query:
 }
 
 /** The ads of one category: those whose sub-category id, as text, equals the id. Server order. */
-export function adsOfCategory<T extends Pick<Ad, 'subCategoryId'>>(ads: readonly T[], categoryId: string): T[] {
+export function adsOfCategory<T extends Pick<Ad, 'subCategoryId'>>(
+  ads: readonly T[],
+  categoryId: string,
+): T[] {
   return ads.filter((ad) => textForm(ad.subCategoryId) === categoryId);
 }
 
@@ -43,6 +51,8 @@ export function titleFilter<T extends Pick<Ad, 'title'>>(ads: readonly T[], text
 }
 
 /** Top-level categories (`category_id` is 0; an absent one is not 0), in the server's order. */
-export function topLevelCategories<T extends Pick<Category, 'categoryId'>>(list: readonly T[]): T[] {
+export function topLevelCategories<T extends Pick<Category, 'categoryId'>>(
+  list: readonly T[],
+): T[] {
   return list.filter((c) => c.categoryId === 0);
 }

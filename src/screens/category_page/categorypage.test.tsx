@@ -141,11 +141,25 @@ test('the grid picks the icon by category_id, the results by id', async () => {
   expect(screen.getByLabelText('Gadgets').props.testID).toBe('circle-brands-f7af');
   fireEvent.changeText(screen.getByPlaceholderText('Quick Search...'), 'gad');
   fireEvent(screen.getByPlaceholderText('Quick Search...'), 'submitEditing');
-  await waitFor(() => expect(screen.getByLabelText('Gadgets').props.testID).toBe('circle-solid-f1e6'));
+  await waitFor(() =>
+    expect(screen.getByLabelText('Gadgets').props.testID).toBe('circle-solid-f1e6'),
+  );
 });
 
 test('a search without a match shows "Searching..." until 5 s after its fetch, then "Search Result not found"', async () => {
-  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'clearImmediate', 'queueMicrotask', 'Date', 'hrtime', 'performance', 'setInterval', 'clearInterval'] });
+  jest.useFakeTimers({
+    doNotFake: [
+      'nextTick',
+      'setImmediate',
+      'clearImmediate',
+      'queueMicrotask',
+      'Date',
+      'hrtime',
+      'performance',
+      'setInterval',
+      'clearInterval',
+    ],
+  });
   renderPage();
   await until(() => screen.queryByText('apple') !== null);
   fireEvent.changeText(screen.getByPlaceholderText('Quick Search...'), 'zzz');
@@ -162,7 +176,19 @@ test('a search without a match shows "Searching..." until 5 s after its fetch, t
 });
 
 test('a failed search fetch keeps "Searching..." and starts no timer', async () => {
-  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'clearImmediate', 'queueMicrotask', 'Date', 'hrtime', 'performance', 'setInterval', 'clearInterval'] });
+  jest.useFakeTimers({
+    doNotFake: [
+      'nextTick',
+      'setImmediate',
+      'clearImmediate',
+      'queueMicrotask',
+      'Date',
+      'hrtime',
+      'performance',
+      'setInterval',
+      'clearInterval',
+    ],
+  });
   renderPage();
   await until(() => screen.queryByText('apple') !== null);
   failCategories = true;
@@ -175,7 +201,19 @@ test('a failed search fetch keeps "Searching..." and starts no timer', async () 
 });
 
 test('closing the screen cancels its not-found timer', async () => {
-  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'clearImmediate', 'queueMicrotask', 'Date', 'hrtime', 'performance', 'setInterval', 'clearInterval'] });
+  jest.useFakeTimers({
+    doNotFake: [
+      'nextTick',
+      'setImmediate',
+      'clearImmediate',
+      'queueMicrotask',
+      'Date',
+      'hrtime',
+      'performance',
+      'setInterval',
+      'clearInterval',
+    ],
+  });
   const { unmount } = renderPage();
   await until(() => screen.queryByText('apple') !== null);
   fireEvent.changeText(screen.getByPlaceholderText('Quick Search...'), 'zzz');

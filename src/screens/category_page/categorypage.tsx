@@ -1,6 +1,14 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import React, { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import {
+  Image,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { GetAllCategoriesBloc } from '../../bloc/get_category_bloc';
@@ -106,7 +114,11 @@ export function CategoryPage({ backArrow = false }: CategoryPageProps) {
     const query = categoryQuery(text);
     for (const category of fetched.data) {
       if (!categoryMatches(category, query)) continue;
-      searchState.addResult(textForm(category.id), textForm(category.categoryName), textForm(category.colorClass));
+      searchState.addResult(
+        textForm(category.id),
+        textForm(category.categoryName),
+        textForm(category.colorClass),
+      );
       debugLog(searchState.resultNames);
       searchState.getListLEngth();
       searchState.changed();
@@ -163,8 +175,11 @@ export function CategoryPage({ backArrow = false }: CategoryPageProps) {
     const list = sortCategories(state.data.data, sortMode);
     area = grid(
       list.map((c) =>
-        circleCategory(textForm(c.colorClass), textForm(c.categoryName), textForm(c.categoryId), () =>
-          openCategory(textForm(c.id), textForm(c.categoryName)),
+        circleCategory(
+          textForm(c.colorClass),
+          textForm(c.categoryName),
+          textForm(c.categoryId),
+          () => openCategory(textForm(c.id), textForm(c.categoryName)),
         ),
       ),
       'category-grid',
@@ -187,7 +202,12 @@ export function CategoryPage({ backArrow = false }: CategoryPageProps) {
       <View style={styles.screen}>
         <CategoryAppBar backArrow={backArrow} onSort={() => setMenuOpen(true)} />
         <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.body}>
-          <SearchField value={text} onChangeText={onChangeText} onSearch={searchCategory} onDone={searchCategory} />
+          <SearchField
+            value={text}
+            onChangeText={onChangeText}
+            onSearch={searchCategory}
+            onDone={searchCategory}
+          />
           {area}
         </ScrollView>
         {menuOpen ? (
@@ -210,15 +230,30 @@ function CategoryAppBar({ backArrow, onSort }: { backArrow: boolean; onSort: () 
     <View style={[styles.appBar, { paddingTop: insets.top }]}>
       <View style={styles.appBarRow}>
         {backArrow ? (
-          <Pressable onPress={popScreen} accessibilityRole="button" accessibilityLabel="Back" style={styles.iconButton}>
+          <Pressable
+            onPress={popScreen}
+            accessibilityRole="button"
+            accessibilityLabel="Back"
+            style={styles.iconButton}
+          >
             <MaterialIcons name="arrow-back" size={24} color={colors.nearWhite} />
           </Pressable>
         ) : (
           <View style={styles.leadingGap} />
         )}
-        <Image source={LOGO} style={styles.logo} resizeMode="contain" accessibilityLabel="Velkaro" />
+        <Image
+          source={LOGO}
+          style={styles.logo}
+          resizeMode="contain"
+          accessibilityLabel="Velkaro"
+        />
         <View style={styles.flex} />
-        <Pressable onPress={onSort} accessibilityRole="button" accessibilityLabel="Sort" style={styles.iconButton}>
+        <Pressable
+          onPress={onSort}
+          accessibilityRole="button"
+          accessibilityLabel="Sort"
+          style={styles.iconButton}
+        >
           <MaterialIcons name="sort" size={24} color={colors.nearWhite} />
         </Pressable>
       </View>
@@ -227,11 +262,21 @@ function CategoryAppBar({ backArrow, onSort }: { backArrow: boolean; onSort: () 
 }
 
 /** The sort popup: a small menu under the sort button, closed by a tap outside it. */
-function SortMenu({ onClose, onChoose }: { onClose: () => void; onChoose: (mode: SortMode) => void }) {
+function SortMenu({
+  onClose,
+  onChoose,
+}: {
+  onClose: () => void;
+  onChoose: (mode: SortMode) => void;
+}) {
   const insets = useSafeAreaInsets();
   return (
     <View style={StyleSheet.absoluteFill}>
-      <Pressable style={StyleSheet.absoluteFill} onPress={onClose} accessibilityLabel="Close menu" />
+      <Pressable
+        style={StyleSheet.absoluteFill}
+        onPress={onClose}
+        accessibilityLabel="Close menu"
+      />
       <View style={[styles.menu, { top: insets.top + 8 }]} accessibilityRole="menu">
         {SORT_ENTRIES.map((entry) => (
           <Pressable
@@ -261,7 +306,13 @@ const styles = StyleSheet.create({
   grid: { flexDirection: 'row', flexWrap: 'wrap', gap: 2, paddingHorizontal: 12, paddingTop: 24 },
   cell: { height: 130, alignItems: 'center' },
   centre: { height: 150, alignItems: 'center', justifyContent: 'center' },
-  message: { marginTop: 24, fontSize: 14, fontFamily: fonts.regular, color: colors.textGrey, paddingHorizontal: 16 },
+  message: {
+    marginTop: 24,
+    fontSize: 14,
+    fontFamily: fonts.regular,
+    color: colors.textGrey,
+    paddingHorizontal: 16,
+  },
   centred: { textAlign: 'center' },
   menu: {
     position: 'absolute',
@@ -276,7 +327,13 @@ const styles = StyleSheet.create({
     shadowRadius: 8,
     shadowOffset: { width: 0, height: 3 },
   },
-  menuItem: { height: 48, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, gap: 12 },
+  menuItem: {
+    height: 48,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    gap: 12,
+  },
   menuItemPressed: { backgroundColor: colors.searchFill },
   menuText: { fontSize: 15, fontFamily: fonts.regular, color: colors.black },
 });

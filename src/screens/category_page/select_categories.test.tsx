@@ -86,7 +86,10 @@ test('a failed ad list offers a retry that loads it again', async () => {
 });
 
 test('an ad without any creation time is left out of the list', async () => {
-  ads = [ad(5, 'Dated', { sub_category_id: 12 }), ad(6, 'Undated', { sub_category_id: 12, created_at: null, updated_at: null })];
+  ads = [
+    ad(5, 'Dated', { sub_category_id: 12 }),
+    ad(6, 'Undated', { sub_category_id: 12, created_at: null, updated_at: null }),
+  ];
   renderPage();
   await screen.findByText('Dated');
   await waitFor(() => expect(screen.queryByText('Undated')).toBeNull());

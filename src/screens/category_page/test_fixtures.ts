@@ -1,7 +1,12 @@
 /** Small server answers for the category and search screen tests. */
 const AT = '2024-03-01 10:00:00';
 
-export function category(id: number, name: string | null, parent: number | null = 0, colour = 'blue') {
+export function category(
+  id: number,
+  name: string | null,
+  parent: number | null = 0,
+  colour = 'blue',
+) {
   return {
     id,
     category_name: name,

@@ -13,16 +13,31 @@ jest.mock('expo-intent-launcher', () => ({ startActivityAsync: jest.fn(), Activi
 
 function adJson(id: number, stateId: number | null, recommend: number | null, title = `Ad ${id}`) {
   return {
-    id, title, type: 'used', price: String(1000 + id), seller_name: 'S', seller_email: 'e@x.np',
-    seller_phone: '98', address: 'A', description: 'D', state_id: stateId, recommend_ad: recommend,
-    created_at: '2024-03-04 05:06:07', updated_at: '2024-03-04 05:06:07',
+    id,
+    title,
+    type: 'used',
+    price: String(1000 + id),
+    seller_name: 'S',
+    seller_email: 'e@x.np',
+    seller_phone: '98',
+    address: 'A',
+    description: 'D',
+    state_id: stateId,
+    recommend_ad: recommend,
+    created_at: '2024-03-04 05:06:07',
+    updated_at: '2024-03-04 05:06:07',
   };
 }
 
 function categoryJson(id: number, parent: number, name = `Cat ${id}`) {
   return {
-    id, category_name: name, category_slug: 'c' + id, category_id: parent, color_class: 'green',
-    created_at: '2024-01-01 00:00:00', updated_at: '2024-01-01 00:00:00',
+    id,
+    category_name: name,
+    category_slug: 'c' + id,
+    category_id: parent,
+    color_class: 'green',
+    created_at: '2024-01-01 00:00:00',
+    updated_at: '2024-01-01 00:00:00',
   };
 }
 
@@ -51,7 +66,9 @@ describe('selection rules', () => {
   });
 
   test('recommended means recommend_ad 1 exactly', () => {
-    const odd = GetAdsModel.fromJson({ data: [adJson(1, 3, 2), adJson(2, 3, null), adJson(3, 3, 1)] }).data!;
+    const odd = GetAdsModel.fromJson({
+      data: [adJson(1, 3, 2), adJson(2, 3, null), adJson(3, 3, 1)],
+    }).data!;
     expect(homeRows(odd, '3').recommended.map((a) => a.adId)).toEqual(['3']);
   });
 
@@ -89,11 +106,20 @@ describe('the home page against a server', () => {
     });
     server.on('api/category', (_req, res) => {
       res.writeHead(failCategories ? 500 : 200, { 'Content-Type': 'application/json' });
-      const list = [categoryJson(1, 0, 'electronics'), categoryJson(401, 1, 'Laptops'), categoryJson(402, 7, 'Cars')];
+      const list = [
+        categoryJson(1, 0, 'electronics'),
+        categoryJson(401, 1, 'Laptops'),
+        categoryJson(402, 7, 'Cars'),
+      ];
       res.end(JSON.stringify(failCategories ? {} : { data: list }));
     });
     server.json('api/slider', { data: [{ id: 1, media_name: 's1.png' }] });
-    server.json('api/location/province', { data: [{ id: 3, state_name: 'Bagmati' }, { id: 4, state_name: 'Gandaki' }] });
+    server.json('api/location/province', {
+      data: [
+        { id: 3, state_name: 'Bagmati' },
+        { id: 4, state_name: 'Gandaki' },
+      ],
+    });
     for (const ad of ADS) server.json('api/media/ad/' + ad.id, { data: [] });
     await server.start();
     server.use();
@@ -129,16 +155,23 @@ describe('the home page against a server', () => {
     );
   }
 
-  test('rows hold the province\'s ads, strip the sub-categories; one request per list', async () => {
+  test("rows hold the province's ads, strip the sub-categories; one request per list", async () => {
     renderHome();
     await waitFor(() => expect(screen.getByLabelText('Recently Listed Ads')).toBeTruthy());
-    expect(row('Recently Listed Ads')).toEqual(['Bagmati plain', 'Bagmati recommended', 'Bagmati second recommended']);
+    expect(row('Recently Listed Ads')).toEqual([
+      'Bagmati plain',
+      'Bagmati recommended',
+      'Bagmati second recommended',
+    ]);
     expect(row('Recommendations')).toEqual(['Bagmati recommended', 'Bagmati second recommended']);
     await waitFor(() => expect(screen.getByText('Laptops')).toBeTruthy());
     expect(screen.getByText('Cars')).toBeTruthy();
     expect(screen.queryByText('electronics')).toBeNull();
     fireEvent.press(screen.getByLabelText('Laptops'));
-    expect(push).toHaveBeenCalledWith('SelectCategoriesPAge', { categoryId: '401', categoryName: 'Laptops' });
+    expect(push).toHaveBeenCalledWith('SelectCategoriesPAge', {
+      categoryId: '401',
+      categoryName: 'Laptops',
+    });
     fireEvent.press(screen.getByText('See all'));
     expect(push).toHaveBeenCalledWith('CategoryPage', { backArrow: true });
     expect([count('api/ads'), count('api/category'), count('api/slider')]).toEqual([1, 1, 1]);
@@ -148,7 +181,9 @@ describe('the home page against a server', () => {
     renderHome();
     await waitFor(() => expect(screen.getByLabelText('Recently Listed Ads')).toBeTruthy());
     fireEvent.press(screen.getByLabelText('Search ads'));
-    const titles = (push.mock.calls.find((c) => c[0] === 'CustomSearchPage')![1] as { titles: string[] }).titles;
+    const titles = (
+      push.mock.calls.find((c) => c[0] === 'CustomSearchPage')![1] as { titles: string[] }
+    ).titles;
     expect(titles).toEqual(ADS.map((a) => a.title));
   });
 

@@ -94,7 +94,12 @@ function Retry({ onRetry, height }: { onRetry: () => void; height?: number }) {
   return (
     <View style={[styles.retry, height !== undefined ? { height } : null]}>
       <Text style={styles.retryText}> Retry...</Text>
-      <Pressable accessibilityRole="button" accessibilityLabel="Refresh" onPress={onRetry} style={styles.refresh}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Refresh"
+        onPress={onRetry}
+        style={styles.refresh}
+      >
         <MaterialIcons name="refresh" size={26} color={colors.brandBlue} />
       </Pressable>
     </View>
@@ -211,7 +216,12 @@ function Slide({ name }: { name: string | undefined }) {
   return (
     <View style={styles.slide}>
       {name === undefined || failed ? (
-        <LocalImage source={NO_IMAGE} style={styles.slideImage} resizeMode="cover" accessibilityLabel="No image" />
+        <LocalImage
+          source={NO_IMAGE}
+          style={styles.slideImage}
+          resizeMode="cover"
+          accessibilityLabel="No image"
+        />
       ) : (
         <Image
           source={{ uri: imageURL.slider(name) }}
@@ -246,16 +256,17 @@ function carsol(
   );
 }
 
-function renderStrip(
-  state: ApiResponse<GetAllCategoryModel> | undefined,
-  onRetry: () => void,
-) {
+function renderStrip(state: ApiResponse<GetAllCategoryModel> | undefined, onRetry: () => void) {
   if (state === undefined) return <Loading showText text="Loading..." />;
   if (state.status === Status.LOADING) return <Loading showText={false} text="Loading..." />;
   if (state.status === Status.ERROR) return <Retry onRetry={onRetry} />;
   const circles = stripCategories(state.data?.data ?? []);
   return (
-    <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.stripRow}>
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      contentContainerStyle={styles.stripRow}
+    >
       {circles.map((c, i) =>
         circleCategory(
           textForm(c.colorClass),
@@ -342,7 +353,13 @@ const styles = StyleSheet.create({
     paddingTop: 12,
     paddingBottom: 12,
   },
-  rowHeading: { fontSize: 16, fontFamily: fonts.medium, color: colors.black, marginHorizontal: 16, marginVertical: 8 },
+  rowHeading: {
+    fontSize: 16,
+    fontFamily: fonts.medium,
+    color: colors.black,
+    marginHorizontal: 16,
+    marginVertical: 8,
+  },
   row: { height: 160 },
   rowContent: { paddingHorizontal: 8, paddingVertical: 5 },
   rowState: { height: 150 },

@@ -29,7 +29,17 @@ beforeEach(async () => {
   server.requests.length = 0;
   CustomSharedPreference.resetForTests();
   const prefs = await CustomSharedPreference.init();
-  for (const k of ['fullName', 'phonenum', 'email', 'userId', 'usrAddress', 'emailVerify', 'profilePic', 'countryID']) await prefs.remove(k);
+  for (const k of [
+    'fullName',
+    'phonenum',
+    'email',
+    'userId',
+    'usrAddress',
+    'emailVerify',
+    'profilePic',
+    'countryID',
+  ])
+    await prefs.remove(k);
   push = jest.spyOn(navigator, 'push').mockImplementation(() => undefined);
 });
 afterEach(() => {
@@ -56,10 +66,18 @@ describe('bottom bar', () => {
   test('four items in order, the selected one orange, the others grey', async () => {
     renderMain(3);
     expect(screen.getAllByRole('tab').map((t) => t.props.accessibilityLabel)).toEqual([
-      'Post an add', 'Categories', 'Notification', 'Profile',
+      'Post an add',
+      'Categories',
+      'Notification',
+      'Profile',
     ]);
     expect(screen.getByText('Available Soon...')).toBeTruthy();
-    expect(BAR_ITEMS.map((i) => colourOf(i.label))).toEqual(['#808080', '#808080', '#FA632B', '#808080']);
+    expect(BAR_ITEMS.map((i) => colourOf(i.label))).toEqual([
+      '#808080',
+      '#808080',
+      '#FA632B',
+      '#808080',
+    ]);
     expect(screen.getByLabelText('Home')).toBeTruthy();
     await act(() => new Promise<void>((r) => setTimeout(r, 20)));
   });
@@ -74,7 +92,9 @@ describe('bottom bar', () => {
     fireEvent.press(screen.getByLabelText('Home'));
     expect(screen.getByText('e.g. Automobile')).toBeTruthy();
     expect(screen.queryByText('Available Soon...')).toBeNull();
-    await waitFor(() => expect(server.requests.filter((r) => r.path === 'api/ads')).toHaveLength(2));
+    await waitFor(() =>
+      expect(server.requests.filter((r) => r.path === 'api/ads')).toHaveLength(2),
+    );
   });
 });
 
@@ -104,13 +124,42 @@ describe('user-details refresh', () => {
   test('the eight values are stored in their text form, an absent one as "null"', async () => {
     await CustomSharedPreference.setuserId('41');
     profile = {
-      data: [{ id: 41, name: 'Aarati Shrestha', email: 'a@example.com', phone: '9801000001', address: 'Jawalakhel', active_status: '1', photo: null, country_id: 153 }],
+      data: [
+        {
+          id: 41,
+          name: 'Aarati Shrestha',
+          email: 'a@example.com',
+          phone: '9801000001',
+          address: 'Jawalakhel',
+          active_status: '1',
+          photo: null,
+          country_id: 153,
+        },
+      ],
     };
     renderMain(3);
     await waitFor(() => expect(CustomSharedPreference.getFullName()).toBe('Aarati Shrestha'));
     const p = CustomSharedPreference.preferences!;
-    expect(['fullName', 'phonenum', 'email', 'userId', 'usrAddress', 'emailVerify', 'profilePic', 'countryID'].map((k) => p.getString(k))).toEqual([
-      'Aarati Shrestha', '9801000001', 'a@example.com', '41', 'Jawalakhel', '1', 'null', '153',
+    expect(
+      [
+        'fullName',
+        'phonenum',
+        'email',
+        'userId',
+        'usrAddress',
+        'emailVerify',
+        'profilePic',
+        'countryID',
+      ].map((k) => p.getString(k)),
+    ).toEqual([
+      'Aarati Shrestha',
+      '9801000001',
+      'a@example.com',
+      '41',
+      'Jawalakhel',
+      '1',
+      'null',
+      '153',
     ]);
   });
 
@@ -121,7 +170,9 @@ describe('user-details refresh', () => {
     await CustomSharedPreference.setuserId('41');
     profile = answer;
     renderMain(3);
-    await waitFor(() => expect(server.requests.some((r) => r.path === 'api/profile/41')).toBe(true));
+    await waitFor(() =>
+      expect(server.requests.some((r) => r.path === 'api/profile/41')).toBe(true),
+    );
     await act(() => new Promise<void>((r) => setTimeout(r, 30)));
     expect(CustomSharedPreference.getFullName()).toBeUndefined();
     expect(CustomSharedPreference.getProfilePic()).toBeUndefined();

@@ -91,7 +91,9 @@ function TabPage({ tab }: { tab: number }) {
 
 /** The main screen: one tab page at a time above the notched bottom bar. */
 export function MainHomePage({ tab }: { tab?: number }) {
-  const [selected, setSelected] = useState(() => (tab !== undefined && tab >= 0 && tab <= 4 ? tab : 0));
+  const [selected, setSelected] = useState(() =>
+    tab !== undefined && tab >= 0 && tab <= 4 ? tab : 0,
+  );
   const province = useHolder(ProvinceProvider);
   const topMost = useTopMost();
 

@@ -79,7 +79,10 @@ function encodeUTF8(ch: string): string {
   const cp = ch.codePointAt(0) ?? 0xfffd;
   // A lone surrogate has no UTF-8 form; it becomes the replacement character.
   const safe = cp >= 0xd800 && cp <= 0xdfff ? '\ufffd' : ch;
-  return Array.from(new TextEncoder().encode(safe), (b) => '%' + b.toString(16).toUpperCase().padStart(2, '0')).join('');
+  return Array.from(
+    new TextEncoder().encode(safe),
+    (b) => '%' + b.toString(16).toUpperCase().padStart(2, '0'),
+  ).join('');
 }
 
 function two(n: number): string {

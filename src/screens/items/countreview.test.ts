@@ -14,7 +14,12 @@ beforeEach(async () => {
 });
 afterEach(() => server.stop());
 
-const rated = (rating: unknown) => ({ id: 1, full_name: 'A', rating, created_at: '2024-01-01 10:00:00' });
+const rated = (rating: unknown) => ({
+  id: 1,
+  full_name: 'A',
+  rating,
+  created_at: '2024-01-01 10:00:00',
+});
 
 test.each([
   ['two reviews', 200, { data: [rated(4), rated(5)] }, { count: 2, average: 4.5 }],

@@ -278,7 +278,11 @@ function ReviewTabs({ adId, height }: { adId: string; height: number }) {
             <View style={{ width: pageWidth, height }}>
               <ReviewAdsWidget key={listVisit} adId={adId} />
             </View>
-            <ScrollView style={{ width: pageWidth, height }} nestedScrollEnabled keyboardShouldPersistTaps="handled">
+            <ScrollView
+              style={{ width: pageWidth, height }}
+              nestedScrollEnabled
+              keyboardShouldPersistTaps="handled"
+            >
               <WriteReview adId={adId} />
             </ScrollView>
           </ScrollView>
@@ -323,10 +327,23 @@ const styles = StyleSheet.create({
   soldBy: { fontSize: 12, fontFamily: fonts.regular, color: colors.textGrey, marginTop: 6 },
   divider: { height: 1, backgroundColor: '#E0E0E0', marginVertical: 14 },
   heading: { fontSize: 16, fontFamily: fonts.semiBold, color: colors.black },
-  headingBar: { width: 40, height: 3, backgroundColor: colors.grey, borderRadius: 2, marginTop: 4, marginBottom: 10 },
+  headingBar: {
+    width: 40,
+    height: 3,
+    backgroundColor: colors.grey,
+    borderRadius: 2,
+    marginTop: 4,
+    marginBottom: 10,
+  },
   buttons: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 12, gap: 8 },
   tabBar: { flexDirection: 'row', borderBottomWidth: 1, borderBottomColor: '#E0E0E0' },
-  tab: { flex: 1, alignItems: 'center', paddingVertical: 12, borderBottomWidth: 2, borderBottomColor: 'transparent' },
+  tab: {
+    flex: 1,
+    alignItems: 'center',
+    paddingVertical: 12,
+    borderBottomWidth: 2,
+    borderBottomColor: 'transparent',
+  },
   tabOn: { borderBottomColor: colors.orange },
   tabText: { fontSize: 14, fontFamily: fonts.medium, color: colors.textGrey },
   tabTextOn: { color: colors.orange },

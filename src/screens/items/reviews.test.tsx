@@ -11,7 +11,9 @@ import { WriteReview } from './write_review';
 
 jest.mock('@expo/vector-icons', () => {
   const { Text } = jest.requireActual('react-native');
-  const Icon = ({ name, testID }: { name: string; testID?: string }) => <Text testID={testID}>{name}</Text>;
+  const Icon = ({ name, testID }: { name: string; testID?: string }) => (
+    <Text testID={testID}>{name}</Text>
+  );
   return { MaterialIcons: Icon };
 });
 
@@ -49,7 +51,17 @@ afterEach(async () => {
 describe('ReviewAdsWidget', () => {
   test('rows with name, e-mail, date and stars, in the order received', async () => {
     server.json('api/ad/review/7', {
-      data: [review({}), review({ id: 2, full_name: 'Hari', email: null, rating: 2, message: null, created_at: '2024-12-31 23:59:00' })],
+      data: [
+        review({}),
+        review({
+          id: 2,
+          full_name: 'Hari',
+          email: null,
+          rating: 2,
+          message: null,
+          created_at: '2024-12-31 23:59:00',
+        }),
+      ],
     });
     render(<ReviewAdsWidget adId="7" />);
     expect(await screen.findByText('Sita Rai')).toBeTruthy();
@@ -118,8 +130,10 @@ describe('WriteReview', () => {
 
   const field = (label: string) => screen.getByLabelText(label);
   const send = () => fireEvent.press(screen.getByRole('button', { name: 'Post Review' }));
-  const sentFields = () => server.requests.map((r) => [...new URLSearchParams(r.body.toString('utf8')).entries()]);
-  const overlayClosed = () => waitFor(() => expect(screen.queryByLabelText('Loading...')).toBeNull());
+  const sentFields = () =>
+    server.requests.map((r) => [...new URLSearchParams(r.body.toString('utf8')).entries()]);
+  const overlayClosed = () =>
+    waitFor(() => expect(screen.queryByLabelText('Loading...')).toBeNull());
 
   test('prefilled from the session; empty fields show their messages and nothing is sent', async () => {
     await openForm();
@@ -153,7 +167,9 @@ describe('WriteReview', () => {
     expect(first.path).toBe('api/ad/review');
     expect(first.headers['content-type']).toBe('application/x-www-form-urlencoded; charset=utf-8');
     expect(first.headers.authorization).toBeUndefined();
-    expect(first.body.toString('utf8')).toBe('ad_id=7&full_name=Ram+Thapa&email=ram%40example.np&rating=&message=');
+    expect(first.body.toString('utf8')).toBe(
+      'ad_id=7&full_name=Ram+Thapa&email=ram%40example.np&rating=&message=',
+    );
     expect(sentFields()[1]).toEqual([
       ['ad_id', '7'],
       ['full_name', 'Ram Thapa'],
@@ -175,7 +191,8 @@ describe('WriteReview', () => {
     send();
     await waitFor(() => expect(okToast).toHaveBeenCalledWith('Thank you for your review'));
     await overlayClosed();
-    for (const label of ['Full Name', 'E-mail', 'Message']) expect(field(label).props.value).toBe('');
+    for (const label of ['Full Name', 'E-mail', 'Message'])
+      expect(field(label).props.value).toBe('');
     expect(screen.queryByText(' Full Name is empty')).toBeNull();
     // the star bar still shows five
     expect(screen.getByLabelText('5 star').props.accessibilityState.selected).toBe(true);
@@ -192,7 +209,14 @@ describe('WriteReview', () => {
     ['201 is not 200 either', 201, '{"status":true,"msg":"x"}', 'error', 'not Reviewed', false],
     ['stored without a message', 200, '{"status":true}', 'ok', 'null', true],
     ['stored with a message that is not text', 200, '{"status":true,"msg":12}', 'ok', '12', true],
-    ['status "true" as text is not true', 200, '{"status":"true","msg":"x"}', 'none', undefined, false],
+    [
+      'status "true" as text is not true',
+      200,
+      '{"status":"true","msg":"x"}',
+      'none',
+      undefined,
+      false,
+    ],
     ['a body that is not JSON', 200, '<html>oops</html>', 'none', undefined, false],
   ])('%s', async (_what, status, body, toast, text, cleared) => {
     answer(status, body);
@@ -208,7 +232,8 @@ describe('WriteReview', () => {
     if (toast === 'ok') expect(okToast).toHaveBeenCalledWith(text);
     else expect(okToast).not.toHaveBeenCalled();
     expect(field('Message').props.value).toBe(cleared ? '' : 'Hello');
-    if (body.startsWith('<')) expect(debugLines().some((l) => l.startsWith('SyntaxError'))).toBe(true);
+    if (body.startsWith('<'))
+      expect(debugLines().some((l) => l.startsWith('SyntaxError'))).toBe(true);
   });
 
   test('no connection: overlay closed, "Network Connection Error!", the form keeps its values', async () => {

@@ -61,7 +61,10 @@ export async function sendReview(f: ReviewFields): Promise<ReviewOutcome> {
     if (response.status !== 200) return { kind: 'not reviewed' };
     const answer = decodeJsonObject(await readBodyText(response));
     if (answer.status !== true) return { kind: 'refused' };
-    return { kind: 'stored', msg: answer.msg === undefined || answer.msg === null ? 'null' : String(answer.msg) };
+    return {
+      kind: 'stored',
+      msg: answer.msg === undefined || answer.msg === null ? 'null' : String(answer.msg),
+    };
   } catch (e) {
     debugLog(failureText(e));
     return e instanceof FetchDataException ? { kind: 'no connection' } : { kind: 'failed' };
@@ -131,7 +134,12 @@ export function WriteReview({ adId }: { adId: string }) {
           emailAddress
         />
         <Text style={styles.label}>Ratings</Text>
-        <StarRatingBar initial={1} size={20} color={colors.amber} onRatingUpdate={(v) => setRating(v.toFixed(1))} />
+        <StarRatingBar
+          initial={1}
+          size={20}
+          color={colors.amber}
+          onRatingUpdate={(v) => setRating(v.toFixed(1))}
+        />
         <View style={{ height: 12 }} />
         <PostAddTextfields
           value={message}

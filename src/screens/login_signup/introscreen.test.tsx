@@ -58,7 +58,8 @@ describe('session decision', () => {
 });
 
 async function settle(check: () => boolean) {
-  for (let i = 0; i < 200 && !check(); i++) await act(() => new Promise<void>((r) => setImmediate(r)));
+  for (let i = 0; i < 200 && !check(); i++)
+    await act(() => new Promise<void>((r) => setImmediate(r)));
 }
 
 describe('splash screen', () => {
@@ -75,7 +76,9 @@ describe('splash screen', () => {
     await settle(() => server.requests.length > 0);
     await act(() => new Promise<void>((r) => setTimeout(r, 100)));
     expect(replace()).not.toHaveBeenCalled();
-    await waitFor(() => expect(replace()).toHaveBeenCalledWith(...target), { timeout: SPLASH_PAUSE_MS + 2000 });
+    await waitFor(() => expect(replace()).toHaveBeenCalledWith(...target), {
+      timeout: SPLASH_PAUSE_MS + 2000,
+    });
     expect(replace()).toHaveBeenCalledTimes(1);
     expect(push()).not.toHaveBeenCalled();
   });

@@ -14,7 +14,10 @@ export const SPLASH_PAUSE_MS = 2000;
 
 /** Where the splash screen goes: the main screen for a stored session, else the welcome screen. */
 export function hasStoredSession(): boolean {
-  return CustomSharedPreference.getSocialOrRegularUser() === true || CustomSharedPreference.getAccessToken() !== undefined;
+  return (
+    CustomSharedPreference.getSocialOrRegularUser() === true ||
+    CustomSharedPreference.getAccessToken() !== undefined
+  );
 }
 
 /** The splash screen: checks connectivity, waits two seconds, then opens the right first screen. */

@@ -21,12 +21,21 @@ async function openSettingsAndExit(): Promise<void> {
 export function NoInternetPage(_props: object) {
   return (
     <View style={styles.page}>
-      <Image source={NO_NET} style={styles.picture} resizeMode="contain" accessibilityLabel="No internet" />
+      <Image
+        source={NO_NET}
+        style={styles.picture}
+        resizeMode="contain"
+        accessibilityLabel="No internet"
+      />
       <View style={styles.row}>
         <MaterialIcons name="warning" size={22} color={colors.red} />
         <Text style={styles.text}>Try connecting to network!</Text>
       </View>
-      <Pressable accessibilityRole="button" onPress={() => void openSettingsAndExit()} style={styles.button}>
+      <Pressable
+        accessibilityRole="button"
+        onPress={() => void openSettingsAndExit()}
+        style={styles.button}
+      >
         <Text style={styles.buttonText}>Ok</Text>
       </Pressable>
     </View>
@@ -34,7 +43,13 @@ export function NoInternetPage(_props: object) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.white, padding: 24 },
+  page: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.white,
+    padding: 24,
+  },
   picture: { width: 220, height: 220, marginBottom: 16 },
   row: { flexDirection: 'row', alignItems: 'center', marginBottom: 12 },
   text: { marginLeft: 8, fontSize: 16, fontFamily: fonts.medium, color: colors.black },

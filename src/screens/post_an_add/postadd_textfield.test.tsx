@@ -3,7 +3,11 @@ import { Text } from 'react-native';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Form, useForm } from '../../widgets/form';
 import { CustomButton } from '../../widgets/form_controls';
-import { digitsAndPoint, PostAddTextfields, type PostAddTextfieldsProps } from './postadd_textfield';
+import {
+  digitsAndPoint,
+  PostAddTextfields,
+  type PostAddTextfieldsProps,
+} from './postadd_textfield';
 
 jest.mock('@expo/vector-icons', () => {
   const { Text: T } = jest.requireActual('react-native');
@@ -12,7 +16,15 @@ jest.mock('@expo/vector-icons', () => {
 
 function Field(props: Partial<PostAddTextfieldsProps> & { label: string; initial?: string }) {
   const [text, setText] = useState(props.initial ?? '');
-  return <PostAddTextfields readOnly={false} showIcon={false} {...props} value={text} onChangeText={setText} />;
+  return (
+    <PostAddTextfields
+      readOnly={false}
+      showIcon={false}
+      {...props}
+      value={text}
+      onChangeText={setText}
+    />
+  );
 }
 
 test('typing 1, 2, a, comma, 5, point, 0 into a price field with the digits filter leaves 125.0', () => {
@@ -55,8 +67,18 @@ test('the message shows once the field is changed, and for every field on submit
 });
 
 test.each([
-  ['the icon when show icon is set', { showIcon: true, icon: 'edit', trailing: <Text>menu</Text> }, 'icon:edit', 'menu'],
-  ['the trailing control otherwise', { showIcon: false, icon: 'edit', trailing: <Text>menu</Text> }, 'menu', 'icon:edit'],
+  [
+    'the icon when show icon is set',
+    { showIcon: true, icon: 'edit', trailing: <Text>menu</Text> },
+    'icon:edit',
+    'menu',
+  ],
+  [
+    'the trailing control otherwise',
+    { showIcon: false, icon: 'edit', trailing: <Text>menu</Text> },
+    'menu',
+    'icon:edit',
+  ],
 ])('%s', (_what, props, shown, hidden) => {
   render(<Field label="Sub Category" {...props} />);
   expect(screen.getByText(shown)).toBeTruthy();

@@ -78,7 +78,10 @@ export function PostAddTextfields(p: PostAddTextfieldsProps) {
         <TextInput
           testID={p.testID}
           accessibilityLabel={p.label}
-          style={[styles.input, lines > 1 && { height: lines * LINE_HEIGHT + 16, textAlignVertical: 'top' }]}
+          style={[
+            styles.input,
+            lines > 1 && { height: lines * LINE_HEIGHT + 16, textAlignVertical: 'top' },
+          ]}
           value={p.value}
           placeholder={p.label}
           placeholderTextColor={colors.grey}
@@ -95,10 +98,14 @@ export function PostAddTextfields(p: PostAddTextfieldsProps) {
         />
         {p.showIcon ? (
           p.icon ? (
-            <MaterialIcons name={p.icon as MaterialIconName} size={22} color={p.iconColor ?? colors.grey} />
+            <MaterialIcons
+              name={p.icon as MaterialIconName}
+              size={22}
+              color={p.iconColor ?? colors.grey}
+            />
           ) : null
         ) : (
-          p.trailing ?? null
+          (p.trailing ?? null)
         )}
       </View>
       <FieldError message={field.error} />
@@ -116,5 +123,13 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
   },
   fieldError: { borderWidth: 1, borderColor: colors.red },
-  input: { flex: 1, minWidth: 0, fontSize: 14, lineHeight: LINE_HEIGHT, paddingVertical: 10, color: colors.black, fontFamily: fonts.regular },
+  input: {
+    flex: 1,
+    minWidth: 0,
+    fontSize: 14,
+    lineHeight: LINE_HEIGHT,
+    paddingVertical: 10,
+    color: colors.black,
+    fontFamily: fonts.regular,
+  },
 });

@@ -59,17 +59,23 @@ const renderPage = () =>
     </StateHolders>,
   );
 
-test.each([['1'], [undefined]])('with verification value %p the top-level categories are listed', async (value) => {
-  await session(value);
-  renderPage();
-  await screen.findByText('Select Category');
-  expect(screen.getByText('Car & Vehicles')).toBeTruthy();
-  expect(screen.getByText('Fashion')).toBeTruthy();
-  for (const sub of ['Cars', 'Orphan', 'Under five']) expect(screen.queryByText(sub)).toBeNull();
-  fireEvent.press(screen.getByText('Fashion'));
-  expect(pushSpy).toHaveBeenCalledWith('PostanAdd', { categoryId: '18', categoryName: 'Fashion' });
-  expect(debugLines()).toContain('selected Fashion   and \n 18 of category');
-});
+test.each([['1'], [undefined]])(
+  'with verification value %p the top-level categories are listed',
+  async (value) => {
+    await session(value);
+    renderPage();
+    await screen.findByText('Select Category');
+    expect(screen.getByText('Car & Vehicles')).toBeTruthy();
+    expect(screen.getByText('Fashion')).toBeTruthy();
+    for (const sub of ['Cars', 'Orphan', 'Under five']) expect(screen.queryByText(sub)).toBeNull();
+    fireEvent.press(screen.getByText('Fashion'));
+    expect(pushSpy).toHaveBeenCalledWith('PostanAdd', {
+      categoryId: '18',
+      categoryName: 'Fashion',
+    });
+    expect(debugLines()).toContain('selected Fashion   and \n 18 of category');
+  },
+);
 
 test('an unverified user sees the notice and no list', async () => {
   await session('0');
@@ -94,16 +100,31 @@ test('a list of sub-categories only keeps showing LOADING...', async () => {
 test('a failing list is asked for again every 5 s until it arrives', async () => {
   await session(undefined);
   failCategories = true;
-  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'clearImmediate', 'queueMicrotask', 'Date', 'hrtime', 'performance', 'setInterval', 'clearInterval'] });
+  jest.useFakeTimers({
+    doNotFake: [
+      'nextTick',
+      'setImmediate',
+      'clearImmediate',
+      'queueMicrotask',
+      'Date',
+      'hrtime',
+      'performance',
+      'setInterval',
+      'clearInterval',
+    ],
+  });
   renderPage();
   const until = async (check: () => boolean) => {
-    for (let i = 0; i < 200 && !check(); i++) await act(() => new Promise<void>((r) => setImmediate(r)));
+    for (let i = 0; i < 200 && !check(); i++)
+      await act(() => new Promise<void>((r) => setImmediate(r)));
     expect(check()).toBe(true);
   };
   await until(() => screen.queryByText('error while fetching Data') !== null);
   expect(categoryRequests()).toBe(1);
   act(() => jest.advanceTimersByTime(RETRY_DELAY_MS));
-  await until(() => categoryRequests() === 2 && screen.queryByText('error while fetching Data') !== null);
+  await until(
+    () => categoryRequests() === 2 && screen.queryByText('error while fetching Data') !== null,
+  );
   failCategories = false;
   act(() => jest.advanceTimersByTime(RETRY_DELAY_MS));
   await until(() => screen.queryByText('Fashion') !== null);

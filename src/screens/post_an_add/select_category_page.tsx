@@ -40,7 +40,10 @@ export function SelectCategoriesPage(_props: object) {
   useEffect(() => {
     let live = true;
     if (!CustomSharedPreference.preferences) {
-      void CustomSharedPreference.init().then(() => live && redraw(), () => undefined);
+      void CustomSharedPreference.init().then(
+        () => live && redraw(),
+        () => undefined,
+      );
     }
     return () => {
       live = false;
