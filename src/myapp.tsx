@@ -5,7 +5,7 @@ import {
   Rubik_700Bold,
   useFonts,
 } from '@expo-google-fonts/rubik';
-import { NavigationContainer, type LinkingOptions } from '@react-navigation/native';
+import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import Constants from 'expo-constants';
 import React, { useEffect, useMemo } from 'react';
@@ -15,7 +15,8 @@ import ToastMessage, { type ToastConfig } from 'react-native-toast-message';
 
 import { baseURLProblem, hostOf, settings } from './config/settings';
 import { navigationRef } from './navigation/navigator';
-import { NAMED_ROUTES, type RootParamList } from './navigation/params';
+import { linking } from './navigation/linking';
+import type { RootParamList } from './navigation/params';
 import { SCREENS } from './navigation/screens';
 import { DialogHost } from './services/dialog_host';
 import { CustomSharedPreference } from './services/shared_preference';
@@ -23,31 +24,6 @@ import { colors, fonts } from './theme/colors';
 import { navigationTheme, paperTheme } from './theme/theme';
 
 const Stack = createNativeStackNavigator<RootParamList>();
-
-const NAMED_PATHS = Object.fromEntries(
-  Object.entries(NAMED_ROUTES).map(([path, screen]) => [screen, path.slice(1)]),
-);
-
-/**
- * Real addresses for the named routes in the browser; every other screen shows its name only,
- * so that screen values (lists, dates) never go into the address bar.
- */
-const linking: LinkingOptions<RootParamList> = {
-  prefixes: [],
-  config: { screens: NAMED_PATHS as never },
-  getPathFromState(state) {
-    const route = state.routes[state.index ?? state.routes.length - 1];
-    const named = NAMED_PATHS[route.name];
-    return '/' + (named ?? (route.name === 'IntroScreenPAge' ? '' : route.name));
-  },
-  getStateFromPath(path) {
-    const clean = '/' + path.replace(/^\/+/, '').split(/[?#]/)[0];
-    const screen = (NAMED_ROUTES as Record<string, keyof RootParamList>)[clean];
-    if (!screen) return undefined;
-    const params = screen === 'UserProfilePAge' ? { backArrow: false } : undefined;
-    return { routes: [{ name: screen, params }] } as never;
-  },
-};
 
 const toastConfig: ToastConfig = {
   green: ({ text1 }) => <ToastBox text={text1 ?? ''} color={colors.green} />,
