@@ -47,3 +47,12 @@ jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,
 );
+
+// The system settings screens: no native module under jest.
+jest.mock('expo-intent-launcher', () => ({
+  ActivityAction: {
+    WIFI_SETTINGS: 'android.settings.WIFI_SETTINGS',
+    LOCATION_SOURCE_SETTINGS: 'android.settings.LOCATION_SOURCE_SETTINGS',
+  },
+  startActivityAsync: jest.fn(async () => ({ resultCode: 0 })),
+}));
