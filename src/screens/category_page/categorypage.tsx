@@ -21,13 +21,11 @@ import { Searchprovider } from '../../provider/search_provider';
 import { SearchField } from '../../search/itemsearch';
 import { debugLog } from '../../services/debug_log';
 import { Loading } from '../../services/loading';
-import { CustomSharedPreference } from '../../services/shared_preference';
 import { useSizeConfig } from '../../services/size';
 import { textForm } from '../../services/text_form';
 import { colors, fonts } from '../../theme/colors';
 import { circleCategory } from '../../widgets/circle_category';
-import { CustomDrawer } from '../../widgets/custom_drawer';
-import { ScreenWithDrawer } from '../../widgets/screen_drawer';
+import { ScreenWithSessionDrawer } from '../../widgets/session_drawer';
 import { categoryMatches, categoryQuery, sortCategories, type SortMode } from './category_logic';
 
 const LOGO = require('../../../assets/icons/logoa.png');
@@ -187,18 +185,7 @@ export function CategoryPage({ backArrow = false }: CategoryPageProps) {
   }
 
   return (
-    <ScreenWithDrawer
-      drawerOpen={drawerOpen}
-      onOpen={() => setDrawerOpen(true)}
-      onClose={() => setDrawerOpen(false)}
-      drawer={() => (
-        <CustomDrawer
-          userId={CustomSharedPreference.getUserId()}
-          accessToken={CustomSharedPreference.getAccessToken()}
-          onClose={() => setDrawerOpen(false)}
-        />
-      )}
-    >
+    <ScreenWithSessionDrawer open={drawerOpen} onOpenChange={setDrawerOpen}>
       <View style={styles.screen}>
         <CategoryAppBar backArrow={backArrow} onSort={() => setMenuOpen(true)} />
         <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.body}>
@@ -220,7 +207,7 @@ export function CategoryPage({ backArrow = false }: CategoryPageProps) {
           />
         ) : null}
       </View>
-    </ScreenWithDrawer>
+    </ScreenWithSessionDrawer>
   );
 }
 

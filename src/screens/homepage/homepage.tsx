@@ -36,9 +36,8 @@ import { adDetailParams } from '../../widgets/ad_params';
 import { Carousel } from '../../widgets/carousel';
 import { circleCategory } from '../../widgets/circle_category';
 import { CustomAppBar } from '../../widgets/custom_appbar';
-import { CustomDrawer } from '../../widgets/custom_drawer';
 import { NO_IMAGE, RecentItemCard } from '../../widgets/recent_itemcard';
-import { ScreenWithDrawer } from '../../widgets/screen_drawer';
+import { ScreenWithSessionDrawer } from '../../widgets/session_drawer';
 import { useTopMost } from '../../widgets/use_top_most';
 
 const MESSENGER = require('../../../assets/icons/messenger.png');
@@ -154,18 +153,7 @@ export function Homepage(_props: object) {
     renderAdRow(adsState, provinceId, pick, titles, () => void blocs.ads.fetchAds(), label);
 
   return (
-    <ScreenWithDrawer
-      drawerOpen={drawerOpen}
-      onOpen={() => setDrawerOpen(true)}
-      onClose={() => setDrawerOpen(false)}
-      drawer={() => (
-        <CustomDrawer
-          userId={CustomSharedPreference.getUserId()}
-          accessToken={CustomSharedPreference.getAccessToken()}
-          onClose={() => setDrawerOpen(false)}
-        />
-      )}
-    >
+    <ScreenWithSessionDrawer open={drawerOpen} onOpenChange={setDrawerOpen}>
       <View style={styles.page}>
         <CustomAppBar
           height={114}
@@ -207,7 +195,7 @@ export function Homepage(_props: object) {
           <LocalImage source={MESSENGER} style={styles.fabImage} resizeMode="contain" />
         </Pressable>
       </View>
-    </ScreenWithDrawer>
+    </ScreenWithSessionDrawer>
   );
 }
 

@@ -15,8 +15,7 @@ import { useSizeConfig } from '../../services/size';
 import { textForm } from '../../services/text_form';
 import { colors, fonts } from '../../theme/colors';
 import { CustomAppBar } from '../../widgets/custom_appbar';
-import { CustomDrawer } from '../../widgets/custom_drawer';
-import { ScreenWithDrawer } from '../../widgets/screen_drawer';
+import { ScreenWithSessionDrawer } from '../../widgets/session_drawer';
 import { topLevelCategories } from '../category_page/category_logic';
 
 /** How long the error state waits before asking the server again. */
@@ -103,18 +102,7 @@ export function SelectCategoriesPage(_props: object) {
   }
 
   return (
-    <ScreenWithDrawer
-      drawerOpen={drawerOpen}
-      onOpen={() => setDrawerOpen(true)}
-      onClose={() => setDrawerOpen(false)}
-      drawer={() => (
-        <CustomDrawer
-          userId={CustomSharedPreference.getUserId()}
-          accessToken={CustomSharedPreference.getAccessToken()}
-          onClose={() => setDrawerOpen(false)}
-        />
-      )}
-    >
+    <ScreenWithSessionDrawer open={drawerOpen} onOpenChange={setDrawerOpen}>
       <View style={styles.screen}>
         <CustomAppBar
           onMenu={() => setDrawerOpen(true)}
@@ -128,7 +116,7 @@ export function SelectCategoriesPage(_props: object) {
           <View style={styles.panel}>{panel}</View>
         </View>
       </View>
-    </ScreenWithDrawer>
+    </ScreenWithSessionDrawer>
   );
 }
 
