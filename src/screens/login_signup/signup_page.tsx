@@ -1,5 +1,5 @@
 import React, { useEffect, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { FontAwesome6 } from '@expo/vector-icons';
 
 import { settings } from '../../config/settings';
@@ -15,9 +15,9 @@ import { Toast } from '../../services/toast_msg';
 import { colors, fonts } from '../../theme/colors';
 import { Form, useForm } from '../../widgets/form';
 import { CustomButton, CustomCheckBox, CustomtextField } from '../../widgets/form_controls';
+import { HeaderBanner } from './header_banner';
 
 const bg1 = require('../../../assets/icons/bg1.png');
-const logo = require('../../../assets/icons/logoa.png');
 
 const facebookBlue = '#1877F2';
 
@@ -127,19 +127,13 @@ export function SignupPage(_props: object) {
       contentContainerStyle={{ flexGrow: 1 }}
       keyboardShouldPersistTaps="handled"
     >
-      <View style={[styles.header, { height: size.h(250) }]}>
-        <Image
-          source={bg1}
-          style={[StyleSheet.absoluteFill, styles.headerImage]}
-          resizeMode="cover"
-        />
-        <Image
-          source={logo}
-          style={styles.logo}
-          resizeMode="contain"
-          accessibilityLabel="Velkaro"
-        />
-      </View>
+      <HeaderBanner
+        background={bg1}
+        height={size.h(250)}
+        logoWidth={200}
+        logoHeight={80}
+        logoMargin={30}
+      />
       <View style={[styles.card, { marginTop: -size.h(50), marginHorizontal: size.w(20) }]}>
         <Text style={styles.heading}>
           {'Sign up with\n'}
@@ -236,9 +230,6 @@ export function SignupPage(_props: object) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.nearWhite },
-  header: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
-  headerImage: { width: '100%', height: '100%', tintColor: colors.brandBlue },
-  logo: { width: 200, height: 80, tintColor: colors.white, marginBottom: 30 },
   card: {
     backgroundColor: colors.white,
     borderRadius: 20,

@@ -1,6 +1,5 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import {
-  Image,
   Modal,
   Pressable,
   ScrollView,
@@ -33,9 +32,9 @@ import { useSizeConfig } from '../../services/size';
 import { Toast } from '../../services/toast_msg';
 import { colors, fonts } from '../../theme/colors';
 import { CustomButton, CustomtextField } from '../../widgets/form_controls';
+import { HeaderBanner } from './header_banner';
 
 const bg2 = require('../../../assets/icons/bg2.png');
-const logo = require('../../../assets/icons/logoa.png');
 
 /** A record value in its text form: an absent value is the text "null". */
 const asText = (v: unknown): string => (v === undefined || v === null ? 'null' : String(v));
@@ -179,19 +178,13 @@ export function WelcomePage(_props: object) {
       contentContainerStyle={{ flexGrow: 1 }}
       keyboardShouldPersistTaps="handled"
     >
-      <View style={[styles.header, { height: size.h(330) }]}>
-        <Image
-          source={bg2}
-          style={[StyleSheet.absoluteFill, styles.headerImage]}
-          resizeMode="cover"
-        />
-        <Image
-          source={logo}
-          style={styles.logo}
-          resizeMode="contain"
-          accessibilityLabel="Velkaro"
-        />
-      </View>
+      <HeaderBanner
+        background={bg2}
+        height={size.h(330)}
+        logoWidth={220}
+        logoHeight={90}
+        logoMargin={40}
+      />
       <View style={[styles.card, { marginTop: -size.h(60), marginHorizontal: size.w(20) }]}>
         <Text style={styles.heading}>
           {'Welcome to\n'}
@@ -327,9 +320,6 @@ function ProvinceMenu({
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.nearWhite },
-  header: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
-  headerImage: { width: '100%', height: '100%', tintColor: colors.brandBlue },
-  logo: { width: 220, height: 90, tintColor: colors.white, marginBottom: 40 },
   card: {
     backgroundColor: colors.white,
     borderRadius: 20,
