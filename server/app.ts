@@ -130,6 +130,9 @@ function readSeedFile(file: string): Partial<SeedData> {
   return parsed as Partial<SeedData>;
 }
 
+/** How long `close` waits for open connections before it cuts them. */
+const CLOSE_GRACE_MS = 1000;
+
 export async function createMarketplaceServer(
   options: MarketplaceOptions = {},
 ): Promise<MarketplaceServer> {
@@ -331,7 +334,14 @@ export async function createMarketplaceServer(
     async close() {
       if (closed) return;
       closed = true;
-      await app.close();
+      // Requests under way get a moment to finish; a connection still open after that (a client
+      // that keeps it alive, a body nobody reads) is cut, so stopping never hangs.
+      const grace = setTimeout(() => app.server.closeAllConnections(), CLOSE_GRACE_MS);
+      try {
+        await app.close();
+      } finally {
+        clearTimeout(grace);
+      }
       db.close();
       if (tempDir) rmSync(tempDir, { recursive: true, force: true });
     },
