@@ -18,7 +18,7 @@ import {
 } from './forms';
 import {
   hashPassword,
-  newToken,
+  issueAccessToken,
   normaliseEmail,
   normalisePhone,
   randomCode,
@@ -111,15 +111,9 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void 
     if (!(await verifyPassword(password, user?.password_hash)) || !user) {
       return reply.code(401).send({ status: false, msg: 'Invalid e-mail/phone or password' });
     }
-    const { token, hash } = newToken();
-    const now = dateTime();
-    db.transaction(() => {
-      db.prepare('INSERT INTO tokens (token_hash, user_id, created_at) VALUES (?, ?, ?)').run(
-        hash,
-        user.id,
-        now,
-      );
-      db.prepare('UPDATE users SET last_login = ? WHERE id = ?').run(now, user.id);
+    const token = db.transaction(() => {
+      db.prepare('UPDATE users SET last_login = ? WHERE id = ?').run(dateTime(ctx.now()), user.id);
+      return issueAccessToken(ctx, user.id);
     })();
     return { status: true, access_token: token, id: user.id, msg: 'Login Successfully' };
   });

@@ -59,6 +59,8 @@ export interface MarketplaceOptions {
   webDir?: string;
   port?: number;
   host?: string;
+  /** The clock, in milliseconds since 1970 (tests move it to expire tokens and throttles). */
+  now?: () => number;
   /** Where the one-line log goes (method, path, status; one-time codes). Default console.log. */
   log?: (line: string) => void;
 }
@@ -194,6 +196,7 @@ export async function createMarketplaceServer(
     fixedOtp: options.otp || undefined,
     moderation: options.moderation ?? false,
     log,
+    now: options.now ?? Date.now,
   };
 
   const app = Fastify({ logger: false, bodyLimit: 1024 * 1024 });

@@ -13,6 +13,8 @@ export interface Context {
   /** New and edited ads wait for approval ("status" "0"). */
   moderation: boolean;
   log: (line: string) => void;
+  /** The clock (milliseconds since 1970): token lifetimes, code lifetimes and throttles. */
+  now: () => number;
 }
 
 /** Removes stored files, ignoring the ones already gone. */

@@ -177,7 +177,8 @@ CREATE TABLE IF NOT EXISTS users (id INTEGER PRIMARY KEY AUTOINCREMENT, ${column
   phone_key TEXT UNIQUE,
   password_hash TEXT);
 CREATE TABLE IF NOT EXISTS tokens (token_hash TEXT PRIMARY KEY,
-  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE, created_at TEXT NOT NULL);
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE, created_at TEXT NOT NULL,
+  expires_at INTEGER NOT NULL DEFAULT 0);
 CREATE TABLE IF NOT EXISTS otps (user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
   purpose TEXT NOT NULL, code_hash TEXT NOT NULL, expires_at INTEGER NOT NULL,
   attempts INTEGER NOT NULL DEFAULT 0, PRIMARY KEY (user_id, purpose));
@@ -190,6 +191,10 @@ CREATE TABLE IF NOT EXISTS reviews (id INTEGER PRIMARY KEY AUTOINCREMENT, ${colu
 CREATE INDEX IF NOT EXISTS reviews_ad ON reviews(ad_id);
 CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT);
 `);
+  // Databases made before tokens expired: their tokens get no lifetime (sign in again).
+  const tokenColumns = db.prepare('PRAGMA table_info(tokens)').all() as { name: string }[];
+  if (!tokenColumns.some((c) => c.name === 'expires_at'))
+    db.exec('ALTER TABLE tokens ADD COLUMN expires_at INTEGER NOT NULL DEFAULT 0');
   return db;
 }
 

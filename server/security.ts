@@ -1,4 +1,4 @@
-/** Password hashes (scrypt), access tokens and one-time codes. */
+/** Password hashes (scrypt), access tokens and the check of who asks, one-time codes. */
 import {
   createHash,
   randomBytes,
@@ -7,6 +7,12 @@ import {
   scryptSync,
   timingSafeEqual,
 } from 'node:crypto';
+
+import type { FastifyRequest } from 'fastify';
+
+import type { Context } from './context';
+import { dateTime } from './db';
+import { HttpError } from './forms';
 
 const N = 16384;
 const R = 8;
@@ -74,6 +80,61 @@ export function sha256(text: string): string {
 export function newToken(): { token: string; hash: string } {
   const token = randomBytes(32).toString('base64url');
   return { token, hash: sha256(token) };
+}
+
+/** How long an access token opens its account. */
+export const TOKEN_LIFETIME_MS = 30 * 24 * 3600_000;
+
+/** A user row as stored (every column, the password hash included: never answered as is). */
+export type UserRow = Record<string, unknown> & {
+  id: number;
+  email: string | null;
+  password_hash: string | null;
+  photo: string | null;
+  provider: string | null;
+};
+
+/** Makes and stores (hashed) a new access token for an account; answers the token itself. */
+export function issueAccessToken(ctx: Context, userId: number): string {
+  const { token, hash } = newToken();
+  const now = ctx.now();
+  ctx.db
+    .prepare('INSERT INTO tokens (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)')
+    .run(hash, userId, dateTime(now), now + TOKEN_LIFETIME_MS);
+  return token;
+}
+
+/** The text of an "Authorization: Bearer <token>" header, or undefined. */
+export function bearerToken(req: FastifyRequest): string | undefined {
+  const header = req.headers.authorization;
+  if (typeof header !== 'string') return undefined;
+  return /^Bearer +([A-Za-z0-9._~+/=-]{1,4096}) *$/i.exec(header)?.[1];
+}
+
+/** The account an access token opens, while it has not expired. */
+export function userOfAccessToken(ctx: Context, token: string | undefined): UserRow | undefined {
+  if (!token) return undefined;
+  return ctx.db
+    .prepare(
+      `SELECT users.* FROM tokens JOIN users ON users.id = tokens.user_id
+       WHERE tokens.token_hash = ? AND tokens.expires_at > ?`,
+    )
+    .get(sha256(token), ctx.now()) as UserRow | undefined;
+}
+
+/**
+ * The signed-in user of a request, taken from its bearer token (never from a field of the
+ * request); a request without a valid, unexpired token is answered 401.
+ */
+export function requireUser(ctx: Context, req: FastifyRequest): UserRow {
+  const user = userOfAccessToken(ctx, bearerToken(req));
+  if (!user) throw new HttpError(401, 'Please sign in again');
+  return user;
+}
+
+/** Refuses (403) a request of one user about another user's account or ad. */
+export function requireSame(user: UserRow, ownerId: unknown, what = 'account'): void {
+  if (user.id !== ownerId) throw new HttpError(403, `This ${what} belongs to another user`);
 }
 
 export function randomCode(): string {
