@@ -1,10 +1,10 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { navigationRef, popScreen } from '../navigation/navigator';
+import { navigationRef } from '../navigation/navigator';
 import { colors, fonts } from '../theme/colors';
+import { BackButton } from '../widgets/back_button';
 
 /** A screen that is not in the app yet: says so, and offers the way back when there is one. */
 export function ComingSoon({ title, backArrow = true }: { title: string; backArrow?: boolean }) {
@@ -13,18 +13,7 @@ export function ComingSoon({ title, backArrow = true }: { title: string; backArr
   return (
     <View style={styles.page}>
       <View style={[styles.bar, { paddingTop: insets.top }]}>
-        {canGoBack ? (
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Back"
-            onPress={popScreen}
-            style={styles.back}
-          >
-            <MaterialIcons name="arrow-back" size={24} color={colors.nearWhite} />
-          </Pressable>
-        ) : (
-          <View style={styles.back} />
-        )}
+        {canGoBack ? <BackButton style={styles.back} /> : <View style={styles.back} />}
         <Text style={styles.title}>{title}</Text>
       </View>
       <View style={styles.body}>

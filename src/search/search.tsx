@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { GetsAdsBloc } from '../bloc/get_ads_bloc';
 import { useStream } from '../bloc/stream';
 import type { Datum as Ad } from '../model/get_ads_model';
-import { popScreen, push } from '../navigation/navigator';
+import { push } from '../navigation/navigator';
 import { Status } from '../network/api_response';
 import { debugLog } from '../services/debug_log';
 import { Loading } from '../services/loading';
@@ -14,6 +14,7 @@ import { useSizeConfig } from '../services/size';
 import { textForm } from '../services/text_form';
 import { colors, fonts } from '../theme/colors';
 import { adDetailParams } from '../widgets/ad_params';
+import { BackButton } from '../widgets/back_button';
 import { filterTitles, withSameTitle } from './filter';
 
 export interface CustomSearchPageProps {
@@ -81,14 +82,7 @@ export function CustomSearchPage({ titles = [] }: Partial<CustomSearchPageProps>
     <View style={styles.screen}>
       <View style={[styles.appBar, { paddingTop: insets.top }]}>
         <View style={styles.appBarRow}>
-          <Pressable
-            onPress={popScreen}
-            accessibilityRole="button"
-            accessibilityLabel="Back"
-            style={styles.back}
-          >
-            <MaterialIcons name="arrow-back" size={24} color={colors.nearWhite} />
-          </Pressable>
+          <BackButton />
           <View style={styles.field}>
             <MaterialIcons name="search" size={22} color={colors.grey} />
             <TextInput
@@ -117,7 +111,6 @@ const styles = StyleSheet.create({
   flex: { flex: 1 },
   appBar: { backgroundColor: colors.brandBlue },
   appBarRow: { height: 56, flexDirection: 'row', alignItems: 'center', paddingRight: 16 },
-  back: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   field: {
     flex: 1,
     height: 40,

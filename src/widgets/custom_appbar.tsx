@@ -13,12 +13,13 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { Datum as Province, GetProvinceModel } from '../model/get_country_province_model';
-import { popScreen, push } from '../navigation/navigator';
+import { push } from '../navigation/navigator';
 import { NetworkClient } from '../network/network_cleint';
 import { debugLog } from '../services/debug_log';
 import { CustomSharedPreference } from '../services/shared_preference';
 import { textForm } from '../services/text_form';
 import { colors, fonts } from '../theme/colors';
+import { BackButton } from './back_button';
 
 export interface CustomAppBarProps {
   /** Run by the menu button. */
@@ -96,14 +97,7 @@ export function CustomAppBar(props: CustomAppBarProps) {
       >
         <View style={styles.topRow}>
           {props.backArrow ? (
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Back"
-              onPress={popScreen}
-              style={styles.iconButton}
-            >
-              <MaterialIcons name="arrow-back" size={24} color={colors.nearWhite} />
-            </Pressable>
+            <BackButton />
           ) : (
             <Pressable
               accessibilityRole="button"

@@ -13,7 +13,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { GetAllCategoriesBloc } from '../../bloc/get_category_bloc';
 import { useStream } from '../../bloc/stream';
-import { push, popScreen } from '../../navigation/navigator';
+import { push } from '../../navigation/navigator';
 import { Status } from '../../network/api_response';
 import { NetworkClient } from '../../network/network_cleint';
 import { useWatch } from '../../provider/holders';
@@ -24,6 +24,7 @@ import { Loading } from '../../services/loading';
 import { useSizeConfig } from '../../services/size';
 import { textForm } from '../../services/text_form';
 import { colors, fonts } from '../../theme/colors';
+import { BackButton } from '../../widgets/back_button';
 import { circleCategory } from '../../widgets/circle_category';
 import { ScreenWithSessionDrawer } from '../../widgets/session_drawer';
 import { categoryMatches, categoryQuery, sortCategories, type SortMode } from './category_logic';
@@ -216,18 +217,7 @@ function CategoryAppBar({ backArrow, onSort }: { backArrow: boolean; onSort: () 
   return (
     <View style={[styles.appBar, { paddingTop: insets.top }]}>
       <View style={styles.appBarRow}>
-        {backArrow ? (
-          <Pressable
-            onPress={popScreen}
-            accessibilityRole="button"
-            accessibilityLabel="Back"
-            style={styles.iconButton}
-          >
-            <MaterialIcons name="arrow-back" size={24} color={colors.nearWhite} />
-          </Pressable>
-        ) : (
-          <View style={styles.leadingGap} />
-        )}
+        {backArrow ? <BackButton /> : <View style={styles.leadingGap} />}
         <Image
           source={LOGO}
           style={styles.logo}

@@ -13,7 +13,6 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { GetImagesDetailsBloc } from '../../bloc/get_images_details_bloc';
 import { useStream } from '../../bloc/stream';
 import type { GetImageDetailsModel } from '../../model/get_image_details_model';
-import { popScreen } from '../../navigation/navigator';
 import type { AdDetailParams } from '../../navigation/params';
 import { imageURL } from '../../network/api_endpoint';
 import { Status, type ApiResponse } from '../../network/api_response';
@@ -23,6 +22,7 @@ import { Loading } from '../../services/loading';
 import { useSizeConfig } from '../../services/size';
 import { priceText, textForm } from '../../services/text_form';
 import { colors, fonts } from '../../theme/colors';
+import { BackButton } from '../../widgets/back_button';
 import { CustomButton } from '../../widgets/form_controls';
 import { HtmlDescription, openDescriptionLink } from '../../widgets/html_description';
 import { NO_IMAGE_PICTURE, PhotoPager } from '../../widgets/photo_pager';
@@ -158,15 +158,7 @@ export function ItemSpecifications(p: AdDetailParams) {
         </ScrollView>
       </View>
 
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Back"
-        onPress={() => popScreen()}
-        style={styles.back}
-        hitSlop={8}
-      >
-        <MaterialIcons name="arrow-back" size={22} color={colors.black} />
-      </Pressable>
+      <BackButton color={colors.black} size={22} style={styles.back} />
 
       <View style={[styles.offers, { top: size.h(150) }]} pointerEvents="none">
         <Text style={styles.offersText}>On offers</Text>
