@@ -1,13 +1,5 @@
-import React, { useCallback, useEffect, useRef, useState } from 'react';
-import {
-  Modal,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-  useWindowDimensions,
-} from 'react-native';
+import React, { useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { failureText } from '../../network/app_exceptions';
 import { NetworkClient } from '../../network/network_cleint';
@@ -32,6 +24,7 @@ import { useSizeConfig } from '../../services/size';
 import { Toast } from '../../services/toast_msg';
 import { colors, fonts } from '../../theme/colors';
 import { CustomButton, CustomtextField } from '../../widgets/form_controls';
+import { PopupMenu } from '../../widgets/popup_menu';
 import { HeaderBanner } from './header_banner';
 
 const bg2 = require('../../../assets/icons/bg2.png');
@@ -210,8 +203,9 @@ export function WelcomePage(_props: object) {
         </Text>
         <View style={{ height: 10 }} />
         {flags.regionsShown ? (
-          <ProvinceMenu
-            provinces={provinces?.data ?? []}
+          <PopupMenu
+            entries={(provinces?.data ?? []).map((p) => ({ label: asText(p.stateName), value: p }))}
+            label="Province"
             onSelected={(p) => void onProvinceChosen(p)}
           >
             <CustomtextField
@@ -221,100 +215,13 @@ export function WelcomePage(_props: object) {
               suffix
               enabled={false}
             />
-          </ProvinceMenu>
+          </PopupMenu>
         ) : null}
         <View style={{ height: size.h(40) }} />
         {CustomButton('continue Now'.toUpperCase(), onContinue)}
       </View>
       <View style={{ height: size.h(30) }} />
     </ScrollView>
-  );
-}
-
-/**
- * A pop-up menu of province names around its child. It opens 50 below and (screen width - 350)
- * to the right of the child's top-left corner, kept inside the window.
- */
-function ProvinceMenu({
-  provinces,
-  onSelected,
-  children,
-}: {
-  provinces: readonly Province[];
-  onSelected: (p: Province) => void;
-  children: React.ReactNode;
-}) {
-  const window = useWindowDimensions();
-  const anchor = useRef<View>(null);
-  const [at, setAt] = useState<{ x: number; y: number } | undefined>(undefined);
-
-  // The anchor's place in the window, kept from its last layout and refreshed on each opening
-  // (the page may have scrolled since).
-  const lastPlace = useRef({ x: 0, y: 0 });
-  const measure = useCallback((then?: (x: number, y: number) => void) => {
-    anchor.current?.measureInWindow?.((x, y) => {
-      lastPlace.current = { x, y };
-      then?.(x, y);
-    });
-  }, []);
-
-  const open = () => {
-    setAt(lastPlace.current);
-    measure((x, y) => setAt((shown) => (shown ? { x, y } : shown)));
-  };
-
-  const close = () => setAt(undefined);
-  const menuWidth = Math.min(280, window.width - 16);
-  const left = at
-    ? Math.max(8, Math.min(at.x + (window.width - 350), window.width - menuWidth - 8))
-    : 0;
-  const top = at ? Math.max(8, Math.min(at.y + 50, window.height - 120)) : 0;
-
-  return (
-    <>
-      <Pressable
-        ref={anchor}
-        onLayout={() => measure()}
-        onPress={open}
-        accessibilityRole="button"
-        accessibilityLabel="Province"
-      >
-        {children}
-      </Pressable>
-      <Modal visible={at !== undefined} transparent animationType="none" onRequestClose={close}>
-        <Pressable
-          style={StyleSheet.absoluteFill}
-          onPress={close}
-          accessibilityLabel="Close menu"
-        />
-        <View
-          style={[
-            styles.menu,
-            { left, top, width: menuWidth, maxHeight: window.height - top - 16 },
-          ]}
-          accessibilityRole="menu"
-        >
-          <ScrollView>
-            {provinces.map((p, i) => (
-              <Pressable
-                key={`${asText(p.id)}-${i}`}
-                accessibilityRole="menuitem"
-                onPress={() => {
-                  close();
-                  onSelected(p);
-                }}
-                style={({ pressed }) => [
-                  styles.menuItem,
-                  pressed && { backgroundColor: colors.searchFill },
-                ]}
-              >
-                <Text style={styles.menuText}>{asText(p.stateName)}</Text>
-              </Pressable>
-            ))}
-          </ScrollView>
-        </View>
-      </Modal>
-    </>
   );
 }
 
@@ -340,17 +247,4 @@ const styles = StyleSheet.create({
     letterSpacing: 1,
     paddingVertical: 4,
   },
-  menu: {
-    position: 'absolute',
-    backgroundColor: colors.white,
-    borderRadius: 4,
-    paddingVertical: 8,
-    shadowColor: colors.black,
-    shadowOpacity: 0.2,
-    shadowRadius: 8,
-    shadowOffset: { width: 0, height: 3 },
-    elevation: 8,
-  },
-  menuItem: { paddingHorizontal: 16, paddingVertical: 12 },
-  menuText: { fontSize: 15, fontFamily: fonts.regular, color: colors.black },
 });
