@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import * as navigator from '../navigation/navigator';
-import { ad } from '../screens/category_page/test_fixtures';
+import { ad } from '../test_support/answers';
 import { TestServer } from '../test_support/http_server';
 import { CustomSearchPage } from './search';
 

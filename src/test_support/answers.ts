@@ -1,4 +1,4 @@
-/** Small server answers for the category and search screen tests. */
+/** Small server answers (categories, ads) for the screen tests. */
 const AT = '2024-03-01 10:00:00';
 
 export function category(
@@ -42,3 +42,13 @@ export function ad(id: number, title: string | null, fields: Record<string, unkn
     ...fields,
   };
 }
+
+/** Six ads over provinces 3 and 4 (and none), some recommended. */
+export const HOME_ADS = [
+  ad(1, 'Bagmati plain', { state_id: 3, recommend_ad: 0 }),
+  ad(2, 'Bagmati recommended', { state_id: 3, recommend_ad: 1 }),
+  ad(3, 'Gandaki recommended', { state_id: 4, recommend_ad: 1 }),
+  ad(4, 'No province', { state_id: null, recommend_ad: 1 }),
+  ad(5, 'Bagmati second recommended', { state_id: 3, recommend_ad: 1 }),
+  ad(6, 'Gandaki plain', { state_id: 4, recommend_ad: 0 }),
+];

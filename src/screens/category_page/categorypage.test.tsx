@@ -7,7 +7,7 @@ import { Searchprovider } from '../../provider/search_provider';
 import { CustomSharedPreference } from '../../services/shared_preference';
 import { TestServer } from '../../test_support/http_server';
 import { CategoryPage, NOT_FOUND_DELAY_MS } from './categorypage';
-import { category } from './test_fixtures';
+import { category } from '../../test_support/answers';
 
 // The drawer reaches the platform layer, whose Android settings opener has no native module here.
 jest.mock('expo-intent-launcher', () => ({ startActivityAsync: jest.fn(), ActivityAction: {} }));

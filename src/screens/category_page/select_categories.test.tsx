@@ -5,7 +5,7 @@ import { HolderRegistry, StateHolders } from '../../provider/holders';
 import { CustomSharedPreference } from '../../services/shared_preference';
 import { TestServer } from '../../test_support/http_server';
 import { SelectCategoriesPAge } from './select_categories';
-import { ad } from './test_fixtures';
+import { ad } from '../../test_support/answers';
 
 jest.mock('expo-intent-launcher', () => ({ startActivityAsync: jest.fn(), ActivityAction: {} }));
 

@@ -1,98 +1,14 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
 
-import { GetAdsModel } from '../../model/get_ads_model';
-import { GetAllCategoryModel } from '../../model/get_all_categories_model';
 import * as navigator from '../../navigation/navigator';
 import { HolderRegistry, StateHolders } from '../../provider/holders';
 import { CustomSharedPreference } from '../../services/shared_preference';
+import { category, HOME_ADS as ADS } from '../../test_support/answers';
 import { TestServer } from '../../test_support/http_server';
-import { CATEGORY_RETRY_MS, Homepage, homeRows, refillTitles, stripCategories } from './homepage';
+import { CATEGORY_RETRY_MS, Homepage } from './homepage';
 
 jest.mock('expo-intent-launcher', () => ({ startActivityAsync: jest.fn(), ActivityAction: {} }));
-
-function adJson(id: number, stateId: number | null, recommend: number | null, title = `Ad ${id}`) {
-  return {
-    id,
-    title,
-    type: 'used',
-    price: String(1000 + id),
-    seller_name: 'S',
-    seller_email: 'e@x.np',
-    seller_phone: '98',
-    address: 'A',
-    description: 'D',
-    state_id: stateId,
-    recommend_ad: recommend,
-    created_at: '2024-03-04 05:06:07',
-    updated_at: '2024-03-04 05:06:07',
-  };
-}
-
-function categoryJson(id: number, parent: number, name = `Cat ${id}`) {
-  return {
-    id,
-    category_name: name,
-    category_slug: 'c' + id,
-    category_id: parent,
-    color_class: 'green',
-    created_at: '2024-01-01 00:00:00',
-    updated_at: '2024-01-01 00:00:00',
-  };
-}
-
-const ADS = [
-  adJson(1, 3, 0, 'Bagmati plain'),
-  adJson(2, 3, 1, 'Bagmati recommended'),
-  adJson(3, 4, 1, 'Gandaki recommended'),
-  adJson(4, null, 1, 'No province'),
-  adJson(5, 3, 1, 'Bagmati second recommended'),
-  adJson(6, 4, 0, 'Gandaki plain'),
-];
-
-describe('selection rules', () => {
-  const ads = GetAdsModel.fromJson({ data: ADS }).data!;
-
-  test.each([
-    ['3', ['1', '2', '5'], ['2', '5']],
-    ['4', ['3', '6'], ['3']],
-    ['7', [], []],
-    [undefined, [], []],
-    ['03', [], []],
-  ])('province %j: recent %j, recommended %j', (province, recent, recommended) => {
-    const rows = homeRows(ads, province);
-    expect(rows.recent.map((a) => a.adId)).toEqual(recent);
-    expect(rows.recommended.map((a) => a.adId)).toEqual(recommended);
-  });
-
-  test('recommended means recommend_ad 1 exactly', () => {
-    const odd = GetAdsModel.fromJson({
-      data: [adJson(1, 3, 2), adJson(2, 3, null), adJson(3, 3, 1)],
-    }).data!;
-    expect(homeRows(odd, '3').recommended.map((a) => a.adId)).toEqual(['3']);
-  });
-
-  test('an ad without any time is left out of both rows', () => {
-    const { created_at: _c, updated_at: _u, ...timeless } = adJson(9, 3, 1);
-    const list = GetAdsModel.fromJson({ data: [timeless, adJson(10, 3, 1)] }).data!;
-    expect(homeRows(list, '3').recent.map((a) => a.adId)).toEqual(['10']);
-  });
-
-  test('25 categories whose third is top-level give 19 circles: 1, 2, 4 to 20', () => {
-    const list = Array.from({ length: 25 }, (_, i) => categoryJson(i + 1, i === 2 ? 0 : 100));
-    const strip = stripCategories(GetAllCategoryModel.fromJson({ data: list }).data);
-    expect(strip.map((c) => c.id)).toEqual([1, 2, ...Array.from({ length: 17 }, (_, i) => i + 4)]);
-  });
-
-  test('the title list is refilled in place with every title', () => {
-    const titles = ['stale'];
-    const same = titles;
-    refillTitles(titles, ads);
-    refillTitles(titles, ads);
-    expect(titles).toBe(same);
-    expect(titles).toEqual(ADS.map((a) => a.title));
-  });
-});
 
 describe('the home page against a server', () => {
   const server = new TestServer();
@@ -107,9 +23,9 @@ describe('the home page against a server', () => {
     server.on('api/category', (_req, res) => {
       res.writeHead(failCategories ? 500 : 200, { 'Content-Type': 'application/json' });
       const list = [
-        categoryJson(1, 0, 'electronics'),
-        categoryJson(401, 1, 'Laptops'),
-        categoryJson(402, 7, 'Cars'),
+        category(1, 'electronics', 0),
+        category(401, 'Laptops', 1),
+        category(402, 'Cars', 7),
       ];
       res.end(JSON.stringify(failCategories ? {} : { data: list }));
     });
@@ -184,6 +100,35 @@ describe('the home page against a server', () => {
     const titles = (
       push.mock.calls.find((c) => c[0] === 'CustomSearchPage')![1] as { titles: string[] }
     ).titles;
+    expect(titles).toEqual(ADS.map((a) => a.title));
+  });
+
+  test('another province chosen in the bar changes both rows at once, without a request', async () => {
+    renderHome();
+    await waitFor(() => expect(screen.getByLabelText('Recently Listed Ads')).toBeTruthy());
+    fireEvent.press(screen.getByLabelText('Search ads'));
+    const titles = (
+      push.mock.calls.find((c) => c[0] === 'CustomSearchPage')![1] as { titles: string[] }
+    ).titles;
+    await waitFor(() => expect(count('api/location/province')).toBe(1));
+    await act(() => new Promise((r) => setTimeout(r, 20)));
+
+    // The test renderer's views measure nothing; give the picker a place so its menu opens.
+    const native = jest.requireActual('@react-native/jest-preset/jest/MockNativeMethods').default;
+    native.measureInWindow.mockImplementationOnce((done: (...n: number[]) => void) =>
+      done(300, 20, 100, 30),
+    );
+    fireEvent.press(screen.getByRole('button', { name: 'Province' }));
+    await act(async () => fireEvent.press(await screen.findByText('Gandaki')));
+    expect(row('Recently Listed Ads')).toEqual(['Gandaki recommended', 'Gandaki plain']);
+    expect(row('Recommendations')).toEqual(['Gandaki recommended']);
+    expect(count('api/ads')).toBe(1);
+    // The search screen's list is still the page's one, each title once.
+    fireEvent.press(screen.getByLabelText('Search ads'));
+    const again = push.mock.calls.filter((c) => c[0] === 'CustomSearchPage')[1][1] as {
+      titles: string[];
+    };
+    expect(again.titles).toBe(titles);
     expect(titles).toEqual(ADS.map((a) => a.title));
   });
 

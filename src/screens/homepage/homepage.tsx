@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
-import React, { useEffect, useReducer, useState } from 'react';
+import React, { useEffect, useMemo, useReducer, useState } from 'react';
 import {
   BackHandler,
   FlatList,
@@ -17,7 +17,7 @@ import { GetAllCategoriesBloc } from '../../bloc/get_category_bloc';
 import { GetSliderDataBloc } from '../../bloc/get_slider_data_bloc';
 import { useStream } from '../../bloc/stream';
 import { settings } from '../../config/settings';
-import type { Datum as Ad, GetAdsModel } from '../../model/get_ads_model';
+import type { GetAdsModel } from '../../model/get_ads_model';
 import type { Datum as Category, GetAllCategoryModel } from '../../model/get_all_categories_model';
 import type { GetSliderDataModel } from '../../model/get_slider_data_model';
 import { push } from '../../navigation/navigator';
@@ -32,51 +32,26 @@ import { useSizeConfig } from '../../services/size';
 import { textForm } from '../../services/text_form';
 import { Toast } from '../../services/toast_msg';
 import { colors, fonts } from '../../theme/colors';
-import { adDetailParams } from '../../widgets/ad_params';
 import { Carousel } from '../../widgets/carousel';
 import { circleCategory } from '../../widgets/circle_category';
 import { CustomAppBar } from '../../widgets/custom_appbar';
 import { NO_IMAGE, RecentItemCard } from '../../widgets/recent_itemcard';
 import { ScreenWithSessionDrawer } from '../../widgets/session_drawer';
 import { useTopMost } from '../../widgets/use_top_most';
+import { homeRows, refillTitles, stripCategories } from './home_rows';
 
 const MESSENGER = require('../../../assets/icons/messenger.png');
 
 /** How long a failed category list waits before it is asked for again. */
 export const CATEGORY_RETRY_MS = 60_000;
 
-/** The category strip: of the first 20 categories, those that have a parent (category_id not 0). */
-export function stripCategories(categories: readonly Category[]): Category[] {
-  return categories.slice(0, 20).filter((c) => c.categoryId !== 0);
-}
+const NONE: never[] = [];
 
-export interface HomeRows {
-  recent: AdDetailParams[];
-  recommended: AdDetailParams[];
-}
-
-/**
- * The two ad rows for a province id (as text): the ads of that province, and those of them marked
- * recommended, both in the server's order. No province id gives two empty rows.
- */
-export function homeRows(ads: readonly Ad[], provinceId: string | undefined): HomeRows {
-  const recent: AdDetailParams[] = [];
-  const recommended: AdDetailParams[] = [];
-  if (provinceId === undefined) return { recent, recommended };
-  for (const ad of ads) {
-    if (textForm(ad.stateId) !== provinceId) continue;
-    const params = adDetailParams(ad, 'null');
-    if (!params) continue;
-    recent.push(params);
-    if (textForm(ad.recommendAd) === '1') recommended.push(params);
-  }
-  return { recent, recommended };
-}
-
-/** Refills the page's title list (the same array object) with every ad's title, in list order. */
-export function refillTitles(titles: string[], ads: readonly Ad[]): void {
-  titles.length = 0;
-  for (const ad of ads) titles.push(textForm(ad.title));
+/** The entries of a completed list state (the same array until a new state arrives). */
+function completedList<T>(
+  state: ApiResponse<{ data?: T[] }> | undefined,
+): readonly T[] | undefined {
+  return state?.status === Status.COMPLETED ? (state.data?.data ?? NONE) : undefined;
 }
 
 async function openChat(): Promise<void> {
@@ -146,11 +121,19 @@ export function Homepage(_props: object) {
     return () => sub.remove();
   }, [drawerOpen]);
 
+  // The rows and the strip are worked out once per new list or province, never while drawing.
+  const ads = completedList(adsState);
+  const categories = completedList(categoriesState);
   const provinceId = CustomSharedPreference.getProvinceID();
+  const rows = useMemo(() => homeRows(ads ?? NONE, provinceId), [ads, provinceId]);
+  const circles = useMemo(() => stripCategories(categories ?? NONE), [categories]);
+  useEffect(() => {
+    if (ads) refillTitles(titles, ads);
+  }, [ads, titles]);
   const slideWidth = size.screenWidth ?? 428;
 
-  const adRow = (pick: (rows: HomeRows) => AdDetailParams[], label: string) =>
-    renderAdRow(adsState, provinceId, pick, titles, () => void blocs.ads.fetchAds(), label);
+  const adRow = (cards: AdDetailParams[], label: string) =>
+    renderAdRow(adsState, cards, () => void blocs.ads.fetchAds(), label);
 
   return (
     <ScreenWithSessionDrawer open={drawerOpen} onOpenChange={setDrawerOpen}>
@@ -177,13 +160,13 @@ export function Homepage(_props: object) {
             </Pressable>
           </View>
           <View style={styles.strip}>
-            {renderStrip(categoriesState, () => void refetchCategoriesThenAds())}
+            {renderStrip(categoriesState, circles, () => void refetchCategoriesThenAds())}
           </View>
           <View style={styles.panel}>
             <Text style={styles.rowHeading}>Recently Listed Ads</Text>
-            {adRow((r) => r.recent, 'Recently Listed Ads')}
+            {adRow(rows.recent, 'Recently Listed Ads')}
             <Text style={styles.rowHeading}>Recommendations</Text>
-            {adRow((r) => r.recommended, 'Recommendations')}
+            {adRow(rows.recommended, 'Recommendations')}
           </View>
         </ScrollView>
         <Pressable
@@ -244,11 +227,14 @@ function carsol(
   );
 }
 
-function renderStrip(state: ApiResponse<GetAllCategoryModel> | undefined, onRetry: () => void) {
+function renderStrip(
+  state: ApiResponse<GetAllCategoryModel> | undefined,
+  circles: readonly Category[],
+  onRetry: () => void,
+) {
   if (state === undefined) return <Loading showText text="Loading..." />;
   if (state.status === Status.LOADING) return <Loading showText={false} text="Loading..." />;
   if (state.status === Status.ERROR) return <Retry onRetry={onRetry} />;
-  const circles = stripCategories(state.data?.data ?? []);
   return (
     <ScrollView
       horizontal
@@ -274,9 +260,7 @@ function renderStrip(state: ApiResponse<GetAllCategoryModel> | undefined, onRetr
 
 function renderAdRow(
   state: ApiResponse<GetAdsModel> | undefined,
-  provinceId: string | undefined,
-  pick: (rows: HomeRows) => AdDetailParams[],
-  titles: string[],
+  cards: AdDetailParams[],
   onRetry: () => void,
   label: string,
 ) {
@@ -295,9 +279,6 @@ function renderAdRow(
     );
   }
   if (state.status === Status.ERROR) return <Retry onRetry={onRetry} height={150} />;
-  const ads = state.data?.data ?? [];
-  refillTitles(titles, ads);
-  const cards = pick(homeRows(ads, provinceId));
   return (
     <FlatList
       horizontal

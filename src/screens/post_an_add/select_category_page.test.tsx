@@ -6,7 +6,7 @@ import { HolderRegistry, StateHolders } from '../../provider/holders';
 import { clearDebugLines, debugLines } from '../../services/debug_log';
 import { CustomSharedPreference } from '../../services/shared_preference';
 import { TestServer } from '../../test_support/http_server';
-import { category } from '../category_page/test_fixtures';
+import { category } from '../../test_support/answers';
 import { RETRY_DELAY_MS, SelectCategoriesPage } from './select_category_page';
 
 jest.mock('expo-intent-launcher', () => ({ startActivityAsync: jest.fn(), ActivityAction: {} }));
