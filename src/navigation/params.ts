@@ -26,6 +26,7 @@ export type RootParamList = {
   PostanAdd: { categoryId: string; categoryName: string };
   SellerDashboardPage: undefined;
   UserProfilePAge: { backArrow: boolean } | undefined;
+  EditUserProfile: { countryName: string };
   AboutUsPage: undefined;
   ContactUsPage: undefined;
   TermsandConditions: undefined;

@@ -15,6 +15,7 @@ import { SignupPage } from '../screens/login_signup/signup_page';
 import { WelcomePage } from '../screens/login_signup/welcome_page';
 import { NoInternetPage } from '../screens/no_internet/no_internet_page';
 import { PostanAdd } from '../screens/post_an_add/post_an_add';
+import { EditUserProfile } from '../screens/profiles/edit_user_profile';
 import { UserProfilePAge } from '../screens/profiles/user_profile';
 import { OtpVerification } from '../screens/verification/otp_verification';
 import { CustomSearchPage } from '../search/search';
@@ -37,6 +38,7 @@ export const SCREENS: { [N in keyof RootParamList]: ComponentType<any> } = {
   PostanAdd,
   SellerDashboardPage,
   UserProfilePAge,
+  EditUserProfile,
   AboutUsPage,
   ContactUsPage,
   TermsandConditions,

@@ -1,8 +1,288 @@
-import React from 'react';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import React, { useEffect, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { ComingSoon } from '../coming_soon';
+import { GetUserDetailsByIDBloc } from '../../bloc/get_user_details_byid_bloc';
+import { useStream } from '../../bloc/stream';
+import type { Datum as UserDetails } from '../../model/get_user_detailsbyid_model';
+import { closeTopRoute, push, replace } from '../../navigation/navigator';
+import { Status } from '../../network/api_response';
+import { NetworkClient } from '../../network/network_cleint';
+import { showAlert } from '../../services/alert_dialouge';
+import { debugLog } from '../../services/debug_log';
+import { Loading } from '../../services/loading';
+import { CustomSharedPreference } from '../../services/shared_preference';
+import { textForm } from '../../services/text_form';
+import { colors, fonts } from '../../theme/colors';
+import { BackButton } from '../../widgets/back_button';
+import { ProfilePicture } from './profile_picture';
 
-/** Not in the app yet. */
-export function UserProfilePAge(props: { backArrow?: boolean }) {
-  return <ComingSoon title="My Profile" backArrow={props.backArrow ?? true} />;
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** A creation time as year-month-day hours:minutes:seconds.milliseconds, in local time. */
+export function createdAtText(at: Date | undefined): string {
+  if (!at) return '';
+  const y = at.getFullYear();
+  const year = y < 0 ? '-' + String(-y).padStart(4, '0') : String(y).padStart(4, '0');
+  return (
+    `${year}-${two(at.getMonth() + 1)}-${two(at.getDate())} ` +
+    `${two(at.getHours())}:${two(at.getMinutes())}:${two(at.getSeconds())}.` +
+    String(at.getMilliseconds()).padStart(3, '0')
+  );
 }
+
+/** The name of the country whose id is `countryId` (as text); empty when none has it. */
+export function countryNameOf(
+  countries: readonly { id?: number; countryName?: string }[] | undefined,
+  countryId: string | undefined,
+): string {
+  let name = '';
+  for (const c of countries ?? []) {
+    if (textForm(c.id) === countryId) name = c.countryName ?? '';
+  }
+  return name;
+}
+
+/** The name of the signed-in user's country, found once the country list arrives. */
+function useCountryName(): string {
+  const [name, setName] = useState('');
+  useEffect(() => {
+    let open = true;
+    new NetworkClient().getCountryNetwork().then(
+      (record) => {
+        const id = CustomSharedPreference.preferences?.getString('countryID');
+        if (open) setName(countryNameOf(record.data, id));
+      },
+      (e: unknown) => debugLog(String(e)),
+    );
+    return () => {
+      open = false;
+    };
+  }, []);
+  return name;
+}
+
+function ProfileAppBar({ backArrow }: { backArrow: boolean }) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.bar, { paddingTop: insets.top, height: 56 + insets.top }]}>
+      <View style={styles.barSide}>{backArrow ? <BackButton /> : null}</View>
+      <Text style={styles.barTitle} accessibilityRole="header" numberOfLines={1}>
+        My Profile
+      </Text>
+      <View style={styles.barSide} />
+    </View>
+  );
+}
+
+function SignInFirst() {
+  return (
+    <View style={styles.centre}>
+      <Text style={styles.authTitle}>Authentication Required !</Text>
+      <View style={{ height: 8 }} />
+      <Text style={styles.authText}>Please login to Acces User Profile</Text>
+      <View style={{ height: 8 }} />
+      <Pressable
+        accessibilityRole="button"
+        onPress={() => replace('SignupPage')}
+        style={styles.textButton}
+      >
+        <Text style={styles.textButtonLabel}>Login Now</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+/** A message in place of the profile, with a way to ask again. */
+function RetryPanel({ message, onRetry }: { message: string; onRetry: () => void }) {
+  return (
+    <View style={styles.centre}>
+      <Text style={styles.failure}>{message}</Text>
+      <View style={{ height: 12 }} />
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Retry"
+        onPress={onRetry}
+        style={styles.retry}
+      >
+        <MaterialIcons name="refresh" size={22} color={colors.brandBlue} />
+        <Text style={styles.retryText}> Retry...</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+function openEdit(verified: boolean, countryName: string): void {
+  if (verified) {
+    push('EditUserProfile', { countryName });
+    return;
+  }
+  void showAlert({
+    title: 'User Not Verified',
+    message: 'Please Verify Your Email',
+    onNo: () => closeTopRoute(),
+    onYes: () => {
+      closeTopRoute();
+      push('OtpVerification');
+    },
+  });
+}
+
+function DetailRow({ label, value }: { label: string; value: string | undefined }) {
+  return (
+    <View>
+      <View style={styles.divider} />
+      <View style={styles.row}>
+        <Text style={styles.rowLabel}>{label + ': '}</Text>
+        <Text style={styles.rowValue} testID={'row:' + label}>
+          {value ?? ''}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+function Profile({ user, countryName }: { user: UserDetails; countryName: string }) {
+  const verified = user.activeStatus === '1';
+  return (
+    <ScrollView contentContainerStyle={styles.scroll}>
+      {verified ? null : (
+        <View style={styles.band}>
+          <MaterialIcons name="warning" size={20} color={colors.white} />
+          <View style={{ width: 8 }} />
+          <Text style={styles.bandText}>User not verified!</Text>
+        </View>
+      )}
+      <View style={styles.header}>
+        <ProfilePicture size={80} picture={user.photo} />
+        <View style={{ width: 16 }} />
+        <View style={styles.headerText}>
+          <Text style={styles.name}>{user.name ?? ''}</Text>
+          <View style={styles.emailLine}>
+            <Text style={styles.email}>{user.email ?? ''}</Text>
+            {verified ? (
+              <View style={styles.badge}>
+                <Text style={styles.badgeText}>verified</Text>
+              </View>
+            ) : null}
+          </View>
+          <View style={{ height: 8 }} />
+          <Pressable
+            accessibilityRole="button"
+            onPress={() => openEdit(verified, countryName)}
+            style={styles.edit}
+          >
+            <Text style={styles.editText}>Edit</Text>
+          </Pressable>
+        </View>
+      </View>
+      <View style={styles.details}>
+        <DetailRow label="Full Name" value={user.name} />
+        <DetailRow label="E-mail" value={user.email} />
+        <DetailRow label="Gender" value={user.gender} />
+        <DetailRow label="Phone Number" value={user.phone} />
+        <DetailRow label="D.O.B" value={user.dob} />
+        <DetailRow label="Address" value={user.address} />
+        <DetailRow label="Country" value={countryName} />
+        <DetailRow label="Created At" value={createdAtText(user.createdAt)} />
+        <View style={styles.divider} />
+      </View>
+    </ScrollView>
+  );
+}
+
+function SignedInBody() {
+  const [bloc] = useState(() => new GetUserDetailsByIDBloc());
+  const state = useStream(bloc.getUserDetailsByIdStream);
+  const countryName = useCountryName();
+  const user = state?.status === Status.COMPLETED ? state.data?.data?.[0] : undefined;
+
+  // Each completed load refreshes the session's verification state and picture name.
+  useEffect(() => {
+    if (!user) return;
+    void CustomSharedPreference.setEmailverified(textForm(user.activeStatus));
+    void CustomSharedPreference.setProfilePictures(textForm(user.photo));
+  }, [user]);
+
+  const retry = () => void bloc.fetchgetUserDetailsById();
+  if (state === undefined) return <Loading showText text=" Fetching Profile Details..." />;
+  if (state.status === Status.LOADING) return <Loading />;
+  if (state.status === Status.ERROR) {
+    return (
+      <RetryPanel
+        message={'Could not load your profile: ' + (state.message ?? '')}
+        onRetry={retry}
+      />
+    );
+  }
+  if (!user) return <RetryPanel message="No profile details were found." onRetry={retry} />;
+  return <Profile user={user} countryName={countryName} />;
+}
+
+/** The signed-in user's details as the server holds them, with the way to change them. */
+export function UserProfilePAge({ backArrow = false }: { backArrow?: boolean }) {
+  const signedIn = CustomSharedPreference.getUserId() !== undefined;
+  return (
+    <View style={styles.page}>
+      <ProfileAppBar backArrow={backArrow} />
+      {signedIn ? <SignedInBody /> : <SignInFirst />}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  bar: { flexDirection: 'row', alignItems: 'center', backgroundColor: colors.brandBlue },
+  barSide: { width: 56, alignItems: 'center' },
+  barTitle: {
+    flex: 1,
+    textAlign: 'center',
+    fontSize: 20,
+    fontFamily: fonts.medium,
+    color: colors.nearWhite,
+  },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
+  authTitle: { fontSize: 24, fontFamily: fonts.bold, color: colors.red, textAlign: 'center' },
+  authText: { fontSize: 15, fontFamily: fonts.regular, color: colors.textGrey },
+  textButton: { paddingHorizontal: 12, paddingVertical: 8 },
+  textButtonLabel: { fontSize: 16, fontFamily: fonts.medium, color: colors.brandBlue },
+  failure: { fontSize: 15, fontFamily: fonts.regular, color: colors.textGrey, textAlign: 'center' },
+  retry: { flexDirection: 'row', alignItems: 'center', padding: 8 },
+  retryText: { fontSize: 15, fontFamily: fonts.medium, color: colors.brandBlue },
+  scroll: { paddingBottom: 32 },
+  band: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.red,
+    paddingVertical: 10,
+  },
+  bandText: { color: colors.white, fontSize: 15, fontFamily: fonts.medium },
+  header: { flexDirection: 'row', alignItems: 'center', padding: 16 },
+  headerText: { flex: 1 },
+  name: { fontSize: 18, fontFamily: fonts.medium, color: colors.black },
+  emailLine: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', marginTop: 2 },
+  email: { fontSize: 14, fontFamily: fonts.regular, color: colors.textGrey, flexShrink: 1 },
+  badge: {
+    marginLeft: 6,
+    backgroundColor: colors.entryBlue,
+    borderRadius: 3,
+    paddingHorizontal: 6,
+    paddingVertical: 1,
+  },
+  badgeText: { color: colors.nearWhite, fontSize: 11, fontFamily: fonts.medium },
+  edit: {
+    alignSelf: 'flex-start',
+    backgroundColor: colors.orange,
+    borderRadius: 4,
+    paddingHorizontal: 18,
+    paddingVertical: 6,
+  },
+  editText: { color: colors.white, fontSize: 14, fontFamily: fonts.medium },
+  details: { paddingHorizontal: 16 },
+  divider: { height: StyleSheet.hairlineWidth * 2, backgroundColor: '#D6D6D6' },
+  row: { flexDirection: 'row', paddingVertical: 12 },
+  rowLabel: { width: 112, fontSize: 14, fontFamily: fonts.medium, color: colors.black },
+  rowValue: { flex: 1, fontSize: 14, fontFamily: fonts.regular, color: colors.textGrey },
+});

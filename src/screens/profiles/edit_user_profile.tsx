@@ -1,0 +1,372 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import React, { useEffect, useState } from 'react';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { Datum as UserDetails } from '../../model/get_user_detailsbyid_model';
+import { closeTopRoute, resetTo } from '../../navigation/navigator';
+import { FetchDataException } from '../../network/app_exceptions';
+import { editUserProfile, type ProfileFields } from '../../network/profile_edit';
+import { NetworkClient } from '../../network/network_cleint';
+import { pickPhotos, takePhoto, type PhotoPick, type PickedPhoto } from '../../platform/photo';
+import { debugLog } from '../../services/debug_log';
+import { loader } from '../../services/loader';
+import { CustomSharedPreference } from '../../services/shared_preference';
+import { textForm } from '../../services/text_form';
+import { Toast } from '../../services/toast_msg';
+import { colors, fonts } from '../../theme/colors';
+import { BackButton } from '../../widgets/back_button';
+import { CountryMenu } from '../../widgets/country_menu';
+import { Form, useForm, type Validator } from '../../widgets/form';
+import { CustomButton, Customtextfield } from '../../widgets/form_controls';
+import { GenderMenu } from '../../widgets/gender_menu';
+import { ProfilePicture } from './profile_picture';
+
+/** A required field: blank text (it is sent trimmed) gives `message`. */
+const required =
+  (message: string): Validator =>
+  (text) =>
+    text.trim().length === 0 ? message : undefined;
+
+export const nameRule = required('Full name  is required');
+export const dobRule = required('D.O.B  is required');
+export const addressRule = required('Full address  is required');
+
+export const emailRule: Validator = (text) => {
+  if (text.trim().length === 0) return 'Email field is required';
+  return /\S+@\S+\.\S+/.test(text) ? undefined : 'Please enter a valid email address';
+};
+
+/** What the form holds: every request field but the user id, which the session gives. */
+export type FormValues = Omit<ProfileFields, 'user_id'>;
+
+/** The ten fields under "Additional Fields": request field and label, in order. */
+const ADDITIONAL: readonly (readonly [keyof FormValues, string])[] = [
+  ['career_level', 'Career Level'],
+  ['current_location', 'Current LOcation'],
+  ['current_position', 'Current Position'],
+  ['current_company', 'Current Company'],
+  ['sallery_expectation', 'Salary Expectation'],
+  ['commitment', 'Commitment'],
+  ['notice_period', 'Notice Period'],
+  ['visa_status', 'Visa Status'],
+  ['highest_education', 'Highest Education'],
+  ['website', 'Website'],
+];
+
+/** A value the server may send as text, number or nothing, as the text a field shows. */
+function fieldText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number') return String(value);
+  return '';
+}
+
+/**
+ * The form's values from the user's details. The additional fields and the web site are loaded
+ * too: they are sent back with every edit, so starting them empty would erase what is stored.
+ */
+export function fieldsFromDetails(user: UserDetails | undefined): FormValues {
+  return {
+    name: user?.name ?? '',
+    email: user?.email ?? '',
+    gender: user?.gender ?? '',
+    dob: user?.dob ?? '',
+    career_level: fieldText(user?.careerLevel),
+    current_location: fieldText(user?.currentLocation),
+    current_position: fieldText(user?.currentPosition),
+    current_company: fieldText(user?.currentCompany),
+    sallery_expectation: fieldText(user?.salleryExpectation),
+    commitment: fieldText(user?.commitment),
+    notice_period: fieldText(user?.noticePeriod),
+    visa_status: fieldText(user?.visaStatus),
+    highest_education: fieldText(user?.highestEducation),
+    phone: user?.phone ?? '',
+    country_id: user?.countryId === undefined ? '' : textForm(user.countryId),
+    address: user?.address ?? '',
+    website: user?.website ?? '',
+  };
+}
+
+function EditAppBar() {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.bar, { paddingTop: insets.top, height: 56 + insets.top }]}>
+      <View style={styles.barSide}>
+        <BackButton />
+      </View>
+      <Text style={styles.barTitle} accessibilityRole="header" numberOfLines={1}>
+        Edit Profile
+      </Text>
+      <View style={styles.barSide} />
+    </View>
+  );
+}
+
+/** What a refused permission says. */
+const REFUSED = {
+  gallery: 'Permission to open the gallery was refused',
+  camera: 'Permission to use the camera was refused',
+};
+
+function PictureSheet({
+  visible,
+  onClose,
+  onPicked,
+}: {
+  visible: boolean;
+  onClose: () => void;
+  onPicked: (photo: PickedPhoto) => void;
+}) {
+  const pick = async (source: 'gallery' | 'camera') => {
+    let answer: PhotoPick;
+    try {
+      answer = source === 'gallery' ? await pickPhotos(1) : await takePhoto();
+    } catch (e) {
+      debugLog(String(e));
+      Toast.showErrorLong('The picture could not be used');
+      return;
+    }
+    if (answer.kind === 'refused') Toast.showErrorLong(REFUSED[source]);
+    else if (answer.kind === 'picked' && answer.photos.length > 0) onPicked(answer.photos[0]);
+  };
+  return (
+    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
+      <Pressable accessibilityLabel="Close" style={styles.sheetBackdrop} onPress={onClose} />
+      <View style={styles.sheet} accessibilityViewIsModal>
+        <View style={styles.handle} />
+        <Text style={styles.sheetTitle}>Change Profile Picture</Text>
+        <View style={styles.sheetDivider} />
+        <Pressable
+          accessibilityRole="button"
+          style={styles.sheetEntry}
+          onPress={() => void pick('gallery')}
+        >
+          <MaterialIcons name="photo-library" size={24} color={colors.brandBlue} />
+          <Text style={styles.sheetEntryText}>Select from Gallery</Text>
+        </Pressable>
+        <Pressable
+          accessibilityRole="button"
+          style={styles.sheetEntry}
+          onPress={() => void pick('camera')}
+        >
+          <MaterialIcons name="photo-camera" size={24} color={colors.brandBlue} />
+          <Text style={styles.sheetEntryText}>Take a Picture</Text>
+        </Pressable>
+      </View>
+    </Modal>
+  );
+}
+
+/** Sends the form; the overlay is up while it runs. */
+async function send(fields: FormValues, photo: PickedPhoto | undefined): Promise<void> {
+  const all: ProfileFields = { user_id: CustomSharedPreference.getUserId() ?? '', ...fields };
+  let changed: boolean;
+  try {
+    changed = await editUserProfile(all, photo);
+  } catch (e) {
+    closeTopRoute();
+    debugLog(String(e));
+    Toast.showErrorLong(
+      e instanceof FetchDataException
+        ? 'Network Connection Error!'
+        : 'something went wront Try again...!',
+    );
+    return;
+  }
+  if (changed) {
+    Toast.showLong('success');
+    closeTopRoute();
+    resetTo('MainHomePage', { tab: 4 });
+  } else {
+    Toast.showErrorLong('something went wront Try again...!');
+    closeTopRoute();
+  }
+}
+
+/** The signed-in user's details in a form, sent with an optional new picture. */
+export function EditUserProfile({ countryName: given }: { countryName: string }) {
+  const form = useForm();
+  const [values, setValues] = useState(() => fieldsFromDetails(undefined));
+  const [countryName, setCountryName] = useState(given ?? '');
+  const [showAdditional, setShowAdditional] = useState(false);
+  const [picked, setPicked] = useState<PickedPhoto | undefined>(undefined);
+  const [sheet, setSheet] = useState(false);
+
+  useEffect(() => {
+    let open = true;
+    new NetworkClient().getUserDetailsNetwork().then(
+      (record) => {
+        if (!open) return;
+        setValues(fieldsFromDetails(record.data?.[0]));
+        setCountryName(given ?? '');
+      },
+      (e: unknown) => debugLog(String(e)),
+    );
+    return () => {
+      open = false;
+    };
+  }, [given]);
+
+  const set = (key: keyof FormValues) => (text: string) =>
+    setValues((v) => ({ ...v, [key]: text }));
+
+  const submit = () => {
+    loader();
+    if (!form.validate()) {
+      closeTopRoute();
+      return;
+    }
+    void send(values, picked);
+  };
+
+  return (
+    <View style={styles.page}>
+      <EditAppBar />
+      <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+        <Form form={form}>
+          <View style={styles.pictureArea}>
+            <ProfilePicture
+              size={100}
+              localUri={picked?.uri}
+              picture={CustomSharedPreference.getProfilePic()}
+            />
+            <Pressable
+              accessibilityRole="button"
+              onPress={() => setSheet(true)}
+              style={styles.textButton}
+            >
+              <Text style={styles.textButtonLabel}>Change Profile Picture</Text>
+            </Pressable>
+          </View>
+          <Customtextfield
+            label="Full name"
+            hintText="Your full name"
+            value={values.name}
+            onChangeText={set('name')}
+            obscure={false}
+            validator={nameRule}
+          />
+          <Customtextfield
+            label="Email address"
+            hintText="name@example.com"
+            value={values.email}
+            onChangeText={set('email')}
+            obscure={false}
+            keyboardType="email-address"
+            validator={emailRule}
+          />
+          <GenderMenu gender={values.gender} onSelected={set('gender')} />
+          <Customtextfield
+            label="Date of Birth"
+            hintText="Your Date of Birth"
+            value={values.dob}
+            onChangeText={set('dob')}
+            obscure={false}
+            keyboardType="default"
+            validator={dobRule}
+          />
+          <CountryMenu
+            countryName={countryName}
+            onSelected={(c) => {
+              setValues((v) => ({ ...v, country_id: c.id }));
+              setCountryName(c.name);
+            }}
+          />
+          <Customtextfield
+            label="Address"
+            hintText="street,City"
+            value={values.address}
+            onChangeText={set('address')}
+            obscure={false}
+            keyboardType="default"
+            validator={addressRule}
+          />
+          <Pressable
+            accessibilityRole="button"
+            accessibilityState={{ expanded: showAdditional }}
+            onPress={() => setShowAdditional((s) => !s)}
+            style={styles.additional}
+          >
+            <Text style={styles.additionalText}>Additional Fields</Text>
+            <MaterialIcons
+              name={showAdditional ? 'keyboard-arrow-up' : 'keyboard-arrow-down'}
+              size={24}
+              color={colors.black}
+            />
+          </Pressable>
+          {showAdditional
+            ? ADDITIONAL.map(([key, label]) => (
+                <Customtextfield
+                  key={key}
+                  label={label}
+                  hintText=""
+                  value={values[key]}
+                  onChangeText={set(key)}
+                  obscure={false}
+                  keyboardType="default"
+                />
+              ))
+            : null}
+          <View style={{ height: 8 }} />
+          {CustomButton('Edit Profile', submit)}
+        </Form>
+      </ScrollView>
+      <PictureSheet
+        visible={sheet}
+        onClose={() => setSheet(false)}
+        onPicked={(photo) => setPicked(photo)}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  bar: { flexDirection: 'row', alignItems: 'center', backgroundColor: colors.brandBlue },
+  barSide: { width: 56, alignItems: 'center' },
+  barTitle: {
+    flex: 1,
+    textAlign: 'center',
+    fontSize: 20,
+    fontFamily: fonts.medium,
+    color: colors.nearWhite,
+  },
+  scroll: { padding: 20, paddingBottom: 40 },
+  pictureArea: { alignItems: 'center', marginBottom: 16 },
+  textButton: { paddingHorizontal: 12, paddingVertical: 8, marginTop: 4 },
+  textButtonLabel: { fontSize: 15, fontFamily: fonts.medium, color: colors.brandBlue },
+  additional: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingVertical: 10,
+    marginBottom: 16,
+  },
+  additionalText: { fontSize: 15, fontFamily: fonts.medium, color: colors.black },
+  sheetBackdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.35)' },
+  sheet: {
+    height: 200,
+    backgroundColor: colors.white,
+    borderTopLeftRadius: 20,
+    borderTopRightRadius: 20,
+    paddingHorizontal: 20,
+    paddingTop: 10,
+  },
+  handle: {
+    alignSelf: 'center',
+    width: 40,
+    height: 5,
+    borderRadius: 3,
+    backgroundColor: '#BDBDBD',
+    marginBottom: 12,
+  },
+  sheetTitle: { fontSize: 17, fontFamily: fonts.medium, color: colors.black, marginBottom: 10 },
+  sheetDivider: { height: StyleSheet.hairlineWidth * 2, backgroundColor: '#D6D6D6' },
+  sheetEntry: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12 },
+  sheetEntryText: {
+    marginLeft: 16,
+    fontSize: 15,
+    fontFamily: fonts.regular,
+    color: colors.black,
+  },
+});

@@ -1,0 +1,56 @@
+import { Image } from 'expo-image';
+import React, { useState } from 'react';
+import { Image as LocalImage, type ImageStyle, type StyleProp } from 'react-native';
+
+import { imageURL } from '../../network/api_endpoint';
+
+const NO_IMAGE = require('../../../assets/icons/no-image.png');
+
+/** Whether a stored or received picture name names a picture ("null" is the text form of none). */
+export function hasPicture(name: string | undefined): name is string {
+  return name !== undefined && name !== '' && name !== 'null';
+}
+
+/**
+ * A round profile picture: a local file when one is given, else the user's picture on the server;
+ * the no-image asset when there is none or it cannot be loaded.
+ */
+export function ProfilePicture({
+  size,
+  picture,
+  localUri,
+}: {
+  size: number;
+  /** The picture's file name on the server. */
+  picture?: string;
+  /** A picked file, shown in place of the server's picture. */
+  localUri?: string;
+}) {
+  const uri = localUri ?? (hasPicture(picture) ? imageURL.avatar(picture) : undefined);
+  const [failedFor, setFailedFor] = useState<string | undefined>(undefined);
+  const style: StyleProp<ImageStyle> = {
+    width: size,
+    height: size,
+    borderRadius: size / 2,
+    overflow: 'hidden',
+  };
+  if (uri === undefined || failedFor === uri) {
+    return (
+      <LocalImage
+        source={NO_IMAGE}
+        style={style}
+        resizeMode="cover"
+        accessibilityLabel="No image"
+      />
+    );
+  }
+  return (
+    <Image
+      source={{ uri }}
+      style={style}
+      contentFit="cover"
+      accessibilityLabel="Profile picture"
+      onError={() => setFailedFor(uri)}
+    />
+  );
+}
