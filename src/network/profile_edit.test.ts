@@ -1,0 +1,130 @@
+import { settings } from '../config/settings';
+import { CustomSharedPreference } from '../services/shared_preference';
+import { TestServer, unreachableURL, type RecordedRequest } from '../test_support/http_server';
+import { FetchDataException } from './app_exceptions';
+import { editUserProfile, PROFILE_FIELDS, type ProfileFields } from './profile_edit';
+
+const server = new TestServer();
+let status = 200;
+
+beforeAll(async () => {
+  server.on('api/profile/edit', (_req, res) => {
+    res.writeHead(status, { 'Content-Type': 'application/json' });
+    res.end(JSON.stringify({ status: status === 200, msg: 'answer' }));
+  });
+  await server.start();
+  server.use();
+});
+afterAll(() => server.stop());
+
+beforeEach(async () => {
+  server.requests.length = 0;
+  status = 200;
+  CustomSharedPreference.resetForTests();
+  await CustomSharedPreference.init();
+  await CustomSharedPreference.setAccessToken('token-41');
+});
+
+/** The fields as a screen gives them: padded texts, the hidden ones empty or loaded. */
+const fields: ProfileFields = {
+  user_id: '41',
+  name: '  Sita Sharma ',
+  email: ' sita@example.com',
+  gender: 'female',
+  dob: ' 12 April 1995 ',
+  career_level: '',
+  current_location: '',
+  current_position: ' Engineer ',
+  current_company: '',
+  sallery_expectation: '',
+  commitment: '',
+  notice_period: '',
+  visa_status: '',
+  highest_education: '',
+  phone: ' 9801234567 ',
+  country_id: '153',
+  address: 'Lakeside, Pokhara  ',
+  website: '',
+};
+
+/** The multipart body as the server received it, part by part, in order. */
+async function parts(req: RecordedRequest): Promise<[string, FormDataEntryValue][]> {
+  const form = await new Response(new Uint8Array(req.body), {
+    headers: { 'content-type': String(req.headers['content-type']) },
+  }).formData();
+  return [...form.entries()];
+}
+
+const JPEG = Uint8Array.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 4, 0xff, 0xd9]);
+const dataURI = 'data:image/jpeg;base64,' + Buffer.from(JPEG).toString('base64');
+
+describe('the request', () => {
+  test('one signed multipart POST: every text part in order, trimmed, and no photo part', async () => {
+    await expect(editUserProfile(fields)).resolves.toBe(true);
+    expect(server.requests).toHaveLength(1);
+    const [req] = server.requests;
+    expect(req.method).toBe('POST');
+    expect(req.headers['content-type']).toMatch(/^multipart\/form-data; ?boundary=/);
+    expect(req.headers.authorization).toBe('Bearer token-41');
+    const sent = await parts(req);
+    expect(sent.map(([name]) => name)).toEqual([...PROFILE_FIELDS]);
+    expect(Object.fromEntries(sent)).toEqual({
+      ...Object.fromEntries(PROFILE_FIELDS.map((f) => [f, ''])),
+      user_id: '41',
+      name: 'Sita Sharma',
+      email: 'sita@example.com',
+      gender: 'female',
+      dob: '12 April 1995',
+      current_position: 'Engineer',
+      phone: '9801234567',
+      country_id: '153',
+      address: 'Lakeside, Pokhara',
+    });
+  });
+
+  test('a picked picture goes last as the "photo" part, under its file name, byte for byte', async () => {
+    await editUserProfile(fields, { uri: dataURI, name: 'abc-123.jpg' });
+    const sent = await parts(server.requests[0]);
+    expect(sent.map(([name]) => name)).toEqual([...PROFILE_FIELDS, 'photo']);
+    const photo = sent[sent.length - 1][1] as File;
+    expect(photo.name).toBe('abc-123.jpg');
+    expect(new Uint8Array(await photo.arrayBuffer())).toEqual(JPEG);
+  });
+
+  test('a picture without a name of its own is named by the last segment of its path', async () => {
+    server.on('cache/ImagePicker/IMG_2041.jpg', (_req, res) => {
+      res.writeHead(200, { 'Content-Type': 'image/jpeg' });
+      res.end(Buffer.from(JPEG));
+    });
+    await editUserProfile(fields, { uri: server.url + 'cache/ImagePicker/IMG_2041.jpg' });
+    const sent = await parts(server.requests.find((r) => r.path === 'api/profile/edit')!);
+    const photo = sent[sent.length - 1];
+    expect(photo[0]).toBe('photo');
+    expect((photo[1] as File).name).toBe('IMG_2041.jpg');
+  });
+});
+
+describe('the answer', () => {
+  test.each([
+    [200, true],
+    [201, false],
+    [400, false],
+    [401, false],
+    [403, false],
+    [409, false],
+    [500, false],
+  ])('status %i answers %p', async (code, changed) => {
+    status = code;
+    await expect(editUserProfile(fields)).resolves.toBe(changed);
+  });
+
+  test('a server that cannot be reached fails with FetchDataException', async () => {
+    const base = settings.baseURL;
+    settings.baseURL = await unreachableURL();
+    try {
+      await expect(editUserProfile(fields)).rejects.toBeInstanceOf(FetchDataException);
+    } finally {
+      settings.baseURL = base;
+    }
+  });
+});
