@@ -1,7 +1,6 @@
 import * as json from './json_reader';
 
-// Bound once: loaders that compile modules to CommonJS (tsx, jest) turn every use of a named
-// import into a getter call, which shows when reading tens of thousands of entries.
+// bound once, as json_reader.ts explains
 const { asObject, readDateTime, readInt, readList, readText } = json;
 type JsonObject = json.JsonObject;
 
@@ -47,39 +46,75 @@ export class Datum {
   readonly updatedAt: Date | undefined;
 
   private constructor(o: JsonObject) {
-    this.id = readInt(o.id, 'id');
-    this.title = readText(o.title, 'title');
-    this.slug = readText(o.slug, 'slug');
-    this.description = readText(o.description, 'description');
-    this.categoryId = readInt(o.category_id, 'category_id');
-    this.subCategoryId = readInt(o.sub_category_id, 'sub_category_id');
-    this.brandId = readInt(o.brand_id, 'brand_id');
-    this.type = readText(o.type, 'type');
-    this.adCondition = readText(o.ad_condition, 'ad_condition');
-    this.model = readText(o.model, 'model');
-    this.price = readText(o.price, 'price');
-    this.isNegotiable = readText(o.is_negotiable, 'is_negotiable');
-    this.sellerName = readText(o.seller_name, 'seller_name');
-    this.sellerEmail = readText(o.seller_email, 'seller_email');
-    this.sellerPhone = readText(o.seller_phone, 'seller_phone');
-    this.countryId = readInt(o.country_id, 'country_id');
-    this.stateId = readInt(o.state_id, 'state_id');
-    this.cityId = readInt(o.city_id, 'city_id');
-    this.municipalityId = readInt(o.municipality_id, 'municipality_id');
-    this.wardNo = readInt(o.ward_no, 'ward_no');
-    this.address = readText(o.address, 'address');
-    this.videoUrl = readText(o.video_url, 'video_url');
-    this.status = readText(o.status, 'status');
-    this.pricePlan = readText(o.price_plan, 'price_plan');
-    this.markAdUrgent = readText(o.mark_ad_urgent, 'mark_ad_urgent');
-    this.view = readInt(o.view, 'view');
-    this.maxImpression = readInt(o.max_impression, 'max_impression');
-    this.userId = readInt(o.user_id, 'user_id');
-    this.hideContactNumber = readInt(o.hide_contact_number, 'hide_contact_number');
+    // texts and integers tested in place, the helpers for the rest (json_reader.ts says why)
+    let v: unknown;
+    v = o.id;
+    this.id = typeof v === 'number' && (v | 0) === v ? v : readInt(v, 'id');
+    v = o.title;
+    this.title = typeof v === 'string' ? v : readText(v, 'title');
+    v = o.slug;
+    this.slug = typeof v === 'string' ? v : readText(v, 'slug');
+    v = o.description;
+    this.description = typeof v === 'string' ? v : readText(v, 'description');
+    v = o.category_id;
+    this.categoryId = typeof v === 'number' && (v | 0) === v ? v : readInt(v, 'category_id');
+    v = o.sub_category_id;
+    this.subCategoryId = typeof v === 'number' && (v | 0) === v ? v : readInt(v, 'sub_category_id');
+    v = o.brand_id;
+    this.brandId = typeof v === 'number' && (v | 0) === v ? v : readInt(v, 'brand_id');
+    v = o.type;
+    this.type = typeof v === 'string' ? v : readText(v, 'type');
+    v = o.ad_condition;
+    this.adCondition = typeof v === 'string' ? v : readText(v, 'ad_condition');
+    v = o.model;
+    this.model = typeof v === 'string' ? v : readText(v, 'model');
+    v = o.price;
+    this.price = typeof v === 'string' ? v : readText(v, 'price');
+    v = o.is_negotiable;
+    this.isNegotiable = typeof v === 'string' ? v : readText(v, 'is_negotiable');
+    v = o.seller_name;
+    this.sellerName = typeof v === 'string' ? v : readText(v, 'seller_name');
+    v = o.seller_email;
+    this.sellerEmail = typeof v === 'string' ? v : readText(v, 'seller_email');
+    v = o.seller_phone;
+    this.sellerPhone = typeof v === 'string' ? v : readText(v, 'seller_phone');
+    v = o.country_id;
+    this.countryId = typeof v === 'number' && (v | 0) === v ? v : readInt(v, 'country_id');
+    v = o.state_id;
+    this.stateId = typeof v === 'number' && (v | 0) === v ? v : readInt(v, 'state_id');
+    v = o.city_id;
+    this.cityId = typeof v === 'number' && (v | 0) === v ? v : readInt(v, 'city_id');
+    v = o.municipality_id;
+    this.municipalityId =
+      typeof v === 'number' && (v | 0) === v ? v : readInt(v, 'municipality_id');
+    v = o.ward_no;
+    this.wardNo = typeof v === 'number' && (v | 0) === v ? v : readInt(v, 'ward_no');
+    v = o.address;
+    this.address = typeof v === 'string' ? v : readText(v, 'address');
+    v = o.video_url;
+    this.videoUrl = typeof v === 'string' ? v : readText(v, 'video_url');
+    v = o.status;
+    this.status = typeof v === 'string' ? v : readText(v, 'status');
+    v = o.price_plan;
+    this.pricePlan = typeof v === 'string' ? v : readText(v, 'price_plan');
+    v = o.mark_ad_urgent;
+    this.markAdUrgent = typeof v === 'string' ? v : readText(v, 'mark_ad_urgent');
+    v = o.view;
+    this.view = typeof v === 'number' && (v | 0) === v ? v : readInt(v, 'view');
+    v = o.max_impression;
+    this.maxImpression = typeof v === 'number' && (v | 0) === v ? v : readInt(v, 'max_impression');
+    v = o.user_id;
+    this.userId = typeof v === 'number' && (v | 0) === v ? v : readInt(v, 'user_id');
+    v = o.hide_contact_number;
+    this.hideContactNumber =
+      typeof v === 'number' && (v | 0) === v ? v : readInt(v, 'hide_contact_number');
     this.expiryDate = readDateTime(o.expiry_date, 'expiry_date');
-    this.recommendAd = readInt(o.recommend_ad, 'recommend_ad');
-    this.forWholesaler = readInt(o.for_wholesaler, 'for_wholesaler');
-    this.attributes = readText(o.attributes, 'attributes');
+    v = o.recommend_ad;
+    this.recommendAd = typeof v === 'number' && (v | 0) === v ? v : readInt(v, 'recommend_ad');
+    v = o.for_wholesaler;
+    this.forWholesaler = typeof v === 'number' && (v | 0) === v ? v : readInt(v, 'for_wholesaler');
+    v = o.attributes;
+    this.attributes = typeof v === 'string' ? v : readText(v, 'attributes');
     this.createdAt = readDateTime(o.created_at, 'created_at');
     this.updatedAt = readDateTime(o.updated_at, 'updated_at');
   }

@@ -1,7 +1,6 @@
 import * as json from './json_reader';
 
-// Bound once: loaders that compile modules to CommonJS (tsx, jest) turn every use of a named
-// import into a getter call, which shows when reading tens of thousands of entries.
+// bound once, as json_reader.ts explains
 const { asObject, readDateTime, readInt, readList, readText } = json;
 type JsonObject = json.JsonObject;
 

@@ -3,7 +3,14 @@ import { join } from 'node:path';
 
 import * as fc from 'fast-check';
 
-import { FormatException, parseDateTime, readDateTime, readInt, readText } from './json_reader';
+import {
+  FormatException,
+  parseDateTime,
+  parseDateTimeFull,
+  readDateTime,
+  readInt,
+  readText,
+} from './json_reader';
 import { isDateTimeText } from './test_support';
 
 const utc = (y: number, mo: number, d: number, h = 0, mi = 0, s = 0, ms = 0) =>
@@ -12,25 +19,90 @@ const local = (y: number, mo: number, d: number, h = 0, mi = 0, s = 0, ms = 0) =
   new Date(y, mo - 1, d, h, mi, s, ms).getTime();
 const MIN = 60000;
 
+/** Texts that read, with the instant they stand for. */
+const READS: [string, number][] = [
+  ['2022-05-01 10:20:30', local(2022, 5, 1, 10, 20, 30)],
+  ['2022-05-01T10:20:30', local(2022, 5, 1, 10, 20, 30)],
+  ['2022-05-01', local(2022, 5, 1)],
+  ['2022-05-01 10:20', local(2022, 5, 1, 10, 20)],
+  ['2022-05-01T10:20:30.5', local(2022, 5, 1, 10, 20, 30, 500)],
+  ['2022-05-01T10:20:30.25', local(2022, 5, 1, 10, 20, 30, 250)],
+  ['2022-05-01 10:20:30,123456', local(2022, 5, 1, 10, 20, 30, 123)],
+  ['2022-05-01T10:20:30Z', utc(2022, 5, 1, 10, 20, 30)],
+  ['2022-05-01T10:20:30.000000Z', utc(2022, 5, 1, 10, 20, 30)],
+  ['2022-05-01 10:20:30+05:45', utc(2022, 5, 1, 10, 20, 30) - 345 * MIN],
+  ['2022-05-01T10:20:30+0545', utc(2022, 5, 1, 10, 20, 30) - 345 * MIN],
+  ['2022-05-01T10:20:30-03', utc(2022, 5, 1, 10, 20, 30) + 180 * MIN],
+  ['2022-05-01T00:10Z', utc(2022, 5, 1, 0, 10)],
+  ['2024-02-29 23:59:59', local(2024, 2, 29, 23, 59, 59)],
+  ['2000-02-29', local(2000, 2, 29)],
+  ['9999-12-31T23:59:59.999Z', utc(9999, 12, 31, 23, 59, 59, 999)],
+  ['0000-01-01 00:00:00', new Date(2000, 0, 1).setFullYear(0)],
+  ['9999-12-31 23:59:59', local(9999, 12, 31, 23, 59, 59)],
+  ['2022-12-31T00:00:00', local(2022, 12, 31)],
+  ['2023-01-01 00:00:00', local(2023, 1, 1)],
+];
+
+/** Texts that do not read. */
+const REFUSED = [
+  '01/05/2022',
+  '2022-13-01',
+  '2022-00-10',
+  '2022-02-30',
+  '2021-02-29',
+  '1900-02-29',
+  '2022-04-31',
+  '2022-05-00',
+  '2022-5-1',
+  '22-05-01',
+  '2022/05/01',
+  '20220501',
+  ' 2022-05-01',
+  '2022-05-01 ',
+  '2022-05-01T',
+  '2022-05-01T10',
+  '2022-05-01t10:20:30',
+  '2022-05-01 24:00:00',
+  '2022-05-01 10:60',
+  '2022-05-01 10:20:60',
+  '2022-05-01 10:20:3',
+  '2022-05-01 10:20:30.',
+  '2022-05-01 10:20:30z',
+  '2022-05-01 10:20:30 Z',
+  '2022-05-01 10:20:30 +05:45',
+  '2022-05-01 10:20:30+05:4',
+  '2022-05-01 10:20:30+24:00',
+  '2022-05-01 10:20:30+05:60',
+  '2022-05-01 10:20:30+05:45x',
+  '2022-05-01Z',
+  '2022-05-01+05:45',
+  '2022-05-01 10:20.5',
+  '',
+  'yesterday',
+  // the server's 19-character form with one character wrong
+  '2022-05-01 10:20:3a',
+  '2022-05-01 10:20:/0',
+  '2022-05-01 10:20::0',
+  '2022-05-01x10:20:30',
+  '2022-05-01 10-20-30',
+  '2022-05-01 10:20 30',
+  '2022/05-01 10:20:30',
+  '2021-02-29 10:20:30',
+  '1900-02-29 00:00:00',
+  '2022-04-31 10:20:30',
+  '2022-00-01 10:20:30',
+  '2022-13-01 10:20:30',
+  '2022-05-00 10:20:30',
+  '2022-05-01 24:00:00',
+  '2022-05-01 23:60:00',
+  '2022-05-01 23:59:60',
+  '２０２２-05-01 10:20:30',
+  '2022-05-01\t10:20:30',
+  '2022-05-01 10:20:3\u0660',
+];
+
 describe('date-times', () => {
-  test.each([
-    ['2022-05-01 10:20:30', local(2022, 5, 1, 10, 20, 30)],
-    ['2022-05-01T10:20:30', local(2022, 5, 1, 10, 20, 30)],
-    ['2022-05-01', local(2022, 5, 1)],
-    ['2022-05-01 10:20', local(2022, 5, 1, 10, 20)],
-    ['2022-05-01T10:20:30.5', local(2022, 5, 1, 10, 20, 30, 500)],
-    ['2022-05-01T10:20:30.25', local(2022, 5, 1, 10, 20, 30, 250)],
-    ['2022-05-01 10:20:30,123456', local(2022, 5, 1, 10, 20, 30, 123)],
-    ['2022-05-01T10:20:30Z', utc(2022, 5, 1, 10, 20, 30)],
-    ['2022-05-01T10:20:30.000000Z', utc(2022, 5, 1, 10, 20, 30)],
-    ['2022-05-01 10:20:30+05:45', utc(2022, 5, 1, 10, 20, 30) - 345 * MIN],
-    ['2022-05-01T10:20:30+0545', utc(2022, 5, 1, 10, 20, 30) - 345 * MIN],
-    ['2022-05-01T10:20:30-03', utc(2022, 5, 1, 10, 20, 30) + 180 * MIN],
-    ['2022-05-01T00:10Z', utc(2022, 5, 1, 0, 10)],
-    ['2024-02-29 23:59:59', local(2024, 2, 29, 23, 59, 59)],
-    ['2000-02-29', local(2000, 2, 29)],
-    ['9999-12-31T23:59:59.999Z', utc(9999, 12, 31, 23, 59, 59, 999)],
-  ])('%s reads', (text, expected) => {
+  test.each(READS)('%s reads', (text, expected) => {
     expect(parseDateTime(text)?.getTime()).toBe(expected);
   });
 
@@ -39,42 +111,7 @@ describe('date-times', () => {
     expect(parseDateTime('0001-01-01T00:00:00Z')!.toISOString()).toBe('0001-01-01T00:00:00.000Z');
   });
 
-  test.each([
-    '01/05/2022',
-    '2022-13-01',
-    '2022-00-10',
-    '2022-02-30',
-    '2021-02-29',
-    '1900-02-29',
-    '2022-04-31',
-    '2022-05-00',
-    '2022-5-1',
-    '22-05-01',
-    '2022/05/01',
-    '20220501',
-    ' 2022-05-01',
-    '2022-05-01 ',
-    '2022-05-01T',
-    '2022-05-01T10',
-    '2022-05-01t10:20:30',
-    '2022-05-01 24:00:00',
-    '2022-05-01 10:60',
-    '2022-05-01 10:20:60',
-    '2022-05-01 10:20:3',
-    '2022-05-01 10:20:30.',
-    '2022-05-01 10:20:30z',
-    '2022-05-01 10:20:30 Z',
-    '2022-05-01 10:20:30 +05:45',
-    '2022-05-01 10:20:30+05:4',
-    '2022-05-01 10:20:30+24:00',
-    '2022-05-01 10:20:30+05:60',
-    '2022-05-01 10:20:30+05:45x',
-    '2022-05-01Z',
-    '2022-05-01+05:45',
-    '2022-05-01 10:20.5',
-    '',
-    'yesterday',
-  ])('%p does not read', (text) => {
+  test.each(REFUSED)('%p does not read', (text) => {
     expect(parseDateTime(text)).toBeUndefined();
     expect(() => readDateTime(text, 'created_at')).toThrow(FormatException);
   });
@@ -137,6 +174,40 @@ describe('date-times', () => {
       ),
       { numRuns: 2000 },
     );
+  });
+
+  describe("the server's form has a path of its own that agrees with the full reader", () => {
+    test.each([...READS.map(([text]) => text), ...REFUSED])('%p', (text) => {
+      expect(parseDateTime(text)?.getTime()).toBe(parseDateTimeFull(text)?.getTime());
+    });
+
+    test('on the form and on every one-character change of it', () => {
+      const p2 = (n: number) => String(n).padStart(2, '0');
+      const p4 = (n: number) => String(n).padStart(4, '0');
+      fc.assert(
+        fc.property(
+          fc.integer({ min: 0, max: 9999 }),
+          fc.integer({ min: 0, max: 13 }),
+          fc.integer({ min: 0, max: 32 }),
+          fc.integer({ min: 0, max: 24 }),
+          fc.integer({ min: 0, max: 60 }),
+          fc.integer({ min: 0, max: 60 }),
+          fc.constantFrom('T', ' '),
+          fc.option(
+            fc.tuple(
+              fc.integer({ min: 0, max: 18 }),
+              fc.constantFrom(...'0123456789-: T/a'.split(''), '\u0660', '\uff10'),
+            ),
+          ),
+          (y, mo, d, h, mi, s, sep, change) => {
+            let text = `${p4(y)}-${p2(mo)}-${p2(d)}${sep}${p2(h)}:${p2(mi)}:${p2(s)}`;
+            if (change) text = text.slice(0, change[0]) + change[1] + text.slice(change[0] + 1);
+            expect(parseDateTime(text)?.getTime()).toBe(parseDateTimeFull(text)?.getTime());
+          },
+        ),
+        { numRuns: 5000 },
+      );
+    });
   });
 
   // A time zone is fixed for the life of a process, so other zones are checked in child processes.

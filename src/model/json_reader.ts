@@ -19,6 +19,17 @@
  * class then reads its keys with plain property loads, which keeps reading tens of thousands of
  * entries cheap. The key is only used for the failure message.
  *
+ * Reading cost matters most on the phone's engine, an interpreter, where every call shows:
+ * - Record modules bind the helpers once (`const { readInt, readText } = json`): loaders that
+ *   compile modules to CommonJS (tsx, jest) turn every use of a named import into a getter call.
+ * - The ad entry of "api/ads", read tens of thousands of times on every home and category page,
+ *   tests the common case of its text and integer fields in place
+ *   (`typeof v === 'string' ? v : readText(v, key)`) and calls the helper only for the rest, which
+ *   then gives `undefined` or the failure exactly as for any other record.
+ * - Entries stay class instances built by their constructor: V8 builds those fastest, and an
+ *   object literal given a prototype costs V8 more than it saves Hermes.
+ * `npm run bench` measures the reading on both engines.
+ *
  * Failure messages name the place (`data[3].price`) and the kind of value found, never the value
  * itself: answers carry names, e-mail addresses and phone numbers, and the message may be shown.
  */
@@ -81,7 +92,8 @@ export function asObject(v: unknown): JsonObject {
 }
 
 export function readInt(v: unknown, key: string): number | undefined {
-  if (typeof v === 'number' && Number.isSafeInteger(v)) return v;
+  // `(v | 0) === v` holds for every integer of 32 bits (the usual ids and counts) and costs no call
+  if (typeof v === 'number' && ((v | 0) === v || Number.isSafeInteger(v))) return v;
   if (v === undefined || v === null) return undefined;
   if (typeof v === 'number' && Number.isInteger(v)) {
     throw new FormatException(key, 'expected an integer, got one too large to hold exactly');
@@ -138,10 +150,10 @@ function readEntries<T>(v: unknown, key: string, read: (entry: unknown) => T): T
   if (!Array.isArray(v)) throw mismatch(key, 'a list', v);
   resetLocalOffsets();
   const n = v.length;
-  const out: T[] = [];
+  const out: T[] = new Array(n);
   let i = 0;
   try {
-    for (; i < n; i++) out.push(read(v[i]));
+    for (; i < n; i++) out[i] = read(v[i]);
   } catch (e) {
     if (e instanceof FormatException) throw e.within(`${key}[${i}]`);
     throw e;
@@ -187,10 +199,63 @@ const COMMA = 44;
  * time is local time (a date alone is local midnight). Anything else, "01/05/2022", "2022-13-01" or
  * "2022-02-30", gives `undefined`.
  *
- * Hand-written over the characters: it runs for every date-time of every entry of large answers,
- * and the common "2024-03-05 10:20:30" form costs a handful of character tests.
+ * It runs for every date-time of every entry of large answers, on the phone's interpreter, so the
+ * form the marketplace server writes, "2024-03-05 10:20:30" (local time, 19 characters), has a
+ * path of its own with one character test each and no calls but the `Date`; every other text goes
+ * through `parseDateTimeFull`, which gives the same answer for the server's form too.
  */
 export function parseDateTime(s: string): Date | undefined {
+  if (s.length === 19) {
+    // an index into a string costs no call, where charCodeAt does
+    const sep = s[10];
+    if (
+      (sep === ' ' || sep === 'T') &&
+      s[4] === '-' &&
+      s[7] === '-' &&
+      s[13] === ':' &&
+      s[16] === ':'
+    ) {
+      const y0 = s.charCodeAt(0) - 48;
+      const y1 = s.charCodeAt(1) - 48;
+      const y2 = s.charCodeAt(2) - 48;
+      const y3 = s.charCodeAt(3) - 48;
+      const mo0 = s.charCodeAt(5) - 48;
+      const mo1 = s.charCodeAt(6) - 48;
+      const d0 = s.charCodeAt(8) - 48;
+      const d1 = s.charCodeAt(9) - 48;
+      const h0 = s.charCodeAt(11) - 48;
+      const h1 = s.charCodeAt(12) - 48;
+      const mi0 = s.charCodeAt(14) - 48;
+      const mi1 = s.charCodeAt(15) - 48;
+      const s0 = s.charCodeAt(17) - 48;
+      const s1 = s.charCodeAt(18) - 48;
+      // c and 9 - c are both at least 0 exactly for a digit, and an OR of integers is negative
+      // exactly when one of them is
+      if (
+        (y0 | (9 - y0) | y1 | (9 - y1) | y2 | (9 - y2) | y3 | (9 - y3)) < 0 ||
+        (mo0 | (9 - mo0) | mo1 | (9 - mo1) | d0 | (9 - d0) | d1 | (9 - d1)) < 0 ||
+        (h0 | (9 - h0) | h1 | (9 - h1) | mi0 | (9 - mi0) | mi1 | (9 - mi1)) < 0 ||
+        (s0 | (9 - s0) | s1 | (9 - s1)) < 0
+      )
+        return undefined;
+      const year = ((y0 * 10 + y1) * 10 + y2) * 10 + y3;
+      const month = mo0 * 10 + mo1;
+      const day = d0 * 10 + d1;
+      const hour = h0 * 10 + h1;
+      const minute = mi0 * 10 + mi1;
+      const second = s0 * 10 + s1;
+      if (month < 1 || month > 12 || day < 1 || hour > 23 || minute > 59 || second > 59)
+        return undefined;
+      if (day > DAYS_IN_MONTH[month - 1] && !(month === 2 && day === 29 && isLeapYear(year)))
+        return undefined;
+      return localDate(year, month, day, hour, minute, second, 0);
+    }
+  }
+  return parseDateTimeFull(s);
+}
+
+/** `parseDateTime` over the characters for every form, without the server form's own path. */
+export function parseDateTimeFull(s: string): Date | undefined {
   const len = s.length;
   if (len < 10) return undefined;
   const y1 = twoDigits(s, 0);
@@ -306,25 +371,27 @@ function constructLocal(
 }
 
 /**
- * Local offsets (instant minus wall-clock time, in milliseconds) of recent days: a small cache
- * indexed by the low bits of the day number, holding NaN for a day on which the offset changes.
- * Emptied at the start of every list, so each answer sees the phone's current time zone.
+ * Local offsets of recent days: a small cache indexed by the low bits of a key made of the year,
+ * month and day, holding for each day the instant of its local midnight, or NaN for a day on which
+ * the offset changes. Emptied at the start of every list, so each answer sees the phone's current
+ * time zone.
  */
 const CACHE_SIZE = 1024;
-const NO_DAY = 0x7fffffff; // no civil day of years 0000-9999 has this number
-const cachedDays = new Int32Array(CACHE_SIZE).fill(NO_DAY);
-const cachedOffsets = new Float64Array(CACHE_SIZE);
+const NO_DAY = -1; // no key of years 0000-9999 is negative
+const cachedKeys = new Int32Array(CACHE_SIZE).fill(NO_DAY);
+const cachedMidnights = new Float64Array(CACHE_SIZE);
 
 /** Forgets the local offsets learnt so far. */
 export function resetLocalOffsets(): void {
-  cachedDays.fill(NO_DAY);
+  cachedKeys.fill(NO_DAY);
 }
 
 /**
  * A local wall-clock time as a `Date`: the same instant as the `Date` constructor gives. The
- * constructor is slow, and the entries of one answer mostly fall on few days, so the local offset is
- * found once per day: when it is the same at this midnight and the next, every time of the day
- * uses it. Days with a zone change go through the constructor.
+ * constructor is slow (on the phone's interpreter it costs as much as reading a whole entry), and
+ * the entries of one answer mostly fall on few days, so the local offset is found once per day:
+ * when it is the same at this midnight and the next, every time of the day uses it. Days with a
+ * zone change go through the constructor.
  */
 function localDate(
   y: number,
@@ -335,19 +402,20 @@ function localDate(
   s: number,
   ms: number,
 ): Date {
-  const day = civilDays(y, mo, d);
-  const slot = day & (CACHE_SIZE - 1);
-  let off: number;
-  if (cachedDays[slot] === day) {
-    off = cachedOffsets[slot];
+  const key = (y * 16 + mo) * 32 + d;
+  const slot = key & (CACHE_SIZE - 1);
+  let midnight: number;
+  if (cachedKeys[slot] === key) {
+    midnight = cachedMidnights[slot];
   } else {
     // offsets in milliseconds: old local mean times are not whole minutes
+    const day = civilDays(y, mo, d);
     const a = constructLocal(y, mo, d, 0, 0, 0, 0).getTime() - day * DAY;
     const b = constructLocal(y, mo, d + 1, 0, 0, 0, 0).getTime() - (day + 1) * DAY;
-    off = a === b ? a : NaN;
-    cachedDays[slot] = day;
-    cachedOffsets[slot] = off;
+    midnight = a === b ? day * DAY + a : NaN;
+    cachedKeys[slot] = key;
+    cachedMidnights[slot] = midnight;
   }
-  if (off !== off) return constructLocal(y, mo, d, h, mi, s, ms);
-  return new Date(day * DAY + ((h * 60 + mi) * 60 + s) * 1000 + ms + off);
+  if (midnight !== midnight) return constructLocal(y, mo, d, h, mi, s, ms);
+  return new Date(midnight + ((h * 60 + mi) * 60 + s) * 1000 + ms);
 }

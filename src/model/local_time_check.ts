@@ -1,9 +1,10 @@
 /**
  * Run by json_reader.test.ts in a child process with TZ set: reads local wall times every quarter
  * hour over years with zone changes, days in a scrambled order, and compares each instant with the
- * one the Date constructor gives. Prints {"zone", "mismatches"} as JSON.
+ * one the Date constructor gives, in the server's form (its own path) and with a fraction (the full
+ * reader). Prints {"zone", "mismatches"} as JSON.
  */
-import { parseDateTime, resetLocalOffsets } from './json_reader';
+import { parseDateTime, parseDateTimeFull, resetLocalOffsets } from './json_reader';
 
 const p2 = (n: number) => String(n).padStart(2, '0');
 const days: [number, number, number][] = [];
@@ -28,9 +29,13 @@ days.forEach(([y, mo, d], i) => {
     const h = Math.floor(q / 4);
     const mi = (q % 4) * 15;
     const text = `${y}-${p2(mo)}-${p2(d)} ${p2(h)}:${p2(mi)}:07`;
-    const got = parseDateTime(text)?.getTime();
     const want = new Date(y, mo - 1, d, h, mi, 7).getTime();
-    if (got !== want && mismatches.length < 10) mismatches.push(`${text}: ${got} != ${want}`);
+    for (const [form, got] of [
+      [text, parseDateTime(text)?.getTime()],
+      [`${text}.0`, parseDateTimeFull(`${text}.0`)?.getTime()],
+    ] as const) {
+      if (got !== want && mismatches.length < 10) mismatches.push(`${form}: ${got} != ${want}`);
+    }
   }
 });
 console.log(JSON.stringify({ zone: process.env.TZ, mismatches }));
