@@ -1,4 +1,5 @@
 import {
+  OTHER,
   Running,
   SELLER,
   contractProblems,
@@ -62,7 +63,7 @@ describe('accounts over HTTP', () => {
     expect(byPhone.json.id).toBe(byEmail.json.id);
     expect(byPhone.json.access_token).not.toBe(byEmail.json.access_token);
 
-    const profile = await r.get(`api/profile/${byEmail.json.id}`);
+    const profile = await r.get(`api/profile/${byEmail.json.id}`, byEmail.json.access_token);
     expect(profile.status).toBe(200);
     const [user] = profile.json.data;
     expect(contractProblems('user', user)).toEqual([]);
@@ -119,31 +120,36 @@ describe('accounts over HTTP', () => {
   });
 
   test('a sent code verifies the account only when it is right, and only once', async () => {
-    const send = await r.form('api/otp/send', { user_id: '2' });
+    const token = await r.signIn(OTHER.email, OTHER.password);
+    const send = await r.form('api/otp/send', { user_id: '2' }, token);
     expect(send.status).toBe(200);
     expect(typeof send.json.msg).toBe('string');
     const code = lastCode(r);
     const wrong = code === '0000' ? '1111' : '0000';
 
-    const bad = await r.form('api/otp/verify', { user_id: '2', otp_code: wrong });
+    const bad = await r.form('api/otp/verify', { user_id: '2', otp_code: wrong }, token);
     expect(bad.status).toBe(400);
-    expect((await r.get('api/profile/2')).json.data[0].active_status).toBe('0');
+    expect((await r.get('api/profile/2', token)).json.data[0].active_status).toBe('0');
 
-    const good = await r.form('api/otp/verify', { user_id: '2', otp_code: code });
+    const good = await r.form('api/otp/verify', { user_id: '2', otp_code: code }, token);
     expect(good.status).toBe(200);
-    expect((await r.get('api/profile/2')).json.data[0].active_status).toBe('1');
+    expect((await r.get('api/profile/2', token)).json.data[0].active_status).toBe('1');
 
-    expect((await r.form('api/otp/verify', { user_id: '2', otp_code: code })).status).toBe(400);
+    expect((await r.form('api/otp/verify', { user_id: '2', otp_code: code }, token)).status).toBe(
+      400,
+    );
   });
 
   test('five wrong codes void the code, so the right one no longer works', async () => {
-    await r.form('api/otp/send', { user_id: '2' });
+    const token = await r.signIn(OTHER.email, OTHER.password);
+    await r.form('api/otp/send', { user_id: '2' }, token);
     const code = lastCode(r);
     const wrong = code === '0000' ? '1111' : '0000';
-    for (let i = 0; i < 5; i++)
-      expect((await r.form('api/otp/verify', { user_id: '2', otp_code: wrong })).status).toBe(400);
-    expect((await r.form('api/otp/verify', { user_id: '2', otp_code: code })).status).toBe(400);
-    expect((await r.get('api/profile/2')).json.data[0].active_status).toBe('0');
+    const verify = (otp: string) =>
+      r.form('api/otp/verify', { user_id: '2', otp_code: otp }, token);
+    for (let i = 0; i < 5; i++) expect((await verify(wrong)).status).toBe(400);
+    expect((await verify(code)).status).toBe(400);
+    expect((await r.get('api/profile/2', token)).json.data[0].active_status).toBe('0');
   });
 
   test.each([
@@ -190,23 +196,30 @@ describe('accounts over HTTP', () => {
     expect(res.json.status).toBe(false);
   });
 
-  test('social lookup, registration with provider, and no password sign-in for the social account', async () => {
-    const unknown = await r.get('api/sm-login/' + encodeURIComponent('ram+nepal@example.com'));
-    expect(unknown).toEqual({ status: 200, json: { data: [] } });
+  test('social lookup, registration with a provider token, and no password sign-in for the social account', async () => {
+    await r.server.close();
+    r = await start({ devSocial: true });
+    const email = 'ram+nepal@example.com';
+    const providerToken = async (address: string) =>
+      (await r.form('api/dev/social-token', { name: 'Ram Nepali', email: address })).json.token;
+    const token = await providerToken(email);
+    const lookup = (t: string) => r.get('api/sm-login/' + encodeURIComponent(email), t);
+    expect(await lookup(token)).toEqual({ status: 200, json: { data: [] } });
 
     const fields = {
       first_name: 'Ram',
       last_name: 'Nepali',
-      email: 'ram+nepal@example.com',
+      email,
       gender: '',
       country: '153',
-      password: 'app-social-password',
-      password_confirmation: 'app-social-password',
+      password: 'a-random-password-1',
+      password_confirmation: 'a-random-password-1',
       phone: '',
       agree: '1',
       user_type: 'user',
       provider: 'google',
       provider_id: '1093849',
+      social_token: token,
     };
     expect((await r.form('api/signup', fields)).status).toBe(200);
     // A second social account without a phone is not refused for the empty phone.
@@ -217,35 +230,49 @@ describe('accounts over HTTP', () => {
           email: 'sita@example.com',
           provider: 'facebook',
           provider_id: '77',
+          social_token: await providerToken('sita@example.com'),
         })
       ).status,
     ).toBe(200);
 
-    const known = await r.get('api/sm-login/' + encodeURIComponent('ram+nepal@example.com'));
+    const known = await lookup(token);
     expect(known.status).toBe(200);
     expect(known.json.data).toHaveLength(1);
     expect(contractProblems('user', known.json.data[0])).toEqual([]);
-    expect(known.json.data[0]).toMatchObject({
-      email: 'ram+nepal@example.com',
-      provider: 'google',
-      provider_id: '1093849',
+    expect(known.json.data[0]).toMatchObject({ email, provider: 'google', provider_id: '1093849' });
+    // The session's access token opens the account's private reads, and refreshes the lookup.
+    const access = known.json.access_token;
+    expect(access).toEqual(expect.any(String));
+    const id = known.json.data[0].id;
+    expect((await r.get(`api/profile/${id}`, access)).status).toBe(200);
+    expect(await lookup(access)).toEqual({
+      status: 200,
+      json: { data: [expect.objectContaining({ id, email })], access_token: access },
+    });
+    expect(r.server.db.prepare('SELECT password_hash FROM users WHERE id = ?').get(id)).toEqual({
+      password_hash: null,
     });
 
-    const signIn = await r.form('public/api/login', {
-      email: 'ram+nepal@example.com',
-      password: 'app-social-password',
-    });
-    expect(signIn.status).toBe(401);
+    for (const password of ['a-random-password-1', '']) {
+      const signIn = await r.form('public/api/login', { email, password });
+      expect(signIn.status).toBe(password ? 401 : 400);
+    }
+    // Nor can a password be set on it through recovery.
+    expect((await r.form('api/login/forget', { email })).status).toBe(400);
   });
 
   test('MARKETPLACE_OTP fixes the code', async () => {
     await r.server.close();
     r = await start({ otp: '4321' });
-    await r.form('api/otp/send', { user_id: '2' });
-    expect((await r.form('api/otp/verify', { user_id: '2', otp_code: '4321' })).status).toBe(200);
+    const token = await r.signIn(OTHER.email, OTHER.password);
+    await r.form('api/otp/send', { user_id: '2' }, token);
+    expect((await r.form('api/otp/verify', { user_id: '2', otp_code: '4321' }, token)).status).toBe(
+      200,
+    );
   });
 
-  test('profile edit with a new picture: the details change and the picture is served back byte for byte', async () => {
+  test('profile edit with a new picture: the details change, the picture is served back byte for byte, a later one replaces it', async () => {
+    const token = await r.signIn(SELLER.email, SELLER.password);
     const photo = tinyPng(200, 30, 30);
     const fd = formData(
       {
@@ -270,9 +297,9 @@ describe('accounts over HTTP', () => {
       },
       [['photo', filePart(photo, 'IMG_0001.png'), 'IMG_0001.png']],
     );
-    const res = await r.multipart('api/profile/edit', fd);
+    const res = await r.multipart('api/profile/edit', fd, token);
     expect(res.status).toBe(200);
-    const [user] = (await r.get('api/profile/1')).json.data;
+    const [user] = (await r.get('api/profile/1', token)).json.data;
     expect(user).toMatchObject({
       name: 'Sita Devi Seller',
       first_name: 'Sita Devi',
@@ -289,12 +316,23 @@ describe('accounts over HTTP', () => {
 
     // A later edit without a picture keeps it.
     fd.delete('photo');
-    expect((await r.multipart('api/profile/edit', fd)).status).toBe(200);
-    expect((await r.get('api/profile/1')).json.data[0].photo).toBe(user.photo);
+    expect((await r.multipart('api/profile/edit', fd, token)).status).toBe(200);
+    expect((await r.get('api/profile/1', token)).json.data[0].photo).toBe(user.photo);
+
+    // A new picture gets a new name, and the old file is removed (no longer served).
+    const second = tinyPng(30, 200, 30);
+    fd.append('photo', filePart(second, 'IMG_0001.png'), 'IMG_0001.png');
+    expect((await r.multipart('api/profile/edit', fd, token)).status).toBe(200);
+    const replaced = (await r.get('api/profile/1', token)).json.data[0].photo;
+    expect(replaced).not.toBe(user.photo);
+    expect((await fetch(r.base + 'uploads/avatar/' + user.photo)).status).toBe(404);
+    const served = await fetch(r.base + 'uploads/avatar/' + replaced);
+    expect(Buffer.from(await served.arrayBuffer()).equals(second)).toBe(true);
   });
 
   test('profile edit to an e-mail that another account has answers 409 and changes nothing', async () => {
-    const before = (await r.get('api/profile/1')).json;
+    const token = await r.signIn(SELLER.email, SELLER.password);
+    const before = (await r.get('api/profile/1', token)).json;
     const fd = formData({
       user_id: '1',
       name: 'Sita',
@@ -306,8 +344,8 @@ describe('accounts over HTTP', () => {
       address: 'a',
       website: '',
     });
-    const res = await r.multipart('api/profile/edit', fd);
+    const res = await r.multipart('api/profile/edit', fd, token);
     expect(res.status).toBe(409);
-    expect((await r.get('api/profile/1')).json).toEqual(before);
+    expect((await r.get('api/profile/1', token)).json).toEqual(before);
   });
 });

@@ -17,24 +17,30 @@ import {
   text,
 } from './forms';
 import {
+  UserRow,
+  bearerToken,
+  checkCodeTriesLeft,
+  checkSignInAllowed,
+  countCodeSent,
+  countWrongCode,
   hashPassword,
   issueAccessToken,
+  limitByAddress,
   normaliseEmail,
   normalisePhone,
   randomCode,
   randomName,
+  requireSame,
+  requireUser,
   sha256,
+  signInFailed,
+  signInSucceeded,
   verifyPassword,
 } from './security';
+import { sameEmail, verifySocialToken } from './social';
 
 const CODE_LIFETIME_MS = 10 * 60_000;
 const CODE_ATTEMPTS = 5;
-
-type UserRow = Record<string, unknown> & {
-  id: number;
-  password_hash: string | null;
-  photo: string | null;
-};
 
 export function userById(ctx: Context, id: number): UserRow | undefined {
   return ctx.db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
@@ -56,8 +62,12 @@ function codeHash(userId: number, purpose: string, code: string): string {
   return sha256(`${userId}:${purpose}:${code}`);
 }
 
-/** Makes a new one-time code for an account, replacing any earlier one, and "sends" it to the log. */
+/**
+ * Makes a new one-time code for an account, replacing any earlier one of its purpose, and "sends"
+ * it to the log; refused (429) past the account's hourly number of codes.
+ */
 function issueCode(ctx: Context, user: UserRow, purpose: 'verify' | 'reset'): void {
+  countCodeSent(ctx, user.id);
   const code = ctx.fixedOtp ?? randomCode();
   ctx.db
     .prepare(
@@ -65,20 +75,36 @@ function issueCode(ctx: Context, user: UserRow, purpose: 'verify' | 'reset'): vo
        ON CONFLICT (user_id, purpose) DO UPDATE SET code_hash = excluded.code_hash,
          expires_at = excluded.expires_at, attempts = 0`,
     )
-    .run(user.id, purpose, codeHash(user.id, purpose, code), Date.now() + CODE_LIFETIME_MS);
+    .run(user.id, purpose, codeHash(user.id, purpose, code), ctx.now() + CODE_LIFETIME_MS);
   // Stands in for the text message or e-mail a real marketplace would send.
   ctx.log(
     `One-time code for user ${user.id} (${purpose === 'verify' ? 'verification' : 'password reset'}): ${code}`,
   );
 }
 
-/** Checks a code; a right one is used up, and five wrong ones void the code. */
+/**
+ * Checks a code; a right one is used up. Five wrong ones void the code, and the account's wrong
+ * codes are counted across codes: past the hourly limit every check is refused (429).
+ */
 function useCode(ctx: Context, userId: number, purpose: 'verify' | 'reset', code: string): boolean {
+  checkCodeTriesLeft(ctx, userId);
+  if (checkCode(ctx, userId, purpose, code)) return true;
+  countWrongCode(ctx, userId);
+  return false;
+}
+
+function checkCode(
+  ctx: Context,
+  userId: number,
+  purpose: 'verify' | 'reset',
+  code: string,
+): boolean {
+  if (!/^\d{4}$/.test(code)) return false;
   const row = ctx.db
     .prepare('SELECT * FROM otps WHERE user_id = ? AND purpose = ?')
     .get(userId, purpose) as
     { code_hash: string; expires_at: number; attempts: number } | undefined;
-  if (!row || row.expires_at < Date.now() || row.attempts >= CODE_ATTEMPTS) return false;
+  if (!row || row.expires_at < ctx.now() || row.attempts >= CODE_ATTEMPTS) return false;
   if (row.code_hash !== codeHash(userId, purpose, code)) {
     ctx.db
       .prepare('UPDATE otps SET attempts = attempts + 1 WHERE user_id = ? AND purpose = ?')
@@ -99,6 +125,13 @@ function splitName(name: string): { first: string; last: string } {
   return { first: words.slice(0, -1).join(' '), last: words[words.length - 1] };
 }
 
+const SOCIAL_NO_PASSWORD = 'This account signs in with Google or Facebook and has no password';
+
+/** The request's "user_id" must name the signed-in user (403 otherwise): it is checked, never trusted. */
+function namedUser(user: UserRow, fields: Record<string, unknown>): void {
+  requireSame(user, idField(fields, 'user_id'), 'account');
+}
+
 export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void {
   const { db } = ctx;
 
@@ -107,10 +140,14 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void 
     const identifier = text(fields, 'email');
     const password = text(fields, 'password', { max: 1024 });
     const user = userByIdentifier(ctx, identifier);
+    if (user) checkSignInAllowed(ctx, user.id);
     // Accounts made through Google or Facebook have no password and cannot sign in with one.
-    if (!(await verifyPassword(password, user?.password_hash)) || !user) {
+    const right = await verifyPassword(password, user?.password_hash);
+    if (!user || !right || user.provider) {
+      if (user) signInFailed(ctx, user.id);
       return reply.code(401).send({ status: false, msg: 'Invalid e-mail/phone or password' });
     }
+    signInSucceeded(ctx, user.id);
     const token = db.transaction(() => {
       db.prepare('UPDATE users SET last_login = ? WHERE id = ?').run(dateTime(ctx.now()), user.id);
       return issueAccessToken(ctx, user.id);
@@ -119,10 +156,12 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void 
   });
 
   app.post('/api/signup', async (req, reply) => {
+    limitByAddress(ctx, req, 'signup');
     const { fields } = await readForm(req);
     const provider = choice(fields, 'provider', ['google', 'facebook'], { required: false });
     const social = provider !== '';
-    const providerId = social ? text(fields, 'provider_id') : '';
+    const providerId = social ? text(fields, 'provider_id', { required: false }) : '';
+    const socialToken = social ? text(fields, 'social_token', { required: false, max: 8192 }) : '';
     const firstName = text(fields, 'first_name', { max: 100 });
     const lastName = text(fields, 'last_name', { required: false, max: 100 });
     const email = emailField(fields, 'email');
@@ -143,13 +182,17 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void 
     const phoneKey = phone ? normalisePhone(phone) : '';
     if (phone && phoneKey.replace('+', '').length < 2)
       throw new HttpError(400, 'The phone number is not valid');
+    // A social account is made only for the e-mail address its provider's token proves.
+    const identity = social ? await verifySocialToken(ctx, socialToken, provider) : undefined;
+    if (social && (!identity || !sameEmail(identity, email)))
+      throw new HttpError(401, 'The sign-in with ' + provider + ' could not be confirmed');
 
     const taken = db
       .prepare("SELECT 1 FROM users WHERE email_key = ? OR (? <> '' AND phone_key = ?)")
       .get(normaliseEmail(email), phoneKey, phoneKey);
     if (taken) return reply.code(500).send({ status: false, msg: 'User already exists' });
 
-    // A social account gets no password: the app sends one fixed password for every such account.
+    // A social account gets no password (the app sends a random one, which is not kept).
     const passwordHash = social ? null : await hashPassword(password);
     const now = dateTime();
     const name = [firstName, lastName].filter(Boolean).join(' ');
@@ -175,7 +218,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void 
             country,
             userType,
             social ? provider : null,
-            social ? providerId : null,
+            social ? providerId || identity!.subject : null,
             passwordHash,
             now,
             now,
@@ -191,24 +234,24 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void 
   });
 
   app.post('/api/otp/send', async (req) => {
+    const user = requireUser(ctx, req);
     const { fields } = await readForm(req);
-    const user = userById(ctx, idField(fields, 'user_id'));
-    if (!user) throw new HttpError(404, 'User not found');
+    namedUser(user, fields);
     issueCode(ctx, user, 'verify');
     return { status: true, msg: 'A 4 digit code was sent to your phone and e-mail' };
   });
 
   app.post('/api/otp/verify', async (req) => {
+    const user = requireUser(ctx, req);
     const { fields } = await readForm(req);
-    const user = userById(ctx, idField(fields, 'user_id'));
+    namedUser(user, fields);
     const code = text(fields, 'otp_code', { max: 10 });
-    if (!user) throw new HttpError(404, 'User not found');
-    if (!/^\d{4}$/.test(code) || !useCode(ctx, user.id, 'verify', code)) {
+    if (!useCode(ctx, user.id, 'verify', code)) {
       throw new HttpError(400, 'The code is wrong or has expired');
     }
     db.prepare(
       "UPDATE users SET active_status = '1', is_email_verified = '1', updated_at = ? WHERE id = ?",
-    ).run(dateTime(), user.id);
+    ).run(dateTime(ctx.now()), user.id);
     return { status: true, msg: 'Your account is verified' };
   });
 
@@ -216,6 +259,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void 
     const { fields } = await readForm(req);
     const user = userByIdentifier(ctx, text(fields, 'email'));
     if (!user) throw new HttpError(404, 'No account has this e-mail or phone number');
+    if (user.provider) throw new HttpError(400, SOCIAL_NO_PASSWORD);
     issueCode(ctx, user, 'reset');
     return { status: true, data: { msg: 'A 4 digit code was sent to reset your password' } };
   });
@@ -227,10 +271,11 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void 
     const confirmation = text(fields, 'password_confirmation', { max: 1024 });
     const user = userByIdentifier(ctx, text(fields, 'phone'));
     if (!user) throw new HttpError(404, 'No account has this e-mail or phone number');
+    if (user.provider) throw new HttpError(400, SOCIAL_NO_PASSWORD);
     if (password.length < 8)
       throw new HttpError(400, 'The password must have at least 8 characters');
     if (password !== confirmation) throw new HttpError(400, 'The passwords do not match');
-    if (!/^\d{4}$/.test(code) || !useCode(ctx, user.id, 'reset', code)) {
+    if (!useCode(ctx, user.id, 'reset', code)) {
       throw new HttpError(400, 'The code is wrong or has expired');
     }
     const hash = await hashPassword(password);
@@ -246,26 +291,60 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void 
     return { status: true, msg: 'Your password was changed' };
   });
 
+  // The development social provider: a signed token for any name and e-mail, for the web build
+  // and tests. Never enabled on a server that real users reach.
+  const dev = ctx.devSocial;
+  if (dev) {
+    app.post('/api/dev/social-token', async (req) => {
+      const { fields } = await readForm(req);
+      const name = text(fields, 'name', { required: false });
+      const email = emailField(fields, 'email');
+      return { token: dev.issue(email, name) };
+    });
+  }
+
   app.get<{ Params: { id: string } }>('/api/profile/:id', async (req) => {
-    const user = userById(ctx, parseId(req.params.id, 'user id'));
-    if (!user) throw new HttpError(404, 'User not found');
+    const user = requireUser(ctx, req);
+    requireSame(user, parseId(req.params.id, 'user id'), 'profile');
     return { data: [shape(USER_KEYS, user)] };
   });
 
+  /**
+   * A social account's details, for a provider's token of that e-mail address (a new sign-in) or
+   * for the account's own access token (a later refresh); the answer carries the session's token.
+   */
   app.get<{ Params: { email: string } }>('/api/sm-login/:email', async (req) => {
     const email = req.params.email.trim();
     if (email.length > 191) throw new HttpError(400, 'The e-mail address is too long');
+    const token = bearerToken(req);
+    if (!token) throw new HttpError(401, 'Please sign in again');
+    const identity = await verifySocialToken(ctx, token);
+    if (!identity) {
+      const session = requireUser(ctx, req);
+      if (session.email_key !== normaliseEmail(email))
+        throw new HttpError(403, 'This profile belongs to another user');
+      return { data: [shape(USER_KEYS, session)], access_token: token };
+    }
+    if (!sameEmail(identity, email))
+      throw new HttpError(401, 'The sign-in is for another e-mail address');
     const user = db
       .prepare('SELECT * FROM users WHERE email_key = ?')
       .get(normaliseEmail(email)) as UserRow | undefined;
     // An unknown address answers an empty list: the app then registers the account.
-    return { data: user ? [shape(USER_KEYS, user)] : [] };
+    if (!user) return { data: [] };
+    // A provider's word opens only an account made through a provider, never one with a password.
+    if (!user.provider) throw new HttpError(409, 'This e-mail address signs in with its password');
+    const accessToken = db.transaction(() => {
+      db.prepare('UPDATE users SET last_login = ? WHERE id = ?').run(dateTime(ctx.now()), user.id);
+      return issueAccessToken(ctx, user.id);
+    })();
+    return { data: [shape(USER_KEYS, user)], access_token: accessToken };
   });
 
   app.post('/api/profile/edit', async (req, reply) => {
+    const user = requireUser(ctx, req);
     const { fields, files } = await readForm(req, ['photo']);
-    const user = userById(ctx, idField(fields, 'user_id'));
-    if (!user) throw new HttpError(404, 'User not found');
+    namedUser(user, fields);
     const name = text(fields, 'name', { max: 191 });
     const email = emailField(fields, 'email');
     const gender = choice(fields, 'gender', ['male', 'female'], { required: false });
@@ -336,7 +415,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void 
         country: country ?? user.country_id ?? null,
         photo,
         storage: photo ? 'local' : null,
-        now: dateTime(),
+        now: dateTime(ctx.now()),
       });
     } catch (e) {
       if (photo !== user.photo) await removeFiles(ctx.folders.avatars, [photo]);

@@ -35,7 +35,8 @@ import {
   loadSeed,
   makeSeedPictures,
 } from './seed';
-import { randomPassword } from './security';
+import { DEFAULT_LIMITS, SecurityLimits, Throttles, randomPassword } from './security';
+import { DevSocialProvider } from './social';
 import { Fault, registerTestControls } from './test_controls';
 
 export interface MarketplaceOptions {
@@ -59,6 +60,10 @@ export interface MarketplaceOptions {
   webDir?: string;
   port?: number;
   host?: string;
+  /** Throttle limits in place of the defaults (a test harness raises the per-address ones). */
+  limits?: Partial<SecurityLimits>;
+  /** Enables the development social sign-in provider (POST api/dev/social-token). */
+  devSocial?: boolean;
   /** The clock, in milliseconds since 1970 (tests move it to expire tokens and throttles). */
   now?: () => number;
   /** Where the one-line log goes (method, path, status; one-time codes). Default console.log. */
@@ -190,13 +195,18 @@ export async function createMarketplaceServer(
     }
   }
 
+  const now = options.now ?? Date.now;
+  const limits: SecurityLimits = { ...DEFAULT_LIMITS, ...options.limits };
   const ctx: Context = {
     db,
     folders,
     fixedOtp: options.otp || undefined,
     moderation: options.moderation ?? false,
     log,
-    now: options.now ?? Date.now,
+    now,
+    limits,
+    throttles: new Throttles(limits),
+    devSocial: options.devSocial ? new DevSocialProvider(now) : undefined,
   };
 
   const app = Fastify({ logger: false, bodyLimit: 1024 * 1024 });

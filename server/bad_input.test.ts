@@ -74,6 +74,9 @@ const SQL = [
   `\\'; --`,
 ];
 
+/** The seller's (user 1) access token, signed in afresh for each test. */
+let token = '';
+
 type Sender = (
   r: Running,
   fields: Record<string, string>,
@@ -81,11 +84,11 @@ type Sender = (
 const form =
   (path: string): Sender =>
   (r, fields) =>
-    r.form(path, fields);
+    r.form(path, fields, token);
 const multipart =
   (path: string): Sender =>
   (r, fields) =>
-    r.multipart(path, formData(fields));
+    r.multipart(path, formData(fields), token);
 
 /** [endpoint, how it is sent, a valid body, the fields whose absence must be refused; "?" marks a field that may be blank] */
 const ENDPOINTS: [string, Sender, Record<string, string>, string[]][] = [
@@ -101,11 +104,11 @@ const ENDPOINTS: [string, Sender, Record<string, string>, string[]][] = [
     SIGNUP,
     ['first_name', 'email', 'country', 'password', 'password_confirmation', 'phone', 'agree'],
   ],
-  ['api/otp/send', form('api/otp/send'), { user_id: '2' }, ['user_id']],
+  ['api/otp/send', form('api/otp/send'), { user_id: '1' }, ['user_id']],
   [
     'api/otp/verify',
     form('api/otp/verify'),
-    { user_id: '2', otp_code: '1234' },
+    { user_id: '1', otp_code: '1234' },
     ['user_id', 'otp_code'],
   ],
   ['api/login/forget', form('api/login/forget'), { email: SELLER.email }, ['email']],
@@ -144,6 +147,7 @@ describe('bad input is refused cleanly and changes nothing', () => {
   beforeEach(async () => {
     dataDir = mkdtempSync(join(tmpdir(), 'marketplace-test-'));
     r = await start({ dataDir: join(dataDir, 'store'), otp: '1234' });
+    token = await r.signIn(SELLER.email, SELLER.password);
   });
   afterEach(async () => {
     await r.server.close();
@@ -171,7 +175,11 @@ describe('bad input is refused cleanly and changes nothing', () => {
       const path = _path;
       const body = new URLSearchParams(valid);
       body.append(required[0], valid[required[0]]);
-      const res = await fetch(r.base + path, { method: 'POST', body });
+      const res = await fetch(r.base + path, {
+        method: 'POST',
+        body,
+        headers: { authorization: `Bearer ${token}` },
+      });
       expect(res.status).toBe(400);
       expect(snapshot(r)).toEqual(before);
     },
@@ -199,41 +207,44 @@ describe('bad input is refused cleanly and changes nothing', () => {
         'api/dashboard/',
         'api/profile/',
       ]) {
-        const res = await r.get(path + encodeURIComponent(id));
+        const res = await r.get(path + encodeURIComponent(id), token);
         expect(res.status).toBe(400);
         expect(res.json.status).toBe(false);
       }
-      expectRefused(await r.form('api/ad/delete', { ad_id: id }));
-      expectRefused(await r.form('api/otp/send', { user_id: id }));
-      expectRefused(await r.multipart('api/adpost', formData(adFields({ category: id }))));
+      expectRefused(await r.form('api/ad/delete', { ad_id: id }, token));
+      expectRefused(await r.form('api/otp/send', { user_id: id }, token));
+      expectRefused(await r.multipart('api/adpost', formData(adFields({ category: id })), token));
       expect(snapshot(r)).toEqual(before);
     },
   );
 
-  test('unknown ad and user ids answer 404 (or 401 for an unknown seller) and change nothing', async () => {
+  test("unknown ad and user ids answer 404 (403 for an account not the signer's, 401 for an unknown seller) and change nothing", async () => {
     const before = snapshot(r);
     for (const path of [
       'api/media/ad/999',
       'api/ad/review/999',
       'api/adlist/999',
       'api/dashboard/999',
-      'api/profile/999',
       'api/nothing/here',
     ]) {
       const res = await r.get(path);
       expect(res.status).toBe(404);
       expect(res.json.status).toBe(false);
     }
+    expect((await r.get('api/profile/999', token)).status).toBe(403);
     expect((await r.form('api/ad/delete', { ad_id: '999' })).status).toBe(404);
     expect((await r.form('api/ad/review', { ...REVIEW, ad_id: '999' })).status).toBe(404);
-    expect((await r.form('api/otp/send', { user_id: '999' })).status).toBe(404);
-    expect((await r.form('api/otp/verify', { user_id: '999', otp_code: '1234' })).status).toBe(404);
+    expect((await r.form('api/otp/send', { user_id: '999' }, token)).status).toBe(403);
+    expect(
+      (await r.form('api/otp/verify', { user_id: '999', otp_code: '1234' }, token)).status,
+    ).toBe(403);
     expect(
       (await r.multipart('api/ad/edit', formData({ ...adFields(), ad_id: '999' }))).status,
     ).toBe(404);
     expect(
-      (await r.multipart('api/profile/edit', formData({ ...PROFILE, user_id: '999' }))).status,
-    ).toBe(404);
+      (await r.multipart('api/profile/edit', formData({ ...PROFILE, user_id: '999' }), token))
+        .status,
+    ).toBe(403);
     expect((await r.multipart('api/adpost', formData(adFields({ user_id: '999' })))).status).toBe(
       401,
     );
@@ -302,7 +313,9 @@ describe('bad input is refused cleanly and changes nothing', () => {
       password: SIGNUP.password,
     });
     expect(login.status).toBe(200);
-    expect((await r.get(`api/profile/${login.json.id}`)).json.data[0]).toMatchObject({
+    expect(
+      (await r.get(`api/profile/${login.json.id}`, login.json.access_token)).json.data[0],
+    ).toMatchObject({
       first_name: SQL[0],
       last_name: SQL[1],
     });
@@ -311,9 +324,9 @@ describe('bad input is refused cleanly and changes nothing', () => {
       expect(
         (await r.form('public/api/login', { email: fragment, password: fragment })).status,
       ).toBe(401);
-      expect((await r.get('api/sm-login/' + encodeURIComponent(fragment))).json).toEqual({
-        data: [],
-      });
+      // Without a provider's token for that address the lookup is refused before any query.
+      expectRefused(await r.get('api/sm-login/' + encodeURIComponent(fragment)));
+      expectRefused(await r.get('api/sm-login/' + encodeURIComponent(fragment), token));
     }
     expect(r.count('users')).toBe(3);
     expect(r.count('ads')).toBe(2);
@@ -344,9 +357,10 @@ describe('bad input is refused cleanly and changes nothing', () => {
     const avatar = await r.multipart(
       'api/profile/edit',
       formData(PROFILE, [['photo', filePart(photo, '../../../avatar.png'), '../../../avatar.png']]),
+      token,
     );
     expect(avatar.status).toBe(200);
-    expect((await r.get('api/profile/1')).json.data[0].photo).toMatch(/^[a-z0-9-]+\.png$/);
+    expect((await r.get('api/profile/1', token)).json.data[0].photo).toMatch(/^[a-z0-9-]+\.png$/);
   });
 
   test.each([['../../package.json'], ['..%2F..%2Fpackage.json'], ['%2e%2e%2fseed-1.png']])(
@@ -400,6 +414,7 @@ describe('bad input is refused cleanly and changes nothing', () => {
     const profile = await r.multipart(
       'api/profile/edit',
       formData(PROFILE, [['photo', filePart(data, 'me.png'), 'me.png']]),
+      token,
     );
     expect(profile.status).toBe(status);
     expect(snapshot(r)).toEqual(before);

@@ -4,6 +4,8 @@ import { join } from 'node:path';
 
 import type { Db } from './db';
 import type { Folders } from './seed';
+import type { SecurityLimits, Throttles } from './security';
+import type { DevSocialProvider } from './social';
 
 export interface Context {
   db: Db;
@@ -15,6 +17,10 @@ export interface Context {
   log: (line: string) => void;
   /** The clock (milliseconds since 1970): token lifetimes, code lifetimes and throttles. */
   now: () => number;
+  limits: SecurityLimits;
+  throttles: Throttles;
+  /** The development social sign-in provider, when enabled. */
+  devSocial?: DevSocialProvider;
 }
 
 /** Removes stored files, ignoring the ones already gone. */

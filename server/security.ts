@@ -98,6 +98,7 @@ export type UserRow = Record<string, unknown> & {
 export function issueAccessToken(ctx: Context, userId: number): string {
   const { token, hash } = newToken();
   const now = ctx.now();
+  ctx.db.prepare('DELETE FROM tokens WHERE user_id = ? AND expires_at <= ?').run(userId, now);
   ctx.db
     .prepare('INSERT INTO tokens (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)')
     .run(hash, userId, dateTime(now), now + TOKEN_LIFETIME_MS);
@@ -158,4 +159,147 @@ export function normaliseEmail(email: string): string {
 export function normalisePhone(phone: string): string {
   const t = phone.trim();
   return (t.startsWith('+') ? '+' : '') + t.replace(/\D/g, '');
+}
+
+/** The throttles' limits. The per-address ones may be raised for a test harness. */
+export interface SecurityLimits {
+  /** Failed password sign-ins of one account, within `loginWindowMs`, before it is locked. */
+  loginFailures: number;
+  loginWindowMs: number;
+  /** How long a locked account refuses every password sign-in, the right one too. */
+  loginLockMs: number;
+  /** One-time codes one account may be sent in an hour. */
+  codesPerHour: number;
+  /** Wrong codes one account may send in an hour; reaching it voids every open code. */
+  wrongCodesPerHour: number;
+  /** Registrations from one network address in an hour. */
+  signupsPerHour: number;
+  /** Reviews from one network address in an hour. */
+  reviewsPerHour: number;
+}
+
+export const DEFAULT_LIMITS: SecurityLimits = {
+  loginFailures: 10,
+  loginWindowMs: 15 * 60_000,
+  loginLockMs: 15 * 60_000,
+  codesPerHour: 5,
+  wrongCodesPerHour: 10,
+  signupsPerHour: 10,
+  reviewsPerHour: 30,
+};
+
+const HOUR_MS = 3600_000;
+
+/** Times of events by key, in memory (a restart forgets them), each kept for at most an hour. */
+class EventLog {
+  private readonly events = new Map<string, number[]>();
+
+  constructor(private readonly keepMs: number) {}
+
+  /** Events of a key since a moment. */
+  count(key: string, since: number): number {
+    return (this.events.get(key) ?? []).filter((t) => t > since).length;
+  }
+
+  add(key: string, at: number): void {
+    const kept = (this.events.get(key) ?? []).filter((t) => t > at - this.keepMs);
+    kept.push(at);
+    this.events.set(key, kept);
+    if (this.events.size > 50_000) this.sweep(at);
+  }
+
+  clear(key: string): void {
+    this.events.delete(key);
+  }
+
+  private sweep(now: number): void {
+    for (const [key, times] of this.events)
+      if (times[times.length - 1] <= now - this.keepMs) this.events.delete(key);
+  }
+}
+
+/** The throttles of one server. */
+export class Throttles {
+  readonly loginFailures: EventLog;
+  readonly lockedUntil = new Map<number, number>();
+  readonly codes = new EventLog(HOUR_MS);
+  readonly wrongCodes = new EventLog(HOUR_MS);
+  readonly byAddress = new EventLog(HOUR_MS);
+
+  constructor(limits: SecurityLimits) {
+    this.loginFailures = new EventLog(Math.max(HOUR_MS, limits.loginWindowMs));
+  }
+}
+
+function minutes(ms: number): string {
+  const n = Math.max(1, Math.ceil(ms / 60_000));
+  return n === 1 ? '1 minute' : `${n} minutes`;
+}
+
+/** Refuses (429) a password sign-in to an account locked after too many failures. */
+export function checkSignInAllowed(ctx: Context, userId: number): void {
+  const until = ctx.throttles.lockedUntil.get(userId);
+  if (until === undefined) return;
+  const left = until - ctx.now();
+  if (left > 0)
+    throw new HttpError(
+      429,
+      `Too many failed sign-ins for this account. Please try again in ${minutes(left)}.`,
+    );
+  ctx.throttles.lockedUntil.delete(userId);
+}
+
+/** Counts a failed password sign-in; the one that reaches the limit locks the account. */
+export function signInFailed(ctx: Context, userId: number): void {
+  const { loginFailures } = ctx.throttles;
+  const now = ctx.now();
+  loginFailures.add(String(userId), now);
+  if (
+    loginFailures.count(String(userId), now - ctx.limits.loginWindowMs) >= ctx.limits.loginFailures
+  ) {
+    ctx.throttles.lockedUntil.set(userId, now + ctx.limits.loginLockMs);
+    loginFailures.clear(String(userId));
+  }
+}
+
+export function signInSucceeded(ctx: Context, userId: number): void {
+  ctx.throttles.loginFailures.clear(String(userId));
+}
+
+/** Counts a code sent to an account; refuses (429) one more than the hourly limit. */
+export function countCodeSent(ctx: Context, userId: number): void {
+  const now = ctx.now();
+  if (ctx.throttles.codes.count(String(userId), now - HOUR_MS) >= ctx.limits.codesPerHour)
+    throw new HttpError(
+      429,
+      'Too many codes were asked for this account. Please try again in an hour.',
+    );
+  ctx.throttles.codes.add(String(userId), now);
+}
+
+/** Refuses (429) any code check for an account that sent too many wrong codes this hour. */
+export function checkCodeTriesLeft(ctx: Context, userId: number): void {
+  if (
+    ctx.throttles.wrongCodes.count(String(userId), ctx.now() - HOUR_MS) >=
+    ctx.limits.wrongCodesPerHour
+  )
+    throw new HttpError(429, 'Too many wrong codes. Please ask for a new code in an hour.');
+}
+
+/** Counts a wrong code, whichever code it was meant for; reaching the limit voids every open code. */
+export function countWrongCode(ctx: Context, userId: number): void {
+  const now = ctx.now();
+  ctx.throttles.wrongCodes.add(String(userId), now);
+  if (ctx.throttles.wrongCodes.count(String(userId), now - HOUR_MS) >= ctx.limits.wrongCodesPerHour)
+    ctx.db.prepare('DELETE FROM otps WHERE user_id = ?').run(userId);
+}
+
+/** A per-address rate limit (loopback included): refuses (429) past the hourly limit. */
+export function limitByAddress(ctx: Context, req: FastifyRequest, what: 'signup' | 'review'): void {
+  const limit = what === 'signup' ? ctx.limits.signupsPerHour : ctx.limits.reviewsPerHour;
+  const key = `${what} ${req.ip}`;
+  const now = ctx.now();
+  if (ctx.throttles.byAddress.count(key, now - HOUR_MS) >= limit)
+    throw new HttpError(429, 'Too many requests from this address. Please try again later.');
+  ctx.throttles.byAddress.add(key, now);
 }

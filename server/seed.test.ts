@@ -145,7 +145,8 @@ describe('the built-in seed', () => {
         password: account.password,
       });
       expect(login.status).toBe(200);
-      const [user] = (await r.get(`api/profile/${login.json.id}`)).json.data;
+      const [user] = (await r.get(`api/profile/${login.json.id}`, login.json.access_token)).json
+        .data;
       expect(user.active_status).toBe(account.verified ? '1' : '0');
       expect((await r.get(`api/adlist/${login.json.id}`)).json.data.length).toBeGreaterThan(0);
     }

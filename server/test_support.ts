@@ -8,13 +8,21 @@ export interface Running {
   server: MarketplaceServer;
   base: string;
   logs: string[];
-  get(path: string): Promise<{ status: number; json: any }>;
+  /** `token`, when given, goes as "Authorization: Bearer <token>". */
+  get(path: string, token?: string): Promise<{ status: number; json: any }>;
   form(
     path: string,
     fields: Record<string, string | string[]>,
+    token?: string,
   ): Promise<{ status: number; json: any }>;
-  multipart(path: string, body: FormData): Promise<{ status: number; json: any }>;
+  multipart(path: string, body: FormData, token?: string): Promise<{ status: number; json: any }>;
+  /** Signs in with a password and answers the access token (throws when refused). */
+  signIn(email: string, password: string): Promise<string>;
   count(table: string): number;
+}
+
+function bearer(token: string | undefined): Record<string, string> {
+  return token === undefined ? {} : { authorization: `Bearer ${token}` };
 }
 
 async function answer(res: Response): Promise<{ status: number; json: any }> {
@@ -43,14 +51,25 @@ export async function start(options: MarketplaceOptions = {}): Promise<Running> 
     server,
     base,
     logs,
-    get: async (path) => answer(await fetch(base + path)),
-    form: async (path, fields) => {
+    get: async (path, token) => answer(await fetch(base + path, { headers: bearer(token) })),
+    form: async (path, fields, token) => {
       const body = new URLSearchParams();
       for (const [k, v] of Object.entries(fields))
         for (const one of [v].flat()) body.append(k, one);
-      return answer(await fetch(base + path, { method: 'POST', body }));
+      return answer(await fetch(base + path, { method: 'POST', body, headers: bearer(token) }));
     },
-    multipart: async (path, body) => answer(await fetch(base + path, { method: 'POST', body })),
+    multipart: async (path, body, token) =>
+      answer(await fetch(base + path, { method: 'POST', body, headers: bearer(token) })),
+    signIn: async (email, password) => {
+      const res = await fetch(base + 'public/api/login', {
+        method: 'POST',
+        body: new URLSearchParams({ email, password }),
+      });
+      const json = (await res.json()) as { access_token?: string };
+      if (res.status !== 200 || !json.access_token)
+        throw new Error(`sign-in of ${email} answered ${res.status}`);
+      return json.access_token;
+    },
     count: (table) =>
       (server.db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n,
   };
@@ -60,6 +79,13 @@ export const SELLER = {
   email: 'seller@example.com',
   phone: '9812345678',
   password: 'seller-pass-1',
+};
+
+/** The seed's second user (id 2, not verified). */
+export const OTHER = {
+  email: 'other@example.com',
+  phone: '9800000009',
+  password: 'other-pass-1',
 };
 
 /** Two provinces, two countries, one category with one sub-category, two users, two ads. */
