@@ -4,6 +4,10 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, fonts } from '../theme/colors';
 import { categoryGlyph, circleColour } from './category_icons';
+import { clippedLines } from './clipped_text';
+
+/** The label's line height: it shows two lines at most, cut at the box's lower edge. */
+const LABEL_LINE = 16;
 
 /** The circle colour when the colour class names none of the table's colours. */
 export const DEFAULT_CIRCLE_COLOUR = colors.defaultCircle;
@@ -15,6 +19,7 @@ interface CircleCategoryProps {
   onTap: () => void;
 }
 
+/** A circular category button with its icon and its name under it. */
 export function CircleCategory({ colorClass, name, iconKey, onTap }: CircleCategoryProps) {
   const glyph = categoryGlyph(iconKey, name);
   const background = circleColour(colorClass) ?? DEFAULT_CIRCLE_COLOUR;
@@ -36,16 +41,14 @@ export function CircleCategory({ colorClass, name, iconKey, onTap }: CircleCateg
           brand={glyph.style === 'brands'}
         />
       </Pressable>
-      <View style={styles.labelBox}>
-        <Text style={styles.label} numberOfLines={2}>
-          {name}
-        </Text>
+      <View style={[styles.labelBox, clippedLines(2, LABEL_LINE)]}>
+        <Text style={styles.label}>{name}</Text>
       </View>
     </View>
   );
 }
 
-/** A circular category button with its icon and name. */
+/** `CircleCategory` in the form of a call. */
 export function circleCategory(
   colorClass: string,
   name: string,
@@ -73,6 +76,12 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  labelBox: { width: 70, marginTop: 4, overflow: 'hidden' },
-  label: { textAlign: 'center', fontSize: 12, color: colors.grey, fontFamily: fonts.regular },
+  labelBox: { width: 70, marginTop: 4 },
+  label: {
+    textAlign: 'center',
+    fontSize: 12,
+    lineHeight: LABEL_LINE,
+    color: colors.grey,
+    fontFamily: fonts.regular,
+  },
 });

@@ -250,12 +250,13 @@ describe('CustomCheckBox', () => {
     );
     fireEvent.press(screen.getByRole('checkbox', { name: 'Regular' }));
     expect(taps).toBe(1);
-    expect(screen.getByRole('checkbox', { name: 'Regular' }).props.accessibilityState.checked).toBe(
-      false,
-    );
+    expect(screen.getByRole('checkbox', { name: 'Regular' })).not.toBeChecked();
   });
 
-  test('a caller that flips its value shows the tick', () => {
+  test.each([
+    ['the box', () => screen.getByRole('checkbox', { name: 'Agree' })],
+    ['the label', () => screen.getByText('Agree')],
+  ])('a tap on %s of a caller that flips its value ticks it and unticks it', (_what, target) => {
     function Flip() {
       const [on, setOn] = useState(false);
       return (
@@ -269,10 +270,11 @@ describe('CustomCheckBox', () => {
       );
     }
     render(<Flip />);
-    fireEvent.press(screen.getByRole('checkbox', { name: 'Agree' }));
-    expect(screen.getByRole('checkbox', { name: 'Agree' }).props.accessibilityState.checked).toBe(
-      true,
-    );
+    expect(screen.getByRole('checkbox', { name: 'Agree', checked: false })).toBeTruthy();
+    fireEvent.press(target());
+    expect(screen.getByRole('checkbox', { name: 'Agree' })).toBeChecked();
+    fireEvent.press(target());
+    expect(screen.getByRole('checkbox', { name: 'Agree' })).not.toBeChecked();
   });
 });
 

@@ -8,12 +8,12 @@ import {
   View,
   type KeyboardTypeOptions,
   type TextInputProps,
-  type TextStyle,
 } from 'react-native';
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { colors, fonts } from '../theme/colors';
 import { debugLog } from '../services/debug_log';
 import { SizeConfig } from '../services/size';
+import { CLIP_ONE_LINE } from './clipped_text';
 import { useFormField, type Validator } from './form';
 
 export type { Validator } from './form';
@@ -235,16 +235,22 @@ export interface CustomCheckBoxProps {
   onChanged: () => void;
 }
 
-/** A check box with a label. It keeps no value of its own. */
+/**
+ * A check box with a label. The whole row is the control, so a tap on the label ticks it too, and
+ * it tells assistive technology its role and state through the props React Native and React
+ * Native Web both read (`role`, `aria-checked`). It keeps no value of its own.
+ */
 export function CustomCheckBox(p: CustomCheckBoxProps) {
   return (
-    <View style={styles.checkRow}>
-      <Pressable
-        accessibilityRole="checkbox"
-        accessibilityLabel={p.label}
-        accessibilityState={{ checked: p.value }}
-        onPress={p.onChanged}
-        hitSlop={8}
+    <Pressable
+      role="checkbox"
+      aria-checked={p.value}
+      accessibilityLabel={p.label}
+      onPress={p.onChanged}
+      hitSlop={8}
+      style={styles.checkRow}
+    >
+      <View
         style={[
           styles.box,
           { borderRadius: p.rounded ? 10 : 3 },
@@ -252,7 +258,7 @@ export function CustomCheckBox(p: CustomCheckBoxProps) {
         ]}
       >
         {p.value ? <MaterialIcons name="check" size={14} color={colors.white} /> : null}
-      </Pressable>
+      </View>
       <Text
         style={[styles.checkLabel, p.fillWidth ? { flex: 1 } : { flexShrink: 1 }]}
         numberOfLines={2}
@@ -261,7 +267,7 @@ export function CustomCheckBox(p: CustomCheckBoxProps) {
         {p.label}
       </Text>
       <View style={{ width: SizeConfig.w(10) }} />
-    </View>
+    </Pressable>
   );
 }
 
@@ -279,12 +285,13 @@ export interface CustomButtonOptions {
   testID?: string;
 }
 
-interface CustomButtonViewProps extends CustomButtonOptions {
+export interface ActionButtonProps extends CustomButtonOptions {
   label: string;
   action: () => void;
 }
 
-function CustomButtonView({
+/** The standard action button: a press logs "Pressed " + label, then runs `action`. */
+export function ActionButton({
   label,
   action,
   buttonColor = colors.orange,
@@ -293,7 +300,7 @@ function CustomButtonView({
   isarrow = true,
   noicon = false,
   testID,
-}: CustomButtonViewProps) {
+}: ActionButtonProps) {
   const leading = !noicon && !isarrow;
   const arrow = isarrow && !noicon;
   return (
@@ -322,7 +329,7 @@ function CustomButtonView({
         ) : null}
         <View style={{ height: 50, width: isarrow ? 0 : 8 }} />
         <View style={styles.buttonLabelBox}>
-          <Text style={[styles.buttonLabel, CLIP]} numberOfLines={1} ellipsizeMode="clip">
+          <Text style={[styles.buttonLabel, CLIP_ONE_LINE]} numberOfLines={1} ellipsizeMode="clip">
             {label}
           </Text>
         </View>
@@ -339,17 +346,14 @@ function CustomButtonView({
   );
 }
 
-/** Builds the standard action button: a press logs "Pressed " + label, then runs `action`. */
+/** `ActionButton` in the form of a call: `CustomButton(label, action, options)`. */
 export function CustomButton(
   label: string,
   action: () => void,
   options: CustomButtonOptions = {},
 ): ReactNode {
-  return <CustomButtonView label={label} action={action} {...options} />;
+  return <ActionButton label={label} action={action} {...options} />;
 }
-
-/** A browser shows "…" for a one-line text unless told to cut it. */
-const CLIP = Platform.OS === 'web' ? ({ textOverflow: 'clip' } as unknown as TextStyle) : undefined;
 
 const styles = StyleSheet.create({
   caption: { fontSize: 14, fontFamily: fonts.regular, color: colors.black },

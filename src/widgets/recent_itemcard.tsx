@@ -20,6 +20,7 @@ import { Loading } from '../services/loading';
 import { SizeConfig } from '../services/size';
 import { priceText } from '../services/text_form';
 import { colors, fonts } from '../theme/colors';
+import { CLIP_ONE_LINE } from './clipped_text';
 
 /** What a listing screen gives an ad card: the ad detail values. */
 export type AdCardProps = AdDetailParams;
@@ -123,7 +124,7 @@ export function RecentItemCard(props: AdCardProps) {
         {props.title}
       </Text>
       <View style={styles.row}>
-        <Text style={styles.type} numberOfLines={1}>
+        <Text style={[styles.type, CLIP_ONE_LINE]} numberOfLines={1} ellipsizeMode="clip">
           {props.type.toUpperCase()}
         </Text>
         <View style={styles.priceBox}>

@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   Image,
@@ -25,7 +25,7 @@ import { useSizeConfig } from '../../services/size';
 import { textForm } from '../../services/text_form';
 import { colors, fonts } from '../../theme/colors';
 import { BackButton } from '../../widgets/back_button';
-import { circleCategory } from '../../widgets/circle_category';
+import { CircleCategory } from '../../widgets/circle_category';
 import { ScreenWithSessionDrawer } from '../../widgets/session_drawer';
 import { categoryMatches, categoryQuery, sortCategories, type SortMode } from './category_logic';
 
@@ -153,14 +153,15 @@ export function CategoryPage({ backArrow = false }: CategoryPageProps) {
   } else if (searchState.searching) {
     if (searchState.resultCount > 0) {
       area = grid(
-        searchState.resultIds.map((id, i) =>
-          circleCategory(
-            searchState.resultColorClasses[i] ?? 'null',
-            searchState.resultNames[i] ?? 'null',
-            id,
-            () => openCategory(id, searchState.resultNames[i] ?? 'null'),
-          ),
-        ),
+        searchState.resultIds.map((id, i) => (
+          <CircleCategory
+            key={id + ':' + i}
+            colorClass={searchState.resultColorClasses[i] ?? 'null'}
+            name={searchState.resultNames[i] ?? 'null'}
+            iconKey={id}
+            onTap={() => openCategory(id, searchState.resultNames[i] ?? 'null')}
+          />
+        )),
         'category-results',
       );
     } else {
@@ -173,14 +174,15 @@ export function CategoryPage({ backArrow = false }: CategoryPageProps) {
   } else if (searchState.showAll && state.data) {
     const list = sortCategories(state.data.data, sortMode);
     area = grid(
-      list.map((c) =>
-        circleCategory(
-          textForm(c.colorClass),
-          textForm(c.categoryName),
-          textForm(c.categoryId),
-          () => openCategory(textForm(c.id), textForm(c.categoryName)),
-        ),
-      ),
+      list.map((c, i) => (
+        <CircleCategory
+          key={textForm(c.id) + ':' + i}
+          colorClass={textForm(c.colorClass)}
+          name={textForm(c.categoryName)}
+          iconKey={textForm(c.categoryId)}
+          onTap={() => openCategory(textForm(c.id), textForm(c.categoryName))}
+        />
+      )),
       'category-grid',
     );
   }

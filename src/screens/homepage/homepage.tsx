@@ -33,7 +33,7 @@ import { textForm } from '../../services/text_form';
 import { Toast } from '../../services/toast_msg';
 import { colors, fonts } from '../../theme/colors';
 import { Carousel } from '../../widgets/carousel';
-import { circleCategory } from '../../widgets/circle_category';
+import { CircleCategory } from '../../widgets/circle_category';
 import { CustomAppBar } from '../../widgets/custom_appbar';
 import { NO_IMAGE, RecentItemCard } from '../../widgets/recent_itemcard';
 import { ScreenWithSessionDrawer } from '../../widgets/session_drawer';
@@ -241,19 +241,20 @@ function renderStrip(
       showsHorizontalScrollIndicator={false}
       contentContainerStyle={styles.stripRow}
     >
-      {circles.map((c, i) =>
-        circleCategory(
-          textForm(c.colorClass),
-          textForm(c.categoryName),
-          textForm(c.categoryId),
-          () =>
+      {circles.map((c, i) => (
+        <CircleCategory
+          key={textForm(c.id) + ':' + i}
+          colorClass={textForm(c.colorClass)}
+          name={textForm(c.categoryName)}
+          iconKey={textForm(c.categoryId)}
+          onTap={() =>
             push('SelectCategoriesPAge', {
               categoryId: textForm(c.id),
               categoryName: textForm(c.categoryName),
-            }),
-          textForm(c.id) + ':' + i,
-        ),
-      )}
+            })
+          }
+        />
+      ))}
     </ScrollView>
   );
 }

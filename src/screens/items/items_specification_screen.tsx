@@ -9,7 +9,7 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { GetImagesDetailsBloc } from '../../bloc/get_images_details_bloc';
 import { useStream } from '../../bloc/stream';
 import type { GetImageDetailsModel } from '../../model/get_image_details_model';
@@ -23,7 +23,7 @@ import { useSizeConfig } from '../../services/size';
 import { priceText, textForm } from '../../services/text_form';
 import { colors, fonts } from '../../theme/colors';
 import { BackButton } from '../../widgets/back_button';
-import { CustomButton } from '../../widgets/form_controls';
+import { ActionButton } from '../../widgets/form_controls';
 import { HtmlDescription, openDescriptionLink } from '../../widgets/html_description';
 import { NO_IMAGE_PICTURE, PhotoPager } from '../../widgets/photo_pager';
 import {
@@ -135,23 +135,27 @@ export function ItemSpecifications(p: AdDetailParams) {
           <HtmlDescription html={p.description} testID="ad-description" />
 
           <View style={styles.buttons}>
-            {showsCallButton(p.sellerPhone)
-              ? CustomButton(p.sellerPhone.toUpperCase(), () => _makePhoneCall(p.sellerPhone), {
-                  icon: 'phone-forwarded',
-                  isarrow: false,
-                  buttonwidth: size.w(165),
-                  testID: 'call-button',
-                })
-              : null}
-            {showsEmailButton(p.sellerEmail)
-              ? CustomButton(p.sellerEmail, () => _mailTO(p.sellerEmail, p.title), {
-                  icon: 'mail',
-                  isarrow: false,
-                  buttonColor: colors.brandBlue,
-                  buttonwidth: size.w(160),
-                  testID: 'email-button',
-                })
-              : null}
+            {showsCallButton(p.sellerPhone) ? (
+              <ActionButton
+                label={p.sellerPhone.toUpperCase()}
+                action={() => _makePhoneCall(p.sellerPhone)}
+                icon="phone-forwarded"
+                isarrow={false}
+                buttonwidth={size.w(165)}
+                testID="call-button"
+              />
+            ) : null}
+            {showsEmailButton(p.sellerEmail) ? (
+              <ActionButton
+                label={p.sellerEmail}
+                action={() => _mailTO(p.sellerEmail, p.title)}
+                icon="mail"
+                isarrow={false}
+                buttonColor={colors.brandBlue}
+                buttonwidth={size.w(160)}
+                testID="email-button"
+              />
+            ) : null}
           </View>
 
           <ReviewTabs adId={p.adId} height={size.h(550)} />

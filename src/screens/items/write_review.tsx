@@ -11,7 +11,7 @@ import { CustomSharedPreference } from '../../services/shared_preference';
 import { Toast } from '../../services/toast_msg';
 import { colors, fonts } from '../../theme/colors';
 import { Form, useForm } from '../../widgets/form';
-import { CustomButton } from '../../widgets/form_controls';
+import { ActionButton } from '../../widgets/form_controls';
 import { StarRatingBar } from '../../widgets/star_rating';
 import { PostAddTextfields } from '../post_an_add/postadd_textfield';
 
@@ -152,7 +152,12 @@ export function WriteReview({ adId }: { adId: string }) {
           keyboardType="text"
         />
         <View style={styles.buttonRow}>
-          {CustomButton('Post Review', () => void postReview(), { noicon: true, buttonwidth: 150 })}
+          <ActionButton
+            label="Post Review"
+            action={() => void postReview()}
+            noicon
+            buttonwidth={150}
+          />
         </View>
       </View>
     </Form>

@@ -119,7 +119,7 @@ test('saved credentials prefill the fields; "Remember me" starts unticked', asyn
   await openSignIn();
   await waitFor(() => expect(passwordField().props.value).toBe('kept-secret'));
   expect(emailField().props.value).toBe('kept@example.com');
-  expect(rememberBox().props.accessibilityState).toMatchObject({ checked: false });
+  expect(rememberBox()).not.toBeChecked();
 });
 
 test.each([
@@ -210,7 +210,7 @@ describe('Remember me', () => {
   test('ticked: the stripped texts are saved and prefill the next sign-in screen', async () => {
     await openSignIn();
     fireEvent.press(rememberBox());
-    expect(rememberBox().props.accessibilityState).toMatchObject({ checked: true });
+    expect(rememberBox()).toBeChecked();
     await signIn(' me@example.com ', ' secret ');
     await waitFor(() => expect(secureItems.get('password')).toBe('secret'));
     expect(S.getsaveEmail()).toBe('me@example.com');
@@ -218,7 +218,7 @@ describe('Remember me', () => {
     await openSignIn();
     await waitFor(() => expect(passwordField().props.value).toBe('secret'));
     expect(emailField().props.value).toBe('me@example.com');
-    expect(rememberBox().props.accessibilityState).toMatchObject({ checked: false });
+    expect(rememberBox()).not.toBeChecked();
   });
 
   test('unticked: earlier saved credentials stay as they were', async () => {

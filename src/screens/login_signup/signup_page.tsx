@@ -1,6 +1,6 @@
 import React, { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { FontAwesome6 } from '@expo/vector-icons';
+import FontAwesome6 from '@expo/vector-icons/FontAwesome6';
 
 import { settings } from '../../config/settings';
 import { decodeJsonObject, readBodyText } from '../../network/api_provider';
@@ -14,7 +14,7 @@ import { useSizeConfig } from '../../services/size';
 import { Toast } from '../../services/toast_msg';
 import { colors, fonts } from '../../theme/colors';
 import { Form, useForm } from '../../widgets/form';
-import { CustomButton, CustomCheckBox, CustomtextField } from '../../widgets/form_controls';
+import { ActionButton, CustomCheckBox, CustomtextField } from '../../widgets/form_controls';
 import { HeaderBanner } from './header_banner';
 
 const bg1 = require('../../../assets/icons/bg1.png');
@@ -180,7 +180,7 @@ export function SignupPage(_props: object) {
           </Text>
         </View>
         <View style={{ height: size.h(20) }} />
-        {CustomButton('login Now'.toUpperCase(), () => void loginValidate())}
+        <ActionButton label={'login Now'.toUpperCase()} action={() => void loginValidate()} />
         <View style={{ height: size.h(16) }} />
         <Text
           style={[styles.link, styles.center]}

@@ -23,7 +23,7 @@ import { CustomSharedPreference } from '../../services/shared_preference';
 import { useSizeConfig } from '../../services/size';
 import { Toast } from '../../services/toast_msg';
 import { colors, fonts } from '../../theme/colors';
-import { CustomButton, CustomtextField } from '../../widgets/form_controls';
+import { ActionButton, CustomtextField } from '../../widgets/form_controls';
 import { PopupMenu } from '../../widgets/popup_menu';
 import { HeaderBanner } from './header_banner';
 
@@ -218,7 +218,7 @@ export function WelcomePage(_props: object) {
           </PopupMenu>
         ) : null}
         <View style={{ height: size.h(40) }} />
-        {CustomButton('continue Now'.toUpperCase(), onContinue)}
+        <ActionButton label={'continue Now'.toUpperCase()} action={onContinue} />
       </View>
       <View style={{ height: size.h(30) }} />
     </ScrollView>
