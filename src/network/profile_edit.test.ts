@@ -1,6 +1,7 @@
 import { settings } from '../config/settings';
 import { CustomSharedPreference } from '../services/shared_preference';
-import { TestServer, unreachableURL, type RecordedRequest } from '../test_support/http_server';
+import { TestServer, unreachableURL } from '../test_support/http_server';
+import { multipartParts } from '../test_support/multipart';
 import { FetchDataException } from './app_exceptions';
 import { editUserProfile, PROFILE_FIELDS, type ProfileFields } from './profile_edit';
 
@@ -47,14 +48,6 @@ const fields: ProfileFields = {
   website: '',
 };
 
-/** The multipart body as the server received it, part by part, in order. */
-async function parts(req: RecordedRequest): Promise<[string, FormDataEntryValue][]> {
-  const form = await new Response(new Uint8Array(req.body), {
-    headers: { 'content-type': String(req.headers['content-type']) },
-  }).formData();
-  return [...form.entries()];
-}
-
 const JPEG = Uint8Array.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 4, 0xff, 0xd9]);
 const dataURI = 'data:image/jpeg;base64,' + Buffer.from(JPEG).toString('base64');
 
@@ -66,7 +59,7 @@ describe('the request', () => {
     expect(req.method).toBe('POST');
     expect(req.headers['content-type']).toMatch(/^multipart\/form-data; ?boundary=/);
     expect(req.headers.authorization).toBe('Bearer token-41');
-    const sent = await parts(req);
+    const sent = await multipartParts(req);
     expect(sent.map(([name]) => name)).toEqual([...PROFILE_FIELDS]);
     expect(Object.fromEntries(sent)).toEqual({
       ...Object.fromEntries(PROFILE_FIELDS.map((f) => [f, ''])),
@@ -84,7 +77,7 @@ describe('the request', () => {
 
   test('a picked picture goes last as the "photo" part, under its file name, byte for byte', async () => {
     await editUserProfile(fields, { uri: dataURI, name: 'abc-123.jpg' });
-    const sent = await parts(server.requests[0]);
+    const sent = await multipartParts(server.requests[0]);
     expect(sent.map(([name]) => name)).toEqual([...PROFILE_FIELDS, 'photo']);
     const photo = sent[sent.length - 1][1] as File;
     expect(photo.name).toBe('abc-123.jpg');
@@ -97,7 +90,7 @@ describe('the request', () => {
       res.end(Buffer.from(JPEG));
     });
     await editUserProfile(fields, { uri: server.url + 'cache/ImagePicker/IMG_2041.jpg' });
-    const sent = await parts(server.requests.find((r) => r.path === 'api/profile/edit')!);
+    const sent = await multipartParts(server.requests.find((r) => r.path === 'api/profile/edit')!);
     const photo = sent[sent.length - 1];
     expect(photo[0]).toBe('photo');
     expect((photo[1] as File).name).toBe('IMG_2041.jpg');

@@ -132,7 +132,7 @@ function PictureSheet({
   return (
     <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
       <Pressable accessibilityLabel="Close" style={styles.sheetBackdrop} onPress={onClose} />
-      <View style={styles.sheet} accessibilityViewIsModal>
+      <View style={styles.sheet}>
         <View style={styles.handle} />
         <Text style={styles.sheetTitle}>Change Profile Picture</Text>
         <View style={styles.sheetDivider} />

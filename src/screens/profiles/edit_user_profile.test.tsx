@@ -1,0 +1,309 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import React from 'react';
+
+import { settings } from '../../config/settings';
+import * as navigator from '../../navigation/navigator';
+import * as photo from '../../platform/photo';
+import { DialogHost, dialogHost } from '../../services/dialog_host';
+import { CustomSharedPreference } from '../../services/shared_preference';
+import { Toast } from '../../services/toast_msg';
+import { TestServer, unreachableURL } from '../../test_support/http_server';
+import { multipartParts } from '../../test_support/multipart';
+import { EditUserProfile, emailRule } from './edit_user_profile';
+
+const server = new TestServer();
+let editStatus = 200;
+let details: unknown;
+
+const user = {
+  id: 41,
+  name: 'Sita Sharma',
+  email: 'sita@example.com',
+  gender: 'female',
+  phone: '9801234567',
+  dob: '1995-04-12',
+  address: 'Lakeside, Pokhara',
+  country_id: 153,
+  career_level: 'Senior',
+  notice_period: 30,
+  website: 'https://sita.example.com',
+  photo: 'sita.png',
+  active_status: '1',
+};
+
+beforeAll(async () => {
+  server.on('api/profile/41', (_req, res) => {
+    res.writeHead(details === undefined ? 500 : 200, { 'Content-Type': 'application/json' });
+    res.end(JSON.stringify(details ?? {}));
+  });
+  server.json('api/location/country', {
+    data: [
+      { id: 153, country_code: 'NP', country_name: 'Nepal' },
+      { id: 1, country_code: 'IN', country_name: 'India' },
+    ],
+  });
+  server.on('api/profile/edit', (_req, res) => {
+    res.writeHead(editStatus, { 'Content-Type': 'application/json' });
+    res.end(JSON.stringify({ status: editStatus === 200 }));
+  });
+  await server.start();
+  server.use();
+});
+afterAll(() => server.stop());
+
+let resetTo: jest.SpyInstance;
+let showLong: jest.SpyInstance;
+let showError: jest.SpyInstance;
+beforeEach(async () => {
+  server.requests.length = 0;
+  editStatus = 200;
+  details = { data: [user] };
+  CustomSharedPreference.resetForTests();
+  await CustomSharedPreference.init();
+  await CustomSharedPreference.setuserId('41');
+  await CustomSharedPreference.setAccessToken('token-41');
+  await CustomSharedPreference.setProfilePictures('sita.png');
+  resetTo = jest.spyOn(navigator, 'resetTo').mockImplementation(() => undefined);
+  showLong = jest.spyOn(Toast, 'showLong').mockImplementation(() => undefined);
+  showError = jest.spyOn(Toast, 'showErrorLong').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  jest.restoreAllMocks();
+  act(() => dialogHost.closeAll());
+});
+
+async function renderLoaded(countryName = 'Nepal') {
+  render(
+    <>
+      <EditUserProfile countryName={countryName} />
+      <DialogHost />
+    </>,
+  );
+  await waitFor(() => expect(screen.getByLabelText('Full name').props.value).toBe('Sita Sharma'));
+  await screen.findByRole('button', { name: 'Country' });
+}
+
+const field = (label: string) => screen.getByLabelText(label);
+const edits = () => server.requests.filter((r) => r.path === 'api/profile/edit');
+
+/** The "Edit Profile" button (the app bar title has the same text). */
+const sendButton = () => screen.getByRole('button', { name: 'Edit Profile' });
+
+test('opens with the details the server holds, the given country and the stored picture', async () => {
+  await renderLoaded();
+  expect(screen.getByRole('header').props.children).toBe('Edit Profile');
+  expect(
+    ['Full name', 'Email address', 'Date of Birth', 'Address'].map((l) => field(l).props.value),
+  ).toEqual(['Sita Sharma', 'sita@example.com', '1995-04-12', 'Lakeside, Pokhara']);
+  expect(screen.getByText('female')).toBeTruthy();
+  expect(screen.getByText('Nepal')).toBeTruthy();
+  expect(screen.getByLabelText('Profile picture').props.source).toEqual([
+    expect.objectContaining({ uri: server.url + 'uploads/avatar/sita.png' }),
+  ]);
+  // The phone is sent back but not shown.
+  expect(screen.queryByDisplayValue('9801234567')).toBeNull();
+});
+
+test('"Edit Profile" sends every field, the hidden ones and the phone too; a 200 opens the profile tab alone', async () => {
+  await renderLoaded();
+  fireEvent.changeText(field('Full name'), '  Sita S. Sharma ');
+  fireEvent.changeText(field('Date of Birth'), '12 April 1995');
+  fireEvent.press(sendButton());
+  await waitFor(() => expect(edits()).toHaveLength(1));
+  const [req] = edits();
+  expect(req.headers.authorization).toBe('Bearer token-41');
+  const sent = await multipartParts(req);
+  expect(sent).toEqual([
+    ['user_id', '41'],
+    ['name', 'Sita S. Sharma'],
+    ['email', 'sita@example.com'],
+    ['gender', 'female'],
+    ['dob', '12 April 1995'],
+    ['career_level', 'Senior'],
+    ['current_location', ''],
+    ['current_position', ''],
+    ['current_company', ''],
+    ['sallery_expectation', ''],
+    ['commitment', ''],
+    ['notice_period', '30'],
+    ['visa_status', ''],
+    ['highest_education', ''],
+    ['phone', '9801234567'],
+    ['country_id', '153'],
+    ['address', 'Lakeside, Pokhara'],
+    ['website', 'https://sita.example.com'],
+  ]);
+  await waitFor(() => expect(resetTo).toHaveBeenCalledWith('MainHomePage', { tab: 4 }));
+  expect(showLong).toHaveBeenCalledWith('success');
+  expect(dialogHost.count).toBe(0);
+});
+
+test.each([400, 409, 500])(
+  'an answer %i says so and leaves the screen with the input',
+  async (status) => {
+    editStatus = status;
+    await renderLoaded();
+    fireEvent.changeText(field('Full name'), 'Sita Changed');
+    fireEvent.press(sendButton());
+    await waitFor(() =>
+      expect(showError).toHaveBeenCalledWith('something went wront Try again...!'),
+    );
+    expect(dialogHost.count).toBe(0);
+    expect(resetTo).not.toHaveBeenCalled();
+    expect(field('Full name').props.value).toBe('Sita Changed');
+  },
+);
+
+test('a server that cannot be reached is reported, and the overlay goes', async () => {
+  await renderLoaded();
+  settings.baseURL = await unreachableURL();
+  try {
+    fireEvent.press(sendButton());
+    await waitFor(() => expect(showError).toHaveBeenCalledWith('Network Connection Error!'));
+  } finally {
+    settings.baseURL = server.url;
+  }
+  expect(dialogHost.count).toBe(0);
+  expect(resetTo).not.toHaveBeenCalled();
+});
+
+test('an invalid form shows every message and sends nothing', async () => {
+  await renderLoaded();
+  for (const label of ['Full name', 'Date of Birth', 'Address'])
+    fireEvent.changeText(field(label), '   ');
+  fireEvent.changeText(field('Email address'), 'sita.example.com');
+  fireEvent.press(sendButton());
+  for (const message of [
+    'Full name  is required',
+    'Please enter a valid email address',
+    'D.O.B  is required',
+    'Full address  is required',
+  ])
+    expect(screen.getByText(message)).toBeTruthy();
+  expect(dialogHost.count).toBe(0);
+  await new Promise((r) => setTimeout(r, 50));
+  expect(edits()).toHaveLength(0);
+});
+
+test.each([
+  ['', 'Email field is required'],
+  ['sita', 'Please enter a valid email address'],
+  ['sita@example', 'Please enter a valid email address'],
+  ['sita@example.com', undefined],
+  [' x sita@example.com', undefined],
+])('the e-mail %p gives %p', (text, message) => {
+  expect(emailRule(text)).toBe(message);
+});
+
+test('"Additional Fields" shows and hides the ten fields; what is typed there is sent', async () => {
+  await renderLoaded();
+  expect(screen.queryByLabelText('Career Level')).toBeNull();
+  fireEvent.press(screen.getByText('Additional Fields'));
+  const labels = [
+    'Career Level',
+    'Current LOcation',
+    'Current Position',
+    'Current Company',
+    'Salary Expectation',
+    'Commitment',
+    'Notice Period',
+    'Visa Status',
+    'Highest Education',
+    'Website',
+  ];
+  for (const label of labels) expect(field(label)).toBeTruthy();
+  expect(field('Career Level').props.value).toBe('Senior');
+  fireEvent.changeText(field('Visa Status'), ' Work permit ');
+  fireEvent.press(screen.getByText('Additional Fields'));
+  expect(screen.queryByLabelText('Visa Status')).toBeNull();
+  fireEvent.press(sendButton());
+  await waitFor(() => expect(edits()).toHaveLength(1));
+  expect(Object.fromEntries(await multipartParts(edits()[0])).visa_status).toBe('Work permit');
+});
+
+test('a country chosen from the menu is sent by its id', async () => {
+  await renderLoaded();
+  fireEvent.press(screen.getByRole('button', { name: 'Country' }));
+  fireEvent.press(screen.getByRole('menuitem', { name: 'India' }));
+  expect(screen.getByText(' India')).toBeTruthy();
+  fireEvent.press(sendButton());
+  await waitFor(() => expect(edits()).toHaveLength(1));
+  expect(Object.fromEntries(await multipartParts(edits()[0])).country_id).toBe('1');
+});
+
+describe('the picture', () => {
+  const JPEG = Uint8Array.from([0xff, 0xd8, 0xff, 0xe0, 9, 8, 7, 0xff, 0xd9]);
+  const picked: photo.PickedPhoto = {
+    uri: 'data:image/jpeg;base64,' + Buffer.from(JPEG).toString('base64'),
+    name: 'c0ffee-1.jpg',
+  };
+
+  test('the sheet offers the gallery and the camera; a picked picture is shown and sent', async () => {
+    const pick = jest
+      .spyOn(photo, 'pickPhotos')
+      .mockResolvedValue({ kind: 'picked', photos: [picked], dropped: 0 });
+    await renderLoaded();
+    fireEvent.press(screen.getByText('Change Profile Picture'));
+    expect(screen.getAllByText('Change Profile Picture')).toHaveLength(2);
+    expect(screen.getByText('Take a Picture')).toBeTruthy();
+    fireEvent.press(screen.getByText('Select from Gallery'));
+    await waitFor(() =>
+      expect(screen.getByLabelText('Profile picture').props.source).toEqual([
+        expect.objectContaining({ uri: picked.uri }),
+      ]),
+    );
+    expect(pick).toHaveBeenCalledWith(1);
+    fireEvent.press(screen.getByLabelText('Close'));
+    expect(screen.queryByText('Select from Gallery')).toBeNull();
+    fireEvent.press(sendButton());
+    await waitFor(() => expect(edits()).toHaveLength(1));
+    const sent = await multipartParts(edits()[0]);
+    const [name, file] = sent[sent.length - 1];
+    expect([name, (file as File).name]).toEqual(['photo', 'c0ffee-1.jpg']);
+    expect(new Uint8Array(await (file as File).arrayBuffer())).toEqual(JPEG);
+  });
+
+  test.each([
+    { what: 'a cancelled pick', fn: 'pickPhotos', entry: 'Select from Gallery', kind: 'cancelled' },
+    {
+      what: 'a refused camera',
+      fn: 'takePhoto',
+      entry: 'Take a Picture',
+      kind: 'refused',
+      toast: 'Permission to use the camera was refused',
+    },
+    {
+      what: 'a refused gallery',
+      fn: 'pickPhotos',
+      entry: 'Select from Gallery',
+      kind: 'refused',
+      toast: 'Permission to open the gallery was refused',
+    },
+  ] as const)('$what keeps the picture and sends none', async ({ fn, entry, kind, ...rest }) => {
+    const toast = 'toast' in rest ? rest.toast : undefined;
+    const answer = { kind } as photo.PhotoPick;
+    jest.spyOn(photo, fn).mockResolvedValue(answer);
+    await renderLoaded();
+    fireEvent.press(screen.getByText('Change Profile Picture'));
+    fireEvent.press(screen.getByText(entry));
+    await new Promise((r) => setTimeout(r, 20));
+    if (toast) expect(showError).toHaveBeenCalledWith(toast);
+    else expect(showError).not.toHaveBeenCalled();
+    expect(screen.getByLabelText('Profile picture').props.source).toEqual([
+      expect.objectContaining({ uri: server.url + 'uploads/avatar/sita.png' }),
+    ]);
+    fireEvent.press(screen.getByLabelText('Close'));
+    fireEvent.press(sendButton());
+    await waitFor(() => expect(edits()).toHaveLength(1));
+    expect((await multipartParts(edits()[0])).map(([n]) => n)).not.toContain('photo');
+  });
+});
+
+test('details that cannot be loaded leave the fields empty and the given country shown', async () => {
+  details = undefined;
+  render(<EditUserProfile countryName="Nepal" />);
+  await waitFor(() => expect(server.requests.some((r) => r.path === 'api/profile/41')).toBe(true));
+  await screen.findByRole('button', { name: 'Country' });
+  expect(field('Full name').props.value).toBe('');
+  expect(screen.getByText('Nepal')).toBeTruthy();
+});
