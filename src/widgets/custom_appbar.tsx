@@ -1,7 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useEffect, useReducer, useRef, useState } from 'react';
 import {
-  Image,
   Modal,
   Pressable,
   ScrollView,
@@ -20,6 +19,7 @@ import { CustomSharedPreference } from '../services/shared_preference';
 import { textForm } from '../services/text_form';
 import { colors, fonts } from '../theme/colors';
 import { BackButton } from './back_button';
+import { Logo } from './logo';
 
 export interface CustomAppBarProps {
   /** Run by the menu button. */
@@ -36,8 +36,6 @@ export interface CustomAppBarProps {
 
 /** The picker's face while no place is stored (after sign-out, or before one was chosen). */
 export const NO_PLACE_LABEL = 'Choose province';
-
-const LOGO = require('../../assets/icons/logoa.png');
 
 interface MenuAnchor {
   top: number;
@@ -108,12 +106,7 @@ export function CustomAppBar(props: CustomAppBarProps) {
               <MaterialIcons name="menu" size={24} color={colors.nearWhite} />
             </Pressable>
           )}
-          <Image
-            source={LOGO}
-            style={styles.logo}
-            resizeMode="contain"
-            accessibilityLabel="Velkaro"
-          />
+          <Logo height={40} tint={colors.white} />
           <View style={styles.spacer} />
           <View ref={picker} collapsable={false}>
             <Pressable
@@ -189,7 +182,6 @@ const styles = StyleSheet.create({
   bar: { backgroundColor: colors.brandBlue },
   topRow: { flexDirection: 'row', alignItems: 'center', height: 56, paddingLeft: 4 },
   iconButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
-  logo: { height: 40, width: 110, tintColor: colors.white },
   spacer: { flex: 1 },
   picker: { flexDirection: 'row', alignItems: 'center', height: 48, paddingLeft: 8, maxWidth: 190 },
   place: { color: colors.nearWhite, fontSize: 12, fontFamily: fonts.regular, flexShrink: 1 },

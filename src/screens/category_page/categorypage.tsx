@@ -1,7 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useEffect, useRef, useState, type ReactNode } from 'react';
 import {
-  Image,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -26,10 +25,9 @@ import { textForm } from '../../services/text_form';
 import { colors, fonts } from '../../theme/colors';
 import { BackButton } from '../../widgets/back_button';
 import { CircleCategory } from '../../widgets/circle_category';
+import { Logo } from '../../widgets/logo';
 import { ScreenWithSessionDrawer } from '../../widgets/session_drawer';
 import { categoryMatches, categoryQuery, sortCategories, type SortMode } from './category_logic';
-
-const LOGO = require('../../../assets/icons/logoa.png');
 
 /** How long a search with no match shows "Searching..." before "Search Result not found". */
 export const NOT_FOUND_DELAY_MS = 5000;
@@ -220,12 +218,7 @@ function CategoryAppBar({ backArrow, onSort }: { backArrow: boolean; onSort: () 
     <View style={[styles.appBar, { paddingTop: insets.top }]}>
       <View style={styles.appBarRow}>
         {backArrow ? <BackButton /> : <View style={styles.leadingGap} />}
-        <Image
-          source={LOGO}
-          style={styles.logo}
-          resizeMode="contain"
-          accessibilityLabel="Velkaro"
-        />
+        <Logo height={56} tint={colors.nearWhite} />
         <View style={styles.flex} />
         <Pressable
           onPress={onSort}
@@ -280,7 +273,6 @@ const styles = StyleSheet.create({
   appBarRow: { height: 56, flexDirection: 'row', alignItems: 'center' },
   leadingGap: { width: 16 },
   iconButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
-  logo: { height: 56, width: 120, tintColor: colors.nearWhite },
   body: { paddingBottom: 24 },
   grid: { flexDirection: 'row', flexWrap: 'wrap', gap: 2, paddingHorizontal: 12, paddingTop: 24 },
   cell: { height: 130, alignItems: 'center' },
