@@ -16,6 +16,130 @@ export const demo = {
   unverified: { email: 'new.seller@example.com', phone: '9801000002', password: DEMO_PASSWORD },
 };
 
+/** The one-time code of every account in the journeys (the harness sets MARKETPLACE_OTP). */
+export const E2E_OTP = '1234';
+
+/** A new account of one journey, made over HTTP. */
+export interface FreshAccount {
+  id: number;
+  email: string;
+  phone: string;
+  password: string;
+  firstName: string;
+  lastName: string;
+  verified: boolean;
+  accessToken: string;
+}
+
+let made = 0;
+
+async function postForm(
+  path: string,
+  fields: [string, string][],
+  token?: string,
+): Promise<{ status: number; json: any }> {
+  const res = await fetch(serverURL() + path, {
+    method: 'POST',
+    body: new URLSearchParams(fields),
+    headers: token ? { authorization: `Bearer ${token}` } : {},
+  });
+  const text = await res.text();
+  let json: unknown;
+  try {
+    json = JSON.parse(text);
+  } catch {
+    json = text;
+  }
+  return { status: res.status, json };
+}
+
+/**
+ * Registers a new account as the registration screen does, signs it in and, unless `verified`
+ * is false, verifies it with the journeys' fixed code. Each call makes a different account, so
+ * journeys running at the same time never share one.
+ */
+export async function freshAccount(
+  options: {
+    verified?: boolean;
+    firstName?: string;
+    lastName?: string;
+    userType?: 'user' | 'agent';
+  } = {},
+): Promise<FreshAccount> {
+  const {
+    verified = true,
+    firstName = 'Journey',
+    lastName = 'Tester',
+    userType = 'user',
+  } = options;
+  for (let attempt = 0; ; attempt++) {
+    made += 1;
+    const unique = `${Date.now().toString(36)}${process.pid.toString(36)}${made}${Math.floor(Math.random() * 1e6)}`;
+    const email = `e2e.${unique}@example.com`;
+    const phone = '97' + String(Math.floor(Math.random() * 1e8)).padStart(8, '0');
+    const password = `pass-${unique}`;
+    const signUp = await postForm('api/signup', [
+      ['first_name', firstName],
+      ['last_name', lastName],
+      ['email', email],
+      ['gender', 'female'],
+      ['country', '153'],
+      ['password', password],
+      ['password_confirmation', password],
+      ['phone', phone],
+      ['agree', '1'],
+      ['user_type', userType],
+    ]);
+    // A taken phone number (a rare random clash): try another one.
+    if (signUp.status === 500 && attempt < 3) continue;
+    if (signUp.status !== 200)
+      throw new Error(`sign-up answered ${signUp.status}: ${JSON.stringify(signUp.json)}`);
+    const login = await postForm('public/api/login', [
+      ['email', email],
+      ['password', password],
+    ]);
+    if (login.status !== 200 || typeof login.json?.access_token !== 'string')
+      throw new Error(`sign-in answered ${login.status}: ${JSON.stringify(login.json)}`);
+    const id = Number(login.json.id);
+    const accessToken: string = login.json.access_token;
+    if (verified) {
+      const send = await postForm('api/otp/send', [['user_id', String(id)]], accessToken);
+      const verify = await postForm(
+        'api/otp/verify',
+        [
+          ['user_id', String(id)],
+          ['otp_code', E2E_OTP],
+        ],
+        accessToken,
+      );
+      if (send.status !== 200 || verify.status !== 200)
+        throw new Error(`verification answered ${send.status} and ${verify.status}`);
+    }
+    return { id, email, phone, password, firstName, lastName, verified, accessToken };
+  }
+}
+
+/**
+ * Puts an account's session into a page before the app loads, as a password sign-in leaves it
+ * (the access token, the user id, not a social session): the app opens signed in. It is written
+ * once per page, so a sign-out in the journey is not undone by a reload.
+ */
+export async function useSession(
+  page: Page,
+  account: Pick<FreshAccount, 'id' | 'accessToken'>,
+): Promise<void> {
+  await page.addInitScript(
+    ({ id, token }) => {
+      if (sessionStorage.getItem('e2e:session-written')) return;
+      sessionStorage.setItem('e2e:session-written', '1');
+      localStorage.setItem('velkaro.protected:accessToken', token);
+      localStorage.setItem('velkaro:userId', String(id));
+      localStorage.setItem('velkaro:isSocial', 'false');
+    },
+    { id: account.id, token: account.accessToken },
+  );
+}
+
 /**
  * Every page fails its test on a page error or a console error; a journey that cuts the network
  * on purpose names the console texts it expects in `allowedConsole` (one pattern; use | for more).

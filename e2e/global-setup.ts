@@ -58,6 +58,11 @@ export default async function globalSetup(): Promise<void> {
       MARKETPLACE_TEST_CONTROLS: '1',
       MARKETPLACE_OTP: '1234',
       MARKETPLACE_DEMO_PASSWORD: DEMO_PASSWORD,
+      MARKETPLACE_DEV_SOCIAL: '1',
+      // Journeys run side by side from one address: the per-address limits must not throttle them
+      // (the server's tests check the real limits).
+      MARKETPLACE_SIGNUPS_PER_HOUR: '100000',
+      MARKETPLACE_REVIEWS_PER_HOUR: '100000',
     },
     detached: true,
   });

@@ -64,6 +64,8 @@ function buildWeb(): boolean {
 if (require.main === module) {
   buildWeb();
   process.env.MARKETPLACE_WEB ??= join(ROOT, OUT);
+  // The web build signs in with Google or Facebook through the development provider.
+  process.env.MARKETPLACE_DEV_SOCIAL ??= '1';
   startFromEnv().then(printWelcome, (e) => {
     console.error(
       `The marketplace server did not start: ${e instanceof Error ? e.message : String(e)}`,

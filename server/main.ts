@@ -1,9 +1,20 @@
 /**
  * Starts the marketplace server from the environment:
  *   MARKETPLACE_DB, MARKETPLACE_SEED, MARKETPLACE_OTP, MARKETPLACE_TEST_CONTROLS=1, MARKETPLACE_MODERATION=1,
- *   MARKETPLACE_DEMO_PASSWORD, MARKETPLACE_WEB, PORT, HOST.
+ *   MARKETPLACE_DEMO_PASSWORD, MARKETPLACE_WEB, MARKETPLACE_DEV_SOCIAL=1, MARKETPLACE_SIGNUPS_PER_HOUR,
+ *   MARKETPLACE_REVIEWS_PER_HOUR, PORT, HOST.
  */
 import { MarketplaceOptions, MarketplaceServer, createMarketplaceServer } from './app';
+
+/** A whole number of at least 1 from a setting, or undefined when it is not set. */
+function countSetting(env: NodeJS.ProcessEnv, name: string): number | undefined {
+  const raw = env[name];
+  if (!raw) return undefined;
+  const n = Number(raw);
+  if (!Number.isInteger(n) || n < 1)
+    throw new Error(`${name} must be a whole number, not "${raw}"`);
+  return n;
+}
 
 export function optionsFromEnv(env: NodeJS.ProcessEnv = process.env): MarketplaceOptions {
   const port = env.PORT ? Number(env.PORT) : 8080;
@@ -19,6 +30,13 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv = process.env): Marketplac
     moderation: env.MARKETPLACE_MODERATION === '1',
     demoPassword: env.MARKETPLACE_DEMO_PASSWORD || undefined,
     webDir: env.MARKETPLACE_WEB || undefined,
+    devSocial: env.MARKETPLACE_DEV_SOCIAL === '1',
+    limits: Object.fromEntries(
+      [
+        ['signupsPerHour', countSetting(env, 'MARKETPLACE_SIGNUPS_PER_HOUR')],
+        ['reviewsPerHour', countSetting(env, 'MARKETPLACE_REVIEWS_PER_HOUR')],
+      ].filter(([, n]) => n !== undefined),
+    ),
     port,
     host: env.HOST || '127.0.0.1',
   };
