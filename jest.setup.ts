@@ -23,6 +23,10 @@ Object.assign(globalThis, {
   Blob: require('node:buffer').Blob,
   File: undici.File ?? require('node:buffer').File,
 });
+// Uploads go through XMLHttpRequest (for their progress); jest has none, so one over Node's http.
+Object.assign(globalThis, {
+  XMLHttpRequest: require('./src/test_support/node_xhr').NodeXMLHttpRequest,
+});
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),

@@ -3,14 +3,17 @@ import { clearDebugLines, debugLines } from '../services/debug_log';
 import { Toast } from '../services/toast_msg';
 import { TestServer, unreachableURL } from '../test_support/http_server';
 import { photoFileName } from '../platform/photo';
+import { CustomSharedPreference } from '../services/shared_preference';
 import { ApiProvider } from './api_provider';
 import {
   BadRequestException,
   FetchDataException,
+  RequestAborted,
   InternalServerException,
   NotFoundException,
   UnauthorisedException,
 } from './app_exceptions';
+import { uploadTimeoutMs } from './request_limits';
 
 const server = new TestServer();
 
@@ -221,5 +224,82 @@ describe('uploadImages', () => {
     } finally {
       settings.baseURL = saved;
     }
+  });
+});
+
+describe('signing, time limits and abort', () => {
+  const secureItems = (jest.requireMock('expo-secure-store') as { __items: Map<string, string> })
+    .__items;
+
+  beforeEach(async () => {
+    CustomSharedPreference.resetForTests();
+    secureItems.clear();
+    secureItems.set('accessToken', 'tok-9');
+    await CustomSharedPreference.init();
+    answer(200);
+    server.on('api/upload', (_req, res) => res.end('{}'));
+    server.on('api/hang', () => undefined);
+  });
+
+  test.each([
+    ['a signed read', () => new ApiProvider().get('api/status', { signed: true }), 'Bearer tok-9'],
+    ['a public read', () => new ApiProvider().get('api/status'), undefined],
+    [
+      'a signed upload',
+      () => new ApiProvider().uploadImages([], { a: '1' }, 'api/upload', { signed: true }),
+      'Bearer tok-9',
+    ],
+    ['an unsigned upload', () => new ApiProvider().uploadImages([], {}, 'api/upload'), undefined],
+  ])('%s carries %p', async (_what, send, header) => {
+    await send();
+    expect(server.requests[0].headers.authorization).toBe(header);
+  });
+
+  test.each([
+    ['a read', () => new ApiProvider().get('api/hang', { timeoutMs: 250 })],
+    [
+      'an upload',
+      () => new ApiProvider().uploadImages([], { a: '1' }, 'api/hang', { timeoutMs: 250 }),
+    ],
+  ])('%s whose answer never comes ends in FetchDataException', async (_what, send) => {
+    const failure = await send().catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(FetchDataException);
+    expect(debugLines()).toContain('Timed out');
+  });
+
+  test.each([
+    ['a read', (signal: AbortSignal) => new ApiProvider().get('api/hang', { signal })],
+    [
+      'an upload',
+      (signal: AbortSignal) =>
+        new ApiProvider().uploadImages([], { a: '1' }, 'api/hang', { signal }),
+    ],
+  ])("%s ends in RequestAborted when the caller's signal aborts", async (_what, send) => {
+    const controller = new AbortController();
+    const pending = send(controller.signal).catch((e: unknown) => e);
+    await new Promise((r) => setTimeout(r, 100));
+    controller.abort();
+    expect(await pending).toBeInstanceOf(RequestAborted);
+  });
+
+  test('an upload reports its progress up to the whole body', async () => {
+    const photo = `data:image/jpeg;base64,${Buffer.alloc(100_000, 7).toString('base64')}`;
+    const seen: [number, number][] = [];
+    await new ApiProvider().uploadImages([{ uri: photo }], { a: '1' }, 'api/upload', {
+      onProgress: (sent, total) => seen.push([sent, total]),
+    });
+    const bodyLength = server.requests[0].body.length;
+    expect(seen.length).toBeGreaterThan(1);
+    expect(seen[seen.length - 1]).toEqual([bodyLength, bodyLength]);
+    const sent = seen.map(([s]) => s);
+    expect(sent).toEqual([...sent].sort((x, y) => x - y));
+  });
+
+  test.each([
+    [0, 30_000],
+    [16 * 1024, 31_000],
+    [1_600_000, 30_000 + Math.ceil(1_600_000 / 16.384)],
+  ])('an upload of %i bytes may take %i ms', (bytes, ms) => {
+    expect(uploadTimeoutMs(bytes)).toBe(ms);
   });
 });

@@ -10,6 +10,16 @@ import {
   NotFoundException,
   UnauthorisedException,
 } from './app_exceptions';
+import {
+  authHeaders,
+  READ_TIMEOUT_MS,
+  RequestLimit,
+  UPLOAD_BASE_MS,
+  uploadTimeoutMs,
+  type RequestOptions,
+} from './request_limits';
+
+export type { RequestOptions } from './request_limits';
 
 export type JsonObject = Record<string, unknown>;
 
@@ -84,37 +94,123 @@ export function checkResponse(status: number, body: string): JsonObject {
   }
 }
 
+/** What an upload may ask besides a request's options: how far the body has gone. */
+export interface UploadOptions extends RequestOptions {
+  /** Called as the body goes out: bytes sent so far and the body's whole length. */
+  onProgress?: (sent: number, total: number) => void;
+}
+
+/**
+ * Sends a multipart body with XMLHttpRequest, the one client that reports upload progress on
+ * React Native and in the browser alike. Resolves with the status and the body text; rejects
+ * with a TypeError when the connection fails, or when `limit` aborts it.
+ */
+function sendMultipartBody(
+  url: string,
+  form: FormData,
+  headers: Record<string, string>,
+  limit: RequestLimit,
+  onProgress: UploadOptions['onProgress'],
+  timeoutMs: number | undefined,
+): Promise<{ status: number; text: string }> {
+  return new Promise((resolve, reject) => {
+    const xhr = new XMLHttpRequest();
+    const abort = () => xhr.abort();
+    limit.signal.addEventListener('abort', abort);
+    const settle = () => limit.signal.removeEventListener('abort', abort);
+    xhr.open('POST', url);
+    for (const [name, value] of Object.entries(headers)) xhr.setRequestHeader(name, value);
+    xhr.upload.onprogress = (e: ProgressEvent) => {
+      // The time limit follows the body's real length once it is known.
+      if (timeoutMs === undefined && e.lengthComputable) limit.deadline(uploadTimeoutMs(e.total));
+      onProgress?.(e.loaded, e.lengthComputable ? e.total : 0);
+    };
+    xhr.onload = () => {
+      settle();
+      resolve({ status: xhr.status, text: xhr.responseText });
+    };
+    xhr.onerror = () => {
+      settle();
+      reject(new TypeError('Network request failed'));
+    };
+    xhr.onabort = () => {
+      settle();
+      reject(new TypeError('Network request aborted'));
+    };
+    xhr.send(form);
+  });
+}
+
 /** The one place where the API client's requests go to the marketplace server. */
 export class ApiProvider {
-  /** GET base URL + path; the decoded JSON object, or a typed failure. */
-  async get(path: string): Promise<JsonObject> {
+  /**
+   * GET base URL + path; the decoded JSON object, or a typed failure. Signed only when asked;
+   * gives up after 15 s (or `timeoutMs`) with `FetchDataException`, and with `RequestAborted`
+   * when the caller's signal is aborted.
+   */
+  async get(path: string, options: RequestOptions = {}): Promise<JsonObject> {
     debugLog('Api Get, url ' + path);
     const url = settings.baseURL + path;
-    let response: Response;
+    const limit = new RequestLimit(options.signal, options.timeoutMs ?? READ_TIMEOUT_MS);
     try {
-      response = await fetch(url, {
-        method: 'GET',
-        headers: { 'Content-Type': 'application/json' },
-      });
-    } catch (e) {
-      if (isSocketFailure(e)) {
-        debugLog('No net');
-        throw new FetchDataException();
+      let response: Response;
+      let body: string;
+      try {
+        response = await fetch(url, {
+          method: 'GET',
+          headers: { 'Content-Type': 'application/json', ...authHeaders(options) },
+          signal: limit.signal,
+        });
+        body = await readBodyText(response);
+      } catch (e) {
+        throw limit.failure(e);
       }
-      throw e;
+      debugLog('Method,Url: GET ' + url);
+      debugLog(String(response.status));
+      const result = checkResponse(response.status, body);
+      debugLog('api get recieved!');
+      return result;
+    } finally {
+      limit.done();
     }
-    let body: string;
+  }
+
+  /**
+   * One multipart POST of a ready form: the raw answer whatever its status, or nothing after a
+   * 401 (the user sees "Unauthorized"). Its time limit is 30 s plus the body's length at 16 KB/s
+   * unless `timeoutMs` says otherwise.
+   */
+  async sendMultipart(
+    path: string,
+    form: FormData,
+    options: UploadOptions = {},
+  ): Promise<RawAnswer | undefined> {
+    const url = settings.baseURL + path;
+    const limit = new RequestLimit(options.signal, options.timeoutMs ?? UPLOAD_BASE_MS);
     try {
-      body = await readBodyText(response);
-    } catch (e) {
-      if (isSocketFailure(e)) throw new FetchDataException();
-      throw e;
+      let answer: { status: number; text: string };
+      try {
+        answer = await sendMultipartBody(
+          url,
+          form,
+          authHeaders(options),
+          limit,
+          options.onProgress,
+          options.timeoutMs,
+        );
+      } catch (e) {
+        throw limit.failure(e);
+      }
+      debugLog('Method,Url: POST ' + url);
+      debugLog(String(answer.status));
+      if (answer.status === 401) {
+        Toast.showErrorLong('Unauthorized');
+        return undefined;
+      }
+      return { statusCode: answer.status, body: answer.text };
+    } finally {
+      limit.done();
     }
-    debugLog('Method,Url: GET ' + url);
-    debugLog(String(response.status));
-    const result = checkResponse(response.status, body);
-    debugLog('api get recieved!');
-    return result;
   }
 
   /**
@@ -126,24 +222,16 @@ export class ApiProvider {
     files: readonly PickedPhoto[],
     fields: Readonly<Record<string, string>>,
     path: string,
+    options: UploadOptions = {},
   ): Promise<RawAnswer | undefined> {
-    const url = settings.baseURL + path;
+    const form = new FormData();
     try {
-      const form = new FormData();
       for (const [name, value] of Object.entries(fields)) form.append(name, value);
       for (const file of files) await appendPhoto(form, 'images', file, photoFileName(file));
-      const response = await fetch(url, { method: 'POST', body: form });
-      const body = await readBodyText(response);
-      debugLog('Method,Url: POST ' + url);
-      debugLog(String(response.status));
-      if (response.status === 401) {
-        Toast.showErrorLong('Unauthorized');
-        return undefined;
-      }
-      return { statusCode: response.status, body };
     } catch (e) {
       if (isSocketFailure(e)) throw new FetchDataException();
       throw e;
     }
+    return this.sendMultipart(path, form, options);
   }
 }

@@ -83,3 +83,14 @@ export function isSocketFailure(e: unknown): boolean {
   }
   return true;
 }
+
+/**
+ * The caller gave up on the request (its screen closed). Not a failure of the request: screens
+ * show nothing for it and loaders publish nothing.
+ */
+export class RequestAborted extends Error {
+  constructor() {
+    super('The request was aborted');
+    this.name = 'RequestAborted';
+  }
+}

@@ -69,6 +69,8 @@ export class TestServer {
 
   async stop(): Promise<void> {
     settings.baseURL = this.previousBase;
+    // Requests left hanging on purpose (time-limit tests) must not keep the server open.
+    this.server?.closeAllConnections();
     await new Promise<void>((resolve) => this.server?.close(() => resolve()) ?? resolve());
   }
 }
