@@ -20,7 +20,7 @@ import {
 } from './db';
 import { Form, HttpError, checkImages, choice, idField, parseId, readForm, text } from './forms';
 import { provinceForAddress } from './nepal_places';
-import { randomName } from './security';
+import { limitByAddress, randomName } from './security';
 
 const AD_LIFETIME_MS = 90 * 24 * 3600_000;
 const PRICE = /^\d{1,12}(\.\d{1,2})?$/;
@@ -302,6 +302,7 @@ export function registerAdRoutes(app: FastifyInstance, ctx: Context): void {
   });
 
   app.post('/api/ad/review', async (req) => {
+    limitByAddress(ctx, req, 'review');
     const { fields } = await readForm(req);
     const adId = idField(fields, 'ad_id');
     const fullName = text(fields, 'full_name');
