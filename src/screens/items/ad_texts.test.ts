@@ -37,19 +37,22 @@ describe('posteddateDifference', () => {
   });
 });
 
-describe('rating line', () => {
+describe('rating line: the average of the rated reviews, the count of them all', () => {
+  const _ = undefined;
   test.each([
-    [[], '0.0 ', '(0 review)'],
-    [[4, 5], '4.5 ', '(2 review)'],
-    [[5, 4, 4], '4.3 ', '(3 review)'],
-    [[1], '1.0 ', '(1 review)'],
-  ])('ratings %j', (ratings, rating, count) => {
-    expect(ratingText(averageRating(ratings)!)).toBe(rating);
+    ['no reviews', [], '0.0 ', '(0 review)'],
+    ['4 and 5', [4, 5], '4.5 ', '(2 review)'],
+    ['5, 4 and 4', [5, 4, 4], '4.3 ', '(3 review)'],
+    ['one 1', [1], '1.0 ', '(1 review)'],
+    ['4 and an unrated one', [4, _], '4.0 ', '(2 review)'],
+    ['unrated first', [_, 2, 3], '2.5 ', '(3 review)'],
+    ['5, 4, 4 among two unrated', [5, _, 4, 4, _], '4.3 ', '(5 review)'],
+    ['one unrated', [_], '0.0 ', '(1 review)'],
+    ['all three unrated', [_, _, _], '0.0 ', '(3 review)'],
+    ['a zero rating is a rating', [0, 4, _], '2.0 ', '(3 review)'],
+  ])('%s', (_what, ratings: (number | undefined)[], rating, count) => {
+    expect(ratingText(averageRating(ratings))).toBe(rating);
     expect(countText(ratings.length)).toBe(count);
-  });
-
-  test('a review without a rating gives no average', () => {
-    expect(averageRating([4, undefined])).toBeUndefined();
   });
 });
 

@@ -17,15 +17,19 @@ export function posteddateDifference(createdAt: Date, now: Date = new Date()): s
   return weeks === 1 ? '1 week' : weeks + ' weeks';
 }
 
-/** The average of the review ratings; undefined when a rating is absent (nothing to show). */
-export function averageRating(ratings: readonly (number | undefined)[]): number | undefined {
-  if (ratings.length === 0) return 0;
+/**
+ * The average of the ratings that reviews carry: a review sent without a star has none and is
+ * left out of the average (it still counts as a review). 0 when no review is rated.
+ */
+export function averageRating(ratings: readonly (number | undefined)[]): number {
   let sum = 0;
+  let rated = 0;
   for (const r of ratings) {
-    if (r === undefined) return undefined;
+    if (r === undefined) continue;
     sum += r;
+    rated += 1;
   }
-  return sum / ratings.length;
+  return rated === 0 ? 0 : sum / rated;
 }
 
 /** "4.5 ": the average with one decimal and a trailing space. */

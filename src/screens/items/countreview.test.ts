@@ -2,7 +2,7 @@ import { CustomSharedPreference } from '../../services/shared_preference';
 import { TestServer } from '../../test_support/http_server';
 import { countreview } from './items_specification_screen';
 
-jest.mock('@expo/vector-icons', () => ({ MaterialIcons: () => null }));
+jest.mock('@expo/vector-icons/MaterialIcons', () => ({ __esModule: true, default: () => null }));
 jest.mock('expo-intent-launcher', () => ({ startActivityAsync: jest.fn(), ActivityAction: {} }));
 
 let server: TestServer;
@@ -24,7 +24,9 @@ const rated = (rating: unknown) => ({
 test.each([
   ['two reviews', 200, { data: [rated(4), rated(5)] }, { count: 2, average: 4.5 }],
   ['no reviews', 200, { data: [] }, { count: 0, average: 0 }],
-  ['a review without a rating', 200, { data: [rated(4), rated(null)] }, undefined],
+  ['a review without a rating', 200, { data: [rated(4), rated(null)] }, { count: 2, average: 4 }],
+  ['only unrated reviews', 200, { data: [rated(null), rated(null)] }, { count: 2, average: 0 }],
+  ['a list that does not read', 200, { data: [rated('five')] }, undefined],
   ['no list at all', 200, {}, undefined],
   ['a failed request', 500, {}, undefined],
 ])('%s', async (_what, status, body, summary) => {

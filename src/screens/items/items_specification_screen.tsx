@@ -45,15 +45,14 @@ interface ReviewSummary {
 }
 
 /**
- * The review count and average of an ad; undefined when the reviews cannot be read or a review
- * has no rating (the screen then keeps what it shows).
+ * The review count (every review) and the average of the rated ones; undefined when the reviews
+ * cannot be read.
  */
 export async function countreview(adId: string): Promise<ReviewSummary | undefined> {
   try {
     const reviews = (await new NetworkClient().getAdsReview(adId)).data;
     if (!reviews) return undefined;
     const average = averageRating(reviews.map((r) => r.rating));
-    if (average === undefined) return undefined;
     debugLog(String(average));
     return { count: reviews.length, average };
   } catch (e) {
@@ -77,13 +76,15 @@ export function ItemSpecifications(p: AdDetailParams) {
   const size = useSizeConfig();
   const [photoBloc] = useState(() => new GetImagesDetailsBloc(p.adId));
   const photos = useStream(photoBloc.allPackagesStream);
-  const [summary, setSummary] = useState<ReviewSummary>({ count: 0, average: 0 });
+  // Until the reviews arrive the line reads "0.0 (0 review)"; when they cannot be read it is
+  // not shown at all (undefined), rather than a count that is not true.
+  const [summary, setSummary] = useState<ReviewSummary | undefined>({ count: 0, average: 0 });
   const adId = p.adId;
 
   useEffect(() => {
     let live = true;
     void countreview(adId).then((s) => {
-      if (live && s) setSummary(s);
+      if (live) setSummary(s);
     });
     return () => {
       live = false;
@@ -113,11 +114,13 @@ export function ItemSpecifications(p: AdDetailParams) {
                 {p.title}
               </Text>
               <Text style={styles.posted}>{'Posted ' + timeAgo + ' ago' + '\n' + p.address}</Text>
-              <View style={styles.ratingRow} testID="rating-line">
-                <MaterialIcons name="star-border" size={18} color={colors.orange} />
-                <Text style={styles.ratingText}>{ratingText(summary.average)}</Text>
-                <Text style={styles.countText}>{countText(summary.count)}</Text>
-              </View>
+              {summary ? (
+                <View style={styles.ratingRow} testID="rating-line">
+                  <MaterialIcons name="star-border" size={18} color={colors.orange} />
+                  <Text style={styles.ratingText}>{ratingText(summary.average)}</Text>
+                  <Text style={styles.countText}>{countText(summary.count)}</Text>
+                </View>
+              ) : null}
             </View>
             <View style={styles.rightColumn}>
               <Text style={styles.price} testID="ad-price">

@@ -1,0 +1,80 @@
+import { render, screen, waitFor, within } from '@testing-library/react-native';
+import React from 'react';
+
+import { CustomSharedPreference } from '../../services/shared_preference';
+import { TestServer } from '../../test_support/http_server';
+import { ItemSpecifications } from './items_specification_screen';
+
+jest.mock('expo-intent-launcher', () => ({ startActivityAsync: jest.fn(), ActivityAction: {} }));
+
+const AD = {
+  title: 'Mountain bike',
+  price: '15000',
+  type: 'used',
+  sellerName: 'Aarati Shrestha',
+  sellerPhone: '9801000001',
+  sellerEmail: 'aarati@example.com',
+  address: 'Jawalakhel, Lalitpur',
+  description: '<p>Barely ridden.</p>',
+  adId: '42',
+  createdAt: new Date(Date.now() - 3_600_000),
+};
+
+const review = (id: number, rating: number | null) => ({
+  id,
+  full_name: 'Sita Rai',
+  email: 'sita@example.np',
+  message: 'Fine.',
+  ad_id: 42,
+  rating,
+  created_at: '2024-01-01 10:00:00',
+});
+
+let server: TestServer;
+beforeEach(async () => {
+  CustomSharedPreference.resetForTests();
+  await CustomSharedPreference.init();
+  server = await new TestServer().start();
+  server.use();
+  server.json('api/media/ad/42', { data: [] });
+});
+afterEach(() => server.stop());
+
+const reviewAsked = () => server.requests.some((r) => r.path === 'api/ad/review/42');
+const ratingLine = () =>
+  within(screen.getByTestId('rating-line'))
+    .getAllByText(/./)
+    .map((t) => t.props.children)
+    .filter((c) => typeof c === 'string');
+
+describe('the rating line of the ad detail', () => {
+  test.each([
+    [
+      'rated and unrated reviews',
+      [review(1, 5), review(2, null), review(3, 4)],
+      '4.5 ',
+      '(3 review)',
+    ],
+    ['only unrated reviews', [review(1, null), review(2, null)], '0.0 ', '(2 review)'],
+    ['no reviews', [], '0.0 ', '(0 review)'],
+  ])('%s', async (_what, list, rating, count) => {
+    server.json('api/ad/review/42', { data: list });
+    render(<ItemSpecifications {...AD} />);
+    await waitFor(() => expect(reviewAsked()).toBe(true));
+    await waitFor(() => expect(ratingLine()).toEqual([rating, count]));
+  });
+
+  test.each([
+    ['the request fails', 500, {}],
+    ['the answer has no list', 200, {}],
+    ['a review does not read', 200, { data: [{ ...review(1, 4), rating: 'four' }] }],
+  ])('no rating line at all when %s', async (_what, status, body) => {
+    server.json('api/ad/review/42', body, status);
+    render(<ItemSpecifications {...AD} />);
+    await waitFor(() => expect(reviewAsked()).toBe(true));
+    await waitFor(() => expect(screen.queryByTestId('rating-line')).toBeNull());
+    // The rest of the page is unaffected.
+    expect(screen.getByText('Mountain bike')).toBeTruthy();
+    expect(screen.getByText('Rs.15000')).toBeTruthy();
+  });
+});
