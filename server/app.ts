@@ -4,17 +4,9 @@
  *   const server = await createMarketplaceServer({ dbFile: ':memory:', port: 0 });
  *   await server.listen(); ... server.url ... await server.close();
  */
-import {
-  createReadStream,
-  existsSync,
-  mkdirSync,
-  mkdtempSync,
-  readFileSync,
-  rmSync,
-  statSync,
-} from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { dirname, extname, join, resolve, sep } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
@@ -38,6 +30,7 @@ import {
 import { DEFAULT_LIMITS, SecurityLimits, Throttles, randomPassword } from './security';
 import { DevSocialProvider } from './social';
 import { Fault, registerTestControls } from './test_controls';
+import { WebBuild, registerFileSending, registerWebBuild, registerWebHeaders } from './web';
 
 export interface MarketplaceOptions {
   /** SQLite file, or ":memory:". Default data/marketplace.sqlite. */
@@ -78,6 +71,8 @@ export interface MarketplaceServer {
   demoAccounts: DemoAccount[];
   /** True when a web build was found. */
   hasWebBuild: boolean;
+  /** Settles when the web build's hashed files have their compressed copies (at once without a build). */
+  precompressed: Promise<void>;
   listen(): Promise<string>;
   close(): Promise<void>;
 }
@@ -89,26 +84,6 @@ const IMAGE_TYPES: Record<string, string> = {
   jpeg: 'image/jpeg',
   gif: 'image/gif',
   webp: 'image/webp',
-};
-const WEB_TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json',
-  '.map': 'application/json',
-  '.txt': 'text/plain; charset=utf-8',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg',
-  '.gif': 'image/gif',
-  '.webp': 'image/webp',
-  '.svg': 'image/svg+xml',
-  '.ico': 'image/x-icon',
-  '.ttf': 'font/ttf',
-  '.otf': 'font/otf',
-  '.woff': 'font/woff',
-  '.woff2': 'font/woff2',
-  '.wasm': 'application/wasm',
 };
 const STORED_NAME = /^[A-Za-z0-9][A-Za-z0-9_-]*(\.[A-Za-z0-9_-]+)*$/;
 
@@ -128,6 +103,14 @@ function pathOf(url: string): string {
 
 function isApiPath(path: string): boolean {
   return API_PREFIXES.some((p) => path.startsWith(p));
+}
+
+function isFile(file: string): boolean {
+  try {
+    return statSync(file).isFile();
+  } catch {
+    return false;
+  }
 }
 
 function readSeedFile(file: string): Partial<SeedData> {
@@ -221,6 +204,8 @@ export async function createMarketplaceServer(
     },
   });
 
+  await registerWebHeaders(app);
+
   app.addHook('onResponse', async (req, reply) => {
     log(`${req.method} ${pathOf(req.url)} ${reply.statusCode}`);
   });
@@ -229,6 +214,14 @@ export async function createMarketplaceServer(
   if (options.testControls) registerTestControls(app, faults);
 
   app.setErrorHandler((error: Error & { statusCode?: number; code?: string }, req, reply) => {
+    // A path that would leave the build ("..", "//") or names one of its folders is not one of its
+    // files: like any other unknown address it opens the app, which shows its own screen for it.
+    if (
+      isAppRead(req) &&
+      !(error instanceof HttpError) &&
+      (error.code === 'FST_STATIC_FORBIDDEN_PATH' || error.statusCode === 403)
+    )
+      return web!.sendIndex(reply);
     if (error instanceof HttpError)
       return reply.code(error.statusCode).send({ status: false, msg: error.message });
     const code = error.statusCode;
@@ -248,28 +241,19 @@ export async function createMarketplaceServer(
   registerAccountRoutes(app, ctx);
   registerAdRoutes(app, ctx);
 
+  await registerFileSending(app, dataDir);
   const sendStored =
     (dir: string) =>
     async (req: FastifyRequest<{ Params: { name: string } }>, reply: FastifyReply) => {
       const name = req.params.name;
       const ext = name.split('.').pop()?.toLowerCase() ?? '';
-      if (!STORED_NAME.test(name) || !IMAGE_TYPES[ext])
+      // Stored pictures have names the server gave them, with a picture's ending; nothing else is sent.
+      if (!STORED_NAME.test(name) || !IMAGE_TYPES[ext] || !isFile(join(dir, name)))
         throw new HttpError(404, 'Picture not found');
-      const file = join(dir, name);
-      let size: number;
-      try {
-        const info = statSync(file);
-        if (!info.isFile()) throw new Error('not a file');
-        size = info.size;
-      } catch {
-        throw new HttpError(404, 'Picture not found');
-      }
       return reply
         .header('content-type', IMAGE_TYPES[ext])
-        .header('content-length', size)
         .header('cache-control', 'public, max-age=3600')
-        .header('x-content-type-options', 'nosniff')
-        .send(createReadStream(file));
+        .sendFile(name, dir);
     };
   app.get('/public/uploads/sliders/:name', sendStored(folders.sliders));
   app.get('/public/uploads/images/:name', sendStored(folders.images));
@@ -277,47 +261,21 @@ export async function createMarketplaceServer(
 
   const webDir = resolve(options.webDir ?? 'dist');
   const hasWebBuild = existsSync(join(webDir, 'index.html'));
-
-  /** A file of the web build for a request path, or undefined; never a file outside the build. */
-  const webFile = (path: string): { file: string; size: number } | undefined => {
-    let decoded: string;
-    try {
-      decoded = decodeURIComponent(path);
-    } catch {
-      return undefined;
-    }
-    if (decoded.includes('\0')) return undefined;
-    const file = resolve(webDir, '.' + (decoded.endsWith('/') ? decoded + 'index.html' : decoded));
-    if (file !== webDir && !file.startsWith(webDir + sep)) return undefined;
-    try {
-      const info = statSync(file);
-      return info.isFile() ? { file, size: info.size } : undefined;
-    } catch {
-      return undefined;
-    }
-  };
-  const sendWebFile = (reply: FastifyReply, found: { file: string; size: number }) => {
-    const html = found.file.endsWith('.html');
-    return reply
-      .header(
-        'content-type',
-        WEB_TYPES[extname(found.file).toLowerCase()] ?? 'application/octet-stream',
-      )
-      .header('content-length', found.size)
-      .header('cache-control', html ? 'no-cache' : 'public, max-age=300')
-      .send(createReadStream(found.file));
-  };
-
-  if (!hasWebBuild) {
+  let web: WebBuild | undefined;
+  if (hasWebBuild) {
+    web = await registerWebBuild(app, webDir, log);
+    app.get('/', async (_req, reply) => web!.sendIndex(reply));
+  } else {
     app.get('/', async (_req, reply) => reply.type('text/html; charset=utf-8').send(NO_BUILD_PAGE));
   }
 
+  /** A read of an app address: anything not under the API's prefixes, when there is a build. */
+  const isAppRead = (req: FastifyRequest) =>
+    (req.method === 'GET' || req.method === 'HEAD') && !isApiPath(pathOf(req.url)) && !!web;
+
   app.setNotFoundHandler((req, reply) => {
-    const path = pathOf(req.url);
-    if ((req.method === 'GET' || req.method === 'HEAD') && !isApiPath(path) && hasWebBuild) {
-      // A file of the build, or else the app itself: app addresses such as /dashBoard open their screen.
-      return sendWebFile(reply, webFile(path) ?? webFile('/index.html')!);
-    }
+    // Not a file of the build: the app itself, so that app addresses such as /dashBoard open their screen.
+    if (isAppRead(req)) return web!.sendIndex(reply);
     return reply.code(404).send({ status: false, msg: 'Not found' });
   });
 
@@ -328,6 +286,7 @@ export async function createMarketplaceServer(
     db,
     demoAccounts,
     hasWebBuild,
+    precompressed: web?.precompressed ?? Promise.resolve(),
     get url() {
       return url;
     },
@@ -355,6 +314,7 @@ export async function createMarketplaceServer(
       } finally {
         clearTimeout(grace);
       }
+      web?.close();
       db.close();
       if (tempDir) rmSync(tempDir, { recursive: true, force: true });
     },
