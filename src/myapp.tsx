@@ -1,16 +1,13 @@
-import {
-  Rubik_400Regular,
-  Rubik_500Medium,
-  Rubik_600SemiBold,
-  Rubik_700Bold,
-  useFonts,
-} from '@expo-google-fonts/rubik';
+import { Rubik_400Regular } from '@expo-google-fonts/rubik/400Regular';
+import { Rubik_500Medium } from '@expo-google-fonts/rubik/500Medium';
+import { Rubik_600SemiBold } from '@expo-google-fonts/rubik/600SemiBold';
+import { Rubik_700Bold } from '@expo-google-fonts/rubik/700Bold';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import Constants from 'expo-constants';
+import { useFonts } from 'expo-font';
 import React, { useEffect, useMemo } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 import ToastMessage, { type ToastConfig } from 'react-native-toast-message';
 
 import { baseURLProblem, hostOf, settings } from './config/settings';
@@ -21,7 +18,7 @@ import { SCREENS } from './navigation/screens';
 import { DialogHost } from './services/dialog_host';
 import { CustomSharedPreference } from './services/shared_preference';
 import { colors, fonts } from './theme/colors';
-import { navigationTheme, paperTheme } from './theme/theme';
+import { navigationTheme } from './theme/theme';
 
 const Stack = createNativeStackNavigator<RootParamList>();
 
@@ -75,7 +72,7 @@ export function MyApp() {
   );
 
   return (
-    <PaperProvider theme={paperTheme}>
+    <View style={styles.root}>
       {refused ? (
         <BaseURLRefused reason={refused} />
       ) : (
@@ -102,11 +99,12 @@ export function MyApp() {
       )}
       <DialogHost />
       <ToastMessage config={toastConfig} />
-    </PaperProvider>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
+  root: { flex: 1 },
   toast: {
     marginHorizontal: 24,
     paddingHorizontal: 16,

@@ -2,25 +2,10 @@ import {
   DefaultTheme as NavigationDefault,
   type Theme as NavigationTheme,
 } from '@react-navigation/native';
-import { configureFonts, MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
 import { colors, fonts } from './colors';
 
-/** Material widgets in the brand colours and "Rubik". */
-export const paperTheme: MD3Theme = {
-  ...MD3LightTheme,
-  roundness: 4,
-  colors: {
-    ...MD3LightTheme.colors,
-    primary: '#2196F3',
-    secondary: colors.orange,
-    error: colors.red,
-    surface: colors.white,
-    background: colors.white,
-  },
-  fonts: configureFonts({ config: { fontFamily: fonts.regular } }),
-};
-
+/** The navigation frame in the brand colours and "Rubik". */
 export const navigationTheme: NavigationTheme = {
   ...NavigationDefault,
   colors: { ...NavigationDefault.colors, primary: colors.brandBlue, background: colors.white },

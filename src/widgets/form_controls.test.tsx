@@ -11,12 +11,12 @@ import { Form, useForm } from './form';
 import { clearDebugLines, debugLines } from '../services/debug_log';
 
 // Icon fonts load asynchronously; the glyph name is all these tests need.
-jest.mock('@expo/vector-icons', () => {
+jest.mock('@expo/vector-icons/MaterialIcons', () => {
   const { Text } = jest.requireActual('react-native');
   const Icon = ({ name, testID }: { name: string; testID?: string }) => (
     <Text testID={testID}>{name}</Text>
   );
-  return { MaterialIcons: Icon };
+  return { __esModule: true, default: Icon };
 });
 
 const required = (label: string) => (t: string) =>

@@ -1,6 +1,6 @@
 import React, { useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { GetAdsReviewBloc } from '../../bloc/get_ads_review_bloc';
 import { useStream } from '../../bloc/stream';
 import type { Datum } from '../../model/get_ads_reviews';

@@ -9,12 +9,12 @@ import { TestServer, unreachableURL } from '../../test_support/http_server';
 import { ReviewAdsWidget } from './review';
 import { WriteReview } from './write_review';
 
-jest.mock('@expo/vector-icons', () => {
+jest.mock('@expo/vector-icons/MaterialIcons', () => {
   const { Text } = jest.requireActual('react-native');
   const Icon = ({ name, testID }: { name: string; testID?: string }) => (
     <Text testID={testID}>{name}</Text>
   );
-  return { MaterialIcons: Icon };
+  return { __esModule: true, default: Icon };
 });
 
 const review = (over: Record<string, unknown>) => ({

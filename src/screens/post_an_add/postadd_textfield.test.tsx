@@ -9,9 +9,9 @@ import {
   type PostAddTextfieldsProps,
 } from './postadd_textfield';
 
-jest.mock('@expo/vector-icons', () => {
+jest.mock('@expo/vector-icons/MaterialIcons', () => {
   const { Text: T } = jest.requireActual('react-native');
-  return { MaterialIcons: ({ name }: { name: string }) => <T>{`icon:${name}`}</T> };
+  return { __esModule: true, default: ({ name }: { name: string }) => <T>{`icon:${name}`}</T> };
 });
 
 function Field(props: Partial<PostAddTextfieldsProps> & { label: string; initial?: string }) {

@@ -1,6 +1,6 @@
 import React, { type ReactNode } from 'react';
 import { StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { colors, fonts } from '../../theme/colors';
 import { useFormField } from '../../widgets/form';
 import { FieldError, typingAids } from '../../widgets/form_controls';

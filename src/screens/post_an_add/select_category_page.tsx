@@ -1,7 +1,6 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useEffect, useReducer, useState, type ReactNode } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
 
 import { GetAllCategoriesBloc } from '../../bloc/get_category_bloc';
 import { useStream } from '../../bloc/stream';
@@ -16,6 +15,7 @@ import { textForm } from '../../services/text_form';
 import { colors, fonts } from '../../theme/colors';
 import { CustomAppBar } from '../../widgets/custom_appbar';
 import { ScreenWithSessionDrawer } from '../../widgets/session_drawer';
+import { TextButton } from '../../widgets/text_button';
 import { topLevelCategories } from '../category_page/category_logic';
 
 /** How long the error state waits before asking the server again. */
@@ -65,9 +65,7 @@ export function SelectCategoriesPage(_props: object) {
           <MaterialIcons name="warning" size={22} color={colors.red} />
           <Text style={styles.noticeText}> User not verified</Text>
         </View>
-        <Button mode="text" textColor={colors.brandBlue} onPress={() => undefined}>
-          Verify User
-        </Button>
+        <TextButton label="Verify User" onPress={() => undefined} />
       </View>
     );
   } else if (state === undefined) {
