@@ -1,5 +1,7 @@
 import React, { useEffect, useReducer, type ReactNode } from 'react';
-import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { useBackKey } from '../platform/back_key';
 
 interface DialogEntry {
   id: number;
@@ -81,15 +83,13 @@ export const dialogHost = new DialogStack();
 export function DialogHost() {
   const [, bump] = useReducer((n: number) => n + 1, 0);
   useEffect(() => dialogHost.subscribe(bump), []);
-  useEffect(() => {
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
-      const top = dialogHost.list[dialogHost.list.length - 1];
-      if (!top) return false;
-      if (top.dismissible) dialogHost.closeTop();
-      return true;
-    });
-    return () => sub.remove();
-  }, []);
+  // While a dialog is open the back key is the dialog's: it closes the top one, unless that is
+  // the progress overlay, which stays until its work is done. Registered when the first dialog
+  // opens, so it goes before the screens' own rules.
+  useBackKey(dialogHost.count > 0, () => {
+    const top = dialogHost.list[dialogHost.list.length - 1];
+    if (top?.dismissible) dialogHost.closeTop();
+  });
   return (
     <>
       {dialogHost.list.map((entry) => (

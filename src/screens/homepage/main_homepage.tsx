@@ -1,16 +1,16 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useEffect, useState } from 'react';
-import { BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { CategoryPage } from '../category_page/categorypage';
 import { NetworkClient } from '../../network/network_cleint';
+import { useBackKey } from '../../platform/back_key';
 import { exitApp } from '../../platform/system';
 import { useHolder } from '../../provider/holders';
 import { ProvinceProvider } from '../../provider/province_provider';
 import { closeTopRoute } from '../../navigation/navigator';
 import { showAlert } from '../../services/alert_dialouge';
-import { dialogHost } from '../../services/dialog_host';
 import { debugLog } from '../../services/debug_log';
 import { CustomSharedPreference } from '../../services/shared_preference';
 import { textForm } from '../../services/text_form';
@@ -102,16 +102,8 @@ export function MainHomePage({ tab }: { tab?: number }) {
     void fetchuserdetails();
   }, [province]);
 
-  // The back key asks before leaving; dialogs and other screens on top handle it themselves.
-  useEffect(() => {
-    if (!topMost) return undefined;
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
-      if (dialogHost.count > 0) return false;
-      confirmExit();
-      return true;
-    });
-    return () => sub.remove();
-  }, [topMost]);
+  // The back key asks before leaving; an open drawer or dialog and the screens on top go first.
+  useBackKey(topMost, confirmExit);
 
   const item = (it: (typeof BAR_ITEMS)[number]) => {
     const color = selected === it.tab ? SELECTED : UNSELECTED;
