@@ -11,7 +11,7 @@ import { DialogHost, dialogHost } from '../../services/dialog_host';
 import { CustomSharedPreference } from '../../services/shared_preference';
 import { Toast } from '../../services/toast_msg';
 import { TestServer } from '../../test_support/http_server';
-import { WelcomePage } from './welcome_page';
+import { PROVINCES_FAILED, WelcomePage } from './welcome_page';
 
 // The phone's location services are the platform's; each test says what they answer.
 jest.mock('../../platform/location', () => ({
@@ -124,6 +124,64 @@ test('the texts of the screen; both controls start hidden; the provinces arrive 
     'Gandaki',
   ]);
   expect(server.requests.filter((r) => r.path === 'api/location/province')).toHaveLength(1);
+});
+
+describe('a province list that could not be loaded', () => {
+  const provinceAsks = () =>
+    server.requests.filter((r) => r.path === 'api/location/province').length;
+  afterEach(() => {
+    server.json('api/location/province', { data: PROVINCES });
+  });
+
+  test.each([
+    ['a failed request', 500, {}],
+    ['an answer without a list', 200, {}],
+  ])(
+    '%s: the message, and a tap on the field asks again and then opens the menu',
+    async (_what, status, body) => {
+      server.json('api/location/province', body, status);
+      await openWelcome();
+      tapCaption('REGION SELECT');
+      expect(await screen.findByText(PROVINCES_FAILED)).toBeTruthy();
+      // Still failing: asked again, the message again.
+      fireEvent.press(screen.getByRole('button', { name: 'Province' }));
+      await waitFor(() => expect(provinceAsks()).toBe(2));
+      expect(await screen.findByText(PROVINCES_FAILED)).toBeTruthy();
+      expect(screen.queryAllByRole('menuitem')).toHaveLength(0);
+
+      server.json('api/location/province', { data: PROVINCES });
+      fireEvent.press(screen.getByRole('button', { name: 'Province' }));
+      await waitFor(() => expect(provinceAsks()).toBe(3));
+      await act(() => new Promise((r) => setTimeout(r, 20)));
+      expect(screen.queryByText(PROVINCES_FAILED)).toBeNull();
+      await chooseProvince('Gandaki');
+      expect(CustomSharedPreference.getProvinceID()).toBe('4');
+      expect(provinceAsks()).toBe(3);
+    },
+  );
+
+  test('taps while the list is on its way send no second request', async () => {
+    let answer: (() => void) | undefined;
+    server.on('api/location/province', (_req, res) => {
+      answer = () => {
+        res.writeHead(200, { 'Content-Type': 'application/json' });
+        res.end(JSON.stringify({ data: PROVINCES }));
+      };
+    });
+    render(
+      <StateHolders registry={registry}>
+        <WelcomePage />
+      </StateHolders>,
+    );
+    tapCaption('REGION SELECT');
+    await waitFor(() => expect(answer).toBeDefined());
+    fireEvent.press(screen.getByRole('button', { name: 'Province' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Province' }));
+    expect(screen.queryByText(PROVINCES_FAILED)).toBeNull();
+    await act(async () => answer!());
+    await chooseProvince('Koshi');
+    expect(provinceAsks()).toBe(1);
+  });
 });
 
 describe('the two captions', () => {

@@ -1,5 +1,5 @@
-import React, { useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { failureText } from '../../network/app_exceptions';
 import { NetworkClient } from '../../network/network_cleint';
@@ -32,6 +32,9 @@ const bg2 = require('../../../assets/icons/bg2.png');
 /** A record value in its text form: an absent value is the text "null". */
 const asText = (v: unknown): string => (v === undefined || v === null ? 'null' : String(v));
 
+/** Shown under the region field when the province list could not be had; a tap asks again. */
+export const PROVINCES_FAILED = 'The province list could not be loaded. Tap to try again.';
+
 /** The address text of a place: " subLocality,locality,country" (it begins with a space). */
 export function addressText(place: {
   subLocality: string;
@@ -52,22 +55,41 @@ export function WelcomePage(_props: object) {
   const [locationText, setLocationText] = useState('');
   const [regionText, setRegionText] = useState('');
   const [provinces, setProvinces] = useState<GetProvinceModel | undefined>(undefined);
+  const [provincesFailed, setProvincesFailed] = useState(false);
   const [, setPosition] = useState<Position | undefined>(undefined);
   const position = useRef<Position | undefined>(undefined);
+  const live = useRef(true);
+  const asking = useRef(false);
+
+  // The province list: asked for when the screen opens, and again when the region field is
+  // tapped while there is no list (one request at a time).
+  const askProvinces = useCallback(() => {
+    if (asking.current) return;
+    asking.current = true;
+    setProvincesFailed(false);
+    new NetworkClient().provinceNetwork().then(
+      (list) => {
+        asking.current = false;
+        if (!live.current) return;
+        if (list.data) setProvinces(list);
+        else setProvincesFailed(true);
+      },
+      (e: unknown) => {
+        asking.current = false;
+        debugLog('Province list: ' + failureText(e));
+        if (live.current) setProvincesFailed(true);
+      },
+    );
+  }, []);
 
   useEffect(() => {
     void CustomSharedPreference.init();
-    let live = true;
-    new NetworkClient().provinceNetwork().then(
-      (list) => {
-        if (live) setProvinces(list);
-      },
-      (e: unknown) => debugLog('Province list: ' + failureText(e)),
-    );
+    live.current = true;
+    askProvinces();
     return () => {
-      live = false;
+      live.current = false;
     };
-  }, []);
+  }, [askProvinces]);
 
   const onLocationCaption = () => {
     flags.visibleLocation();
@@ -165,6 +187,16 @@ export function WelcomePage(_props: object) {
     });
   };
 
+  const regionField = (
+    <CustomtextField
+      value={regionText}
+      hintText="Select Region"
+      leadingIcon="location-pin"
+      suffix
+      enabled={false}
+    />
+  );
+
   return (
     <ScrollView
       style={styles.page}
@@ -202,20 +234,29 @@ export function WelcomePage(_props: object) {
           {'Region select'.toUpperCase()}
         </Text>
         <View style={{ height: 10 }} />
-        {flags.regionsShown ? (
+        {flags.regionsShown && provinces?.data ? (
           <PopupMenu
-            entries={(provinces?.data ?? []).map((p) => ({ label: asText(p.stateName), value: p }))}
+            entries={provinces.data.map((p) => ({ label: asText(p.stateName), value: p }))}
             label="Province"
             onSelected={(p) => void onProvinceChosen(p)}
           >
-            <CustomtextField
-              value={regionText}
-              hintText="Select Region"
-              leadingIcon="location-pin"
-              suffix
-              enabled={false}
-            />
+            {regionField}
           </PopupMenu>
+        ) : flags.regionsShown ? (
+          <>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Province"
+              onPress={() => askProvinces()}
+            >
+              {regionField}
+            </Pressable>
+            {provincesFailed ? (
+              <Text style={styles.failed} accessibilityRole="alert">
+                {PROVINCES_FAILED}
+              </Text>
+            ) : null}
+          </>
         ) : null}
         <View style={{ height: size.h(40) }} />
         <ActionButton label={'continue Now'.toUpperCase()} action={onContinue} />
@@ -240,6 +281,7 @@ const styles = StyleSheet.create({
   },
   heading: { fontSize: 22, fontFamily: fonts.regular, color: colors.black, lineHeight: 32 },
   headingStrong: { fontSize: 28, fontFamily: fonts.bold, color: colors.brandBlue },
+  failed: { marginTop: 6, fontSize: 12, fontFamily: fonts.regular, color: colors.red },
   caption: {
     fontSize: 14,
     fontFamily: fonts.semiBold,
