@@ -37,6 +37,11 @@ export type RootParamList = {
 
 export type ScreenName = keyof RootParamList;
 
+/** The props a screen is drawn with: its params, or none for a screen opened without any. */
+export type ScreenProps<N extends ScreenName> = [RootParamList[N]] extends [undefined]
+  ? object
+  : NonNullable<RootParamList[N]>;
+
 /** The named routes and the screens they open. */
 export const NAMED_ROUTES = {
   '/dashBoard': 'SellerDashboardPage',

@@ -19,13 +19,14 @@ import { EditUserProfile } from '../screens/profiles/edit_user_profile';
 import { UserProfilePAge } from '../screens/profiles/user_profile';
 import { OtpVerification } from '../screens/verification/otp_verification';
 import { CustomSearchPage } from '../search/search';
-import type { RootParamList } from './params';
+import type { RootParamList, ScreenProps } from './params';
 
 /**
  * The screen table. Each screen receives its params as props (`route.params` is handed over
- * as-is, so lists and dates are passed by reference).
+ * as-is, so lists and dates are passed by reference). Each entry must take exactly the props its
+ * params give, so a screen that reads other values than it is pushed with fails the type check.
  */
-export const SCREENS: { [N in keyof RootParamList]: ComponentType<any> } = {
+const TABLE = {
   IntroScreenPAge,
   MainHomePage,
   WelcomePage,
@@ -45,4 +46,7 @@ export const SCREENS: { [N in keyof RootParamList]: ComponentType<any> } = {
   RegisterSignUpPage,
   ForgotPassword,
   OtpVerification,
-};
+} satisfies { [N in keyof RootParamList]: ComponentType<ScreenProps<N>> };
+
+/** The table as the navigator draws it: each screen with the params of its route. */
+export const SCREENS: { [N in keyof RootParamList]: ComponentType<any> } = TABLE;
