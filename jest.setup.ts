@@ -60,3 +60,12 @@ jest.mock('expo-intent-launcher', () => ({
   },
   startActivityAsync: jest.fn(async () => ({ resultCode: 0 })),
 }));
+
+// The Google and Facebook sign-in SDKs' native modules: their own jest mocks.
+// (The Google package exports no subpaths, so its mock is found beside its package.json.)
+require(
+  require
+    .resolve('@react-native-google-signin/google-signin/package.json')
+    .replace(/package\.json$/, 'jest/build/jest/setup.js'),
+);
+require('react-native-fbsdk-next/jest/setup');

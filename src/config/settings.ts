@@ -19,8 +19,8 @@ export interface Settings {
   postalAddress: string;
   googleWebClientId: string;
   facebookAppId: string;
-  /** Password that a first social sign-in registers the account with; empty when not configured. */
-  socialPassword: string;
+  /** The Facebook app's client token (with its app id). */
+  facebookClientToken: string;
 }
 
 function webOrigin(): string | undefined {
@@ -70,7 +70,7 @@ export const settings: Settings = {
   postalAddress: process.env.EXPO_PUBLIC_POSTAL_ADDRESS || 'New Baneshwor, Kathmandu, Nepal',
   googleWebClientId: process.env.EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID || '',
   facebookAppId: process.env.EXPO_PUBLIC_FACEBOOK_APP_ID || '',
-  socialPassword: process.env.EXPO_PUBLIC_SOCIAL_PASSWORD || '',
+  facebookClientToken: process.env.EXPO_PUBLIC_FACEBOOK_CLIENT_TOKEN || '',
 };
 
 const LOOPBACK = /^(localhost|127(\.\d{1,3}){3}|::1|10\.0\.2\.2)$/i;

@@ -32,6 +32,7 @@ export type RootParamList = {
   TermsandConditions: undefined;
   RegisterSignUpPage: undefined;
   ForgotPassword: undefined;
+  ResetPassword: { identifier: string };
   OtpVerification: undefined;
 };
 

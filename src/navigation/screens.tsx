@@ -7,6 +7,7 @@ import { ContactUsPage } from '../screens/contacts/contact_us_page';
 import { TermsandConditions } from '../screens/contacts/terms_conditions';
 import { SellerDashboardPage } from '../screens/dashboard/seller_dashboard';
 import { ForgotPassword } from '../screens/forgot_password/forgot_password';
+import { ResetPassword } from '../screens/forgot_password/reset_password';
 import { MainHomePage } from '../screens/homepage/main_homepage';
 import { ItemSpecifications } from '../screens/items/items_specification_screen';
 import { IntroScreenPAge } from '../screens/login_signup/introscreen';
@@ -45,6 +46,7 @@ const TABLE = {
   TermsandConditions,
   RegisterSignUpPage,
   ForgotPassword,
+  ResetPassword,
   OtpVerification,
 } satisfies { [N in keyof RootParamList]: ComponentType<ScreenProps<N>> };
 

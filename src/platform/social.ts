@@ -1,25 +1,109 @@
 /**
- * Google and Facebook sign-in. Not connected yet: the accounts work brings the two SDKs. Until
- * then both answer "nothing signed in" and the sign-in screen's icons do nothing.
+ * Google and Facebook sign-in on the phone, through their SDKs. The app ids are settings; when
+ * one is empty, that service answers `SocialServiceNotSetUp` without touching its SDK.
  */
+import { GoogleSignin } from '@react-native-google-signin/google-signin';
+import {
+  AccessToken,
+  GraphRequest,
+  GraphRequestManager,
+  LoginManager,
+  Settings,
+} from 'react-native-fbsdk-next';
 
-export interface SocialAccount {
-  id: string;
-  name: string;
-  email: string;
+import { settings } from '../config/settings';
+import { SocialServiceNotSetUp, type SocialAccount } from './social_types';
+
+export { SocialServiceNotSetUp, type SocialAccount } from './social_types';
+
+let googleConfigured = '';
+
+/** The Google sign-in client: the "email" scope, the interactive sign-in. */
+export class GooglesignINApi {
+  private static client(): typeof GoogleSignin {
+    const id = settings.googleWebClientId;
+    if (id === '') throw new SocialServiceNotSetUp('Google');
+    if (googleConfigured !== id) {
+      // The web client id makes the answer carry an ID token meant for our server.
+      GoogleSignin.configure({ webClientId: id, scopes: ['email'] });
+      googleConfigured = id;
+    }
+    return GoogleSignin;
+  }
+
+  /** The signed-in account, or undefined when the user cancelled. */
+  static async glogin(): Promise<SocialAccount | undefined> {
+    const client = GooglesignINApi.client();
+    await client.hasPlayServices();
+    const answer = await client.signIn();
+    if (answer.type !== 'success') return undefined;
+    const { user, idToken } = answer.data;
+    if (!idToken) throw new Error('Google answered no ID token');
+    return { id: user.id, name: user.name ?? '', email: user.email, token: idToken };
+  }
+
+  static async glogout(): Promise<void> {
+    if (settings.googleWebClientId === '') return;
+    await GooglesignINApi.client().signOut();
+  }
 }
 
-/** The signed-in Google account, or undefined when cancelled or not available. */
-export async function signInWithGoogle(): Promise<SocialAccount | undefined> {
-  return undefined;
+let facebookReady = '';
+
+function facebook(): void {
+  const id = settings.facebookAppId;
+  if (id === '') throw new SocialServiceNotSetUp('Facebook');
+  if (facebookReady !== id) {
+    Settings.setAppID(id);
+    if (settings.facebookClientToken !== '') Settings.setClientToken(settings.facebookClientToken);
+    Settings.setAutoLogAppEventsEnabled(false);
+    Settings.setAdvertiserIDCollectionEnabled(false);
+    Settings.initializeSDK();
+    facebookReady = id;
+  }
 }
 
-/** The signed-in Facebook account, or undefined when cancelled or not available. */
+/** The user data of a Facebook session: "name", "email", "id" (and the picture). */
+function facebookUserData(accessToken: string): Promise<Record<string, unknown>> {
+  return new Promise((resolve, reject) => {
+    const request = new GraphRequest(
+      '/me',
+      { accessToken, parameters: { fields: { string: 'name,email,picture.width(200)' } } },
+      (error, result) =>
+        error ? reject(new Error('Facebook user data failed')) : resolve(result ?? {}),
+    );
+    new GraphRequestManager().addRequest(request).start();
+  });
+}
+
+const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
+
+async function facebookAccount(accessToken: string): Promise<SocialAccount> {
+  const data = await facebookUserData(accessToken);
+  return { id: text(data.id), name: text(data.name), email: text(data.email), token: accessToken };
+}
+
+/** Logs in with "email" and "public_profile"; undefined when cancelled. */
 export async function signInWithFacebook(): Promise<SocialAccount | undefined> {
-  return undefined;
+  facebook();
+  const result = await LoginManager.logInWithPermissions(['email', 'public_profile']);
+  if (result.isCancelled) return undefined;
+  const current = await AccessToken.getCurrentAccessToken();
+  if (!current) return undefined;
+  return facebookAccount(current.accessToken);
 }
 
-/** Whether a Facebook session is still open from an earlier run. */
-export async function hasFacebookSession(): Promise<boolean> {
-  return false;
+/** The account of a Facebook session the phone still holds, or undefined. */
+export async function currentFacebookSession(): Promise<SocialAccount | undefined> {
+  if (settings.facebookAppId === '') return undefined;
+  facebook();
+  const current = await AccessToken.getCurrentAccessToken();
+  if (!current) return undefined;
+  return facebookAccount(current.accessToken);
+}
+
+export async function facebookLogout(): Promise<void> {
+  if (settings.facebookAppId === '') return;
+  facebook();
+  LoginManager.logOut();
 }

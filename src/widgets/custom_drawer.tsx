@@ -8,6 +8,7 @@ import { settings } from '../config/settings';
 import { closeTopRoute, push, pushNamed, replace } from '../navigation/navigator';
 import type { NamedRoute } from '../navigation/params';
 import { imageURL } from '../network/api_endpoint';
+import { facebookLogout, GooglesignINApi } from '../platform/social';
 import { canOpenLink, openLink } from '../platform/system';
 import { useHolder } from '../provider/holders';
 import { SellerDashboardProvider } from '../provider/seller_dashboard_provider';
@@ -27,13 +28,12 @@ export interface CustomDrawerProps {
 }
 
 /**
- * Signing out of the social accounts. There is no Google or Facebook SDK in the app yet: both do
- * nothing until the accounts work replaces them. Each may throw; sign-out then stops before the
- * welcome screen opens.
+ * Signing out of the social accounts (a service that is not set up has nothing to sign out of).
+ * Each may throw; sign-out then stops before the welcome screen opens.
  */
 export const socialSignOut = {
-  glogout: async (): Promise<void> => {},
-  facebookLogout: async (): Promise<void> => {},
+  glogout: (): Promise<void> => GooglesignINApi.glogout(),
+  facebookLogout: (): Promise<void> => facebookLogout(),
 };
 
 type IconName = React.ComponentProps<typeof MaterialIcons>['name'];

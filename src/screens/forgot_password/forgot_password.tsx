@@ -1,8 +1,96 @@
-import React from 'react';
+import React, { useState } from 'react';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { ComingSoon } from '../coming_soon';
+import { push } from '../../navigation/navigator';
+import { Toast } from '../../services/toast_msg';
+import { colors, fonts } from '../../theme/colors';
+import { BackButton } from '../../widgets/back_button';
+import { Form, useForm } from '../../widgets/form';
+import { ActionButton, Customtextfield } from '../../widgets/form_controls';
+import { reportFailure } from '../login_signup/account_requests';
+import { openOverlay, useScreenSignal } from '../login_signup/overlay';
+import { resetPswd } from './recovery_requests';
 
-/** Not in the app yet. */
-export function ForgotPassword(props: { backArrow?: boolean }) {
-  return <ComingSoon title="Forgot Password" backArrow={props.backArrow ?? true} />;
+const forgotPicture = require('../../../assets/icons/forgot_pswd.png');
+
+export const identifierRule = (t: string): string | undefined =>
+  t.length === 0 ? 'email/password Field is required' : undefined;
+
+/** The forgotten-password screen: asks the server to send a code for an e-mail or a phone. */
+export function ForgotPassword(_props: object) {
+  const insets = useSafeAreaInsets();
+  const form = useForm();
+  const signal = useScreenSignal();
+  const [identifier, setIdentifier] = useState('');
+
+  const onContinue = async () => {
+    const closeOverlay = openOverlay();
+    if (!form.validate()) {
+      closeOverlay();
+      return;
+    }
+    try {
+      const outcome = await resetPswd(identifier, { signal: signal() });
+      closeOverlay();
+      if (outcome.kind === 'refused') {
+        Toast.showErrorLong('please Enter valid email & password');
+      } else if (outcome.kind === 'done') {
+        Toast.showLong(outcome.msg);
+        push('ResetPassword', { identifier });
+      }
+    } catch (e) {
+      closeOverlay();
+      reportFailure('Forgotten password', e);
+    }
+  };
+
+  return (
+    <ScrollView
+      style={styles.page}
+      contentContainerStyle={[styles.content, { paddingTop: insets.top }]}
+      keyboardShouldPersistTaps="handled"
+    >
+      <BackButton color={colors.brandBlue} />
+      <Image source={forgotPicture} style={{ height: 160, width: '100%' }} resizeMode="contain" />
+      <View style={{ height: 20 }} />
+      <Text style={styles.title} accessibilityRole="header">
+        {'Forgot PAssword?'.toUpperCase()}
+      </Text>
+      <View style={{ height: 10 }} />
+      <Text style={styles.centred}>{"Do not worry! we'll help you\nrecover your password."}</Text>
+      <View style={{ height: 28 }} />
+      <Form form={form}>
+        <Customtextfield
+          value={identifier}
+          onChangeText={setIdentifier}
+          hintText="name@example.com"
+          obscure={false}
+          label="E-mail / Phone"
+          keyboardType="email-address"
+          validator={identifierRule}
+        />
+      </Form>
+      <Text style={[styles.centred, styles.small]}>
+        {"We'll sent you OTP code to reset your Password."}
+      </Text>
+      <View style={{ height: 24 }} />
+      <ActionButton label={'continue'.toUpperCase()} action={() => void onContinue()} />
+      <View style={{ height: 30 }} />
+    </ScrollView>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  content: { paddingHorizontal: 24 },
+  title: { fontSize: 24, fontFamily: fonts.bold, color: colors.brandBlue, textAlign: 'center' },
+  centred: {
+    textAlign: 'center',
+    fontSize: 15,
+    fontFamily: fonts.regular,
+    color: colors.textGrey,
+    lineHeight: 22,
+  },
+  small: { fontSize: 12, lineHeight: 18 },
+});

@@ -6,7 +6,6 @@ import { settings } from '../../config/settings';
 import { decodeJsonObject, readBodyText } from '../../network/api_provider';
 import { failureText, isSocketFailure } from '../../network/app_exceptions';
 import { closeTopRoute, push, replace } from '../../navigation/navigator';
-import { hasFacebookSession, signInWithFacebook, signInWithGoogle } from '../../platform/social';
 import { debugLog } from '../../services/debug_log';
 import { loader } from '../../services/loader';
 import { CustomSharedPreference } from '../../services/shared_preference';
@@ -16,6 +15,7 @@ import { colors, fonts } from '../../theme/colors';
 import { Form, useForm } from '../../widgets/form';
 import { ActionButton, CustomCheckBox, CustomtextField } from '../../widgets/form_controls';
 import { HeaderBanner } from './header_banner';
+import { _checkIfIsLogged, _fbLogin, googleLogin } from './social_sign_in';
 
 const bg1 = require('../../../assets/icons/bg1.png');
 
@@ -44,7 +44,7 @@ export function SignupPage(_props: object) {
 
   useEffect(() => {
     let live = true;
-    void hasFacebookSession();
+    void _checkIfIsLogged();
     void (async () => {
       await CustomSharedPreference.init();
       if (!live) return;
@@ -195,7 +195,7 @@ export function SignupPage(_props: object) {
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Login with Facebook"
-            onPress={() => void signInWithFacebook()}
+            onPress={() => void _fbLogin()}
             style={styles.socialButton}
             hitSlop={8}
           >
@@ -205,7 +205,7 @@ export function SignupPage(_props: object) {
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Login with Google"
-            onPress={() => void signInWithGoogle()}
+            onPress={() => void googleLogin()}
             style={styles.socialButton}
             hitSlop={8}
           >
