@@ -1,6 +1,7 @@
 import type { ApiResponse } from '../network/api_response';
 import type { GetImageDetailsModel } from '../model/get_image_details_model';
 import { FETCHING_PACKAGES, LoaderBase } from './loader_base';
+import { photoLists } from './shared_requests';
 import type { Sink, Stream } from './stream';
 
 export class GetImagesDetailsBloc extends LoaderBase<GetImageDetailsModel> {
@@ -9,8 +10,11 @@ export class GetImagesDetailsBloc extends LoaderBase<GetImageDetailsModel> {
     void this.fetchAllCategories(adId);
   }
 
+  /** Asks for the ad's photo list; loaders of the same ad asking at the same time share one request. */
   fetchAllCategories(adId: string): Promise<void> {
-    return this.run(FETCHING_PACKAGES, () => this.networkClient.getImagesDetailNetwork(adId));
+    return this.run(FETCHING_PACKAGES, () =>
+      photoLists.get(adId, () => this.networkClient.getImagesDetailNetwork(adId)),
+    );
   }
 
   get allPackagesStream(): Stream<ApiResponse<GetImageDetailsModel>> {
