@@ -12,7 +12,7 @@ import { EditAdsResponseModel } from '../response/edit_ads_response';
 import { ImageUploadResponse } from '../response/image_upload_response';
 import type { PickedPhoto } from '../platform/photo';
 import { CustomSharedPreference } from '../services/shared_preference';
-import { decodeJsonObject, ApiProvider } from './api_provider';
+import { decodeJsonObject, ApiProvider, type UploadOptions } from './api_provider';
 import { UnauthorisedException } from './app_exceptions';
 import {
   kgetAdsListofUser,
@@ -98,8 +98,9 @@ export class NetworkClient {
   async uploadAdsdataandImage(
     fields: Readonly<Record<string, string>>,
     photos: readonly PickedPhoto[],
+    options: UploadOptions = {},
   ): Promise<ImageUploadResponse | undefined> {
-    const answer = await this.apiProvider.uploadImages(photos, fields, 'api/adpost');
+    const answer = await this.apiProvider.uploadImages(photos, fields, 'api/adpost', options);
     return answer ? ImageUploadResponse.fromJson(decodeJsonObject(answer.body)) : undefined;
   }
 
@@ -107,8 +108,9 @@ export class NetworkClient {
   async editAdsNetwork(
     fields: Readonly<Record<string, string>>,
     photos: readonly PickedPhoto[],
+    options: UploadOptions = {},
   ): Promise<EditAdsResponseModel | undefined> {
-    const answer = await this.apiProvider.uploadImages(photos, fields, 'api/ad/edit');
+    const answer = await this.apiProvider.uploadImages(photos, fields, 'api/ad/edit', options);
     return answer ? EditAdsResponseModel.fromJson(decodeJsonObject(answer.body)) : undefined;
   }
 }

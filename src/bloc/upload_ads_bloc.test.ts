@@ -1,0 +1,163 @@
+import { CustomSharedPreference } from '../services/shared_preference';
+import { Toast } from '../services/toast_msg';
+import { TestServer, unreachableURL, type RecordedRequest } from '../test_support/http_server';
+import { settings } from '../config/settings';
+import { multipartParts } from '../test_support/multipart';
+import { EditAdsBloc } from './edit_post_bloc';
+import { AD_FIELDS, UploadAdsBloc, type AdFields } from './upload_ads_bloc';
+
+/** The multipart body as the server received it: [name, text or name:type:bytes], in order. */
+async function parts(req: RecordedRequest): Promise<[string, string][]> {
+  return Promise.all(
+    (await multipartParts(req)).map(async ([name, value]): Promise<[string, string]> =>
+      typeof value === 'string'
+        ? [name, value]
+        : [name, `${value.name}:${value.type}:${await value.text()}`],
+    ),
+  );
+}
+
+const photo = (text: string, name: string) => ({
+  uri: 'data:image/jpeg;base64,' + Buffer.from(text).toString('base64'),
+  name,
+});
+
+const values: AdFields = {
+  category: '12',
+  ad_title: 'Royal Enfield Classic 350',
+  ad_description: 'Single owner',
+  type: 'personal',
+  condition: 'used',
+  country: '153',
+  seller_name: 'Sita Sharma',
+  seller_email: 'sita@example.com',
+  seller_phone: '9801000001',
+  address: 'Lakeside, Pokhara',
+  price_plan: 'premium',
+  user_id: '',
+  price: '325000',
+  model: '2019',
+};
+
+let server: TestServer;
+let showLong: jest.SpyInstance;
+let showError: jest.SpyInstance;
+
+beforeAll(async () => {
+  await CustomSharedPreference.init();
+  await CustomSharedPreference.setAccessToken('token-of-sita');
+});
+
+beforeEach(async () => {
+  server = await new TestServer().start();
+  server.use();
+  showLong = jest.spyOn(Toast, 'showLong').mockImplementation(() => undefined);
+  showError = jest.spyOn(Toast, 'showErrorLong').mockImplementation(() => undefined);
+});
+
+afterEach(async () => {
+  await server.stop();
+  jest.restoreAllMocks();
+});
+
+describe('the requests', () => {
+  test('a post: the fourteen fields in order, then three photos as three "images" parts in order, signed', async () => {
+    server.json('api/adpost', { status: true, msg: 'Ad Posted Sucessfully' });
+    const progress: [number, number][] = [];
+    const answer = await new UploadAdsBloc().uploadAdsData(
+      [photo('one', 'a.jpg'), photo('two', 'b.jpg'), photo('three', 'c.jpg')],
+      values,
+      { onProgress: (sent, total) => progress.push([sent, total]) },
+    );
+
+    const [req] = server.requests;
+    expect(req.method).toBe('POST');
+    expect(req.headers.authorization).toBe('Bearer token-of-sita');
+    expect(await parts(req)).toEqual([
+      ...AD_FIELDS.map((name) => [name, values[name]]),
+      ['images', 'a.jpg:application/octet-stream:one'],
+      ['images', 'b.jpg:application/octet-stream:two'],
+      ['images', 'c.jpg:application/octet-stream:three'],
+    ]);
+    // An empty user id is sent as an empty part, not left out.
+    expect((await parts(req)).find(([n]) => n === 'user_id')).toEqual(['user_id', '']);
+    expect(answer).toMatchObject({ status: true, msg: 'Ad Posted Sucessfully' });
+    expect(showLong.mock.calls).toEqual([['Ad Posted Sucessfully']]);
+    expect(progress.length).toBeGreaterThan(0);
+    const [sent, total] = progress[progress.length - 1];
+    expect(sent).toBe(total);
+    expect(total).toBe(req.body.length);
+  });
+
+  test('an edit: "ad_id" first, then the same fourteen fields, and no photo part', async () => {
+    server.json('api/ad/edit', { status: true, msg: 'Updated' });
+    await new EditAdsBloc().editAdsData([], '41', { ...values, user_id: '7' });
+
+    const [req] = server.requests;
+    expect(req.path).toBe('api/ad/edit');
+    expect(req.headers.authorization).toBe('Bearer token-of-sita');
+    const sent = await parts(req);
+    expect(sent).toEqual([
+      ['ad_id', '41'],
+      ...AD_FIELDS.map((n) => [n, n === 'user_id' ? '7' : values[n]]),
+    ]);
+    expect(sent.some(([n]) => n === 'images')).toBe(false);
+    expect(showLong.mock.calls).toEqual([['Updated']]);
+  });
+});
+
+describe('the answers', () => {
+  const json = (status: number, body: unknown) => (_req: RecordedRequest, res: any) => {
+    res.writeHead(status, { 'Content-Type': 'application/json' });
+    res.end(typeof body === 'string' ? body : JSON.stringify(body));
+  };
+
+  test.each([
+    [
+      'accepted',
+      200,
+      { status: true, msg: 'Ad Posted Sucessfully' },
+      'green',
+      'Ad Posted Sucessfully',
+      true,
+    ],
+    ['accepted, no message', 200, { status: true }, 'green', 'Ad posted', true],
+    ['refused', 200, { status: false, msg: 'Title is too long' }, 'red', 'Title is too long', true],
+    ['refused with a 500', 500, { status: false, msg: 'Server busy' }, 'red', 'Server busy', true],
+    ['no status, no message', 200, {}, 'red', 'The ad was not accepted', true],
+    ['a status of 1', 200, { status: 1, msg: 'x' }, 'red', expect.stringMatching(/status/), false],
+    ['not JSON', 502, '<html>Bad gateway</html>', 'red', expect.any(String), false],
+    ['a JSON list', 200, [1, 2], 'red', expect.any(String), false],
+  ])('%s', async (_name, status, body, colour, text, record) => {
+    server.on('api/adpost', json(status, body));
+    const answer = await new UploadAdsBloc().uploadAdsData([], values);
+    const [shown, silent] = colour === 'green' ? [showLong, showError] : [showError, showLong];
+    expect(shown.mock.calls).toEqual([[text]]);
+    expect(silent).not.toHaveBeenCalled();
+    expect(answer !== undefined).toBe(record);
+  });
+
+  test('a 401 shows exactly one toast, "Unauthorized", and answers nothing', async () => {
+    server.json('api/ad/edit', { message: 'Unauthorized' }, 401);
+    const answer = await new EditAdsBloc().editAdsData([], '41', values);
+    expect(answer).toBeUndefined();
+    expect(showError.mock.calls).toEqual([['Unauthorized']]);
+    expect(showLong).not.toHaveBeenCalled();
+  });
+
+  test('an unreachable server shows the failure kind; a closed screen shows nothing', async () => {
+    settings.baseURL = await unreachableURL();
+    expect(await new UploadAdsBloc().uploadAdsData([], values)).toBeUndefined();
+    expect(showError.mock.calls).toEqual([['FetchDataException']]);
+
+    server.use();
+    showError.mockClear();
+    const controller = new AbortController();
+    controller.abort();
+    expect(
+      await new UploadAdsBloc().uploadAdsData([], values, { signal: controller.signal }),
+    ).toBeUndefined();
+    expect(showError).not.toHaveBeenCalled();
+    expect(showLong).not.toHaveBeenCalled();
+  });
+});
