@@ -4,7 +4,7 @@ import React from 'react';
 import * as navigator from '../navigation/navigator';
 import { ad } from '../test_support/answers';
 import { TestServer } from '../test_support/http_server';
-import { CustomSearchPage } from './search';
+import { CustomSearchPage, SEARCH_LIST_FAILED } from './search';
 
 const server = new TestServer();
 let ads: unknown[] = [];
@@ -113,10 +113,39 @@ test('the match list follows the text, not later changes of the title list', asy
   expect(screen.getByText('Bicycle')).toBeTruthy();
 });
 
-test('a failed ad list shows "error" and typing shows no titles', async () => {
-  failAds = true;
-  render(<CustomSearchPage titles={TITLES} />);
-  expect(await screen.findByText('error')).toBeTruthy();
-  fireEvent.changeText(field(), 'car');
-  expect(listed()).toEqual([]);
+describe('no dead end', () => {
+  test('a failed ad list says there are no titles to search; the retry loads it, and the matches of the text typed come', async () => {
+    failAds = true;
+    render(<CustomSearchPage titles={[]} />);
+    expect(await screen.findByText(SEARCH_LIST_FAILED)).toBeTruthy();
+    fireEvent.changeText(field(), 'bi');
+    expect(listed()).toEqual([]);
+
+    failAds = false;
+    fireEvent.press(screen.getByRole('button', { name: 'Refresh' }));
+    await screen.findByTestId('search-results');
+    expect(screen.queryByText(SEARCH_LIST_FAILED)).toBeNull();
+    expect(listed()).toEqual(['Bike', 'bike']);
+    fireEvent.press(screen.getByText('Bike'));
+    expect(pushSpy.mock.calls.map((c) => c[1].adId)).toEqual(['3', '5']);
+    expect(server.requests.map((r) => r.path)).toEqual(['api/ads', 'api/ads']);
+  });
+
+  test("with the home page's titles, a failed list still says so and offers the retry", async () => {
+    failAds = true;
+    render(<CustomSearchPage titles={TITLES} />);
+    expect(await screen.findByText(SEARCH_LIST_FAILED)).toBeTruthy();
+    fireEvent.changeText(field(), 'car');
+    expect(listed()).toEqual([]);
+    failAds = false;
+    fireEvent.press(screen.getByRole('button', { name: 'Refresh' }));
+    await screen.findByTestId('search-results');
+    expect(listed()).toEqual(['Used car for sale', 'Carpet cleaning']);
+  });
+
+  test('no titles from the home page: the screen searches the titles of its own list', async () => {
+    await openPage([]);
+    fireEvent.changeText(field(), 'SOFA');
+    expect(listed()).toEqual(['Sofa set']);
+  });
 });

@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import React, { useState } from 'react';
+import React, { useMemo, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -15,7 +15,14 @@ import { textForm } from '../services/text_form';
 import { colors, fonts } from '../theme/colors';
 import { adDetailParams } from '../widgets/ad_params';
 import { BackButton } from '../widgets/back_button';
+import { RetryRow } from '../widgets/retry_row';
 import { filterTitles, withSameTitle } from './filter';
+
+/** Shown in place of the results when the screen's ad list could not be loaded. */
+export const SEARCH_LIST_FAILED =
+  'The ad list could not be loaded, so there are no titles to search.';
+
+const NO_TITLES: string[] = [];
 
 export interface CustomSearchPageProps {
   /** The home page's ad-title list (its own list, not a copy). */
@@ -36,19 +43,43 @@ export function CustomSearchPage({ titles = [] }: Partial<CustomSearchPageProps>
   const insets = useSafeAreaInsets();
   const [bloc] = useState(() => new GetsAdsBloc());
   const state = useStream(bloc.getsAdsStream);
-  const [text, setText] = useState('');
-  const [matches, setMatches] = useState<string[]>([]);
+  // The text typed last and the matches worked out at that keystroke (undefined before the first).
+  const [typed, setTyped] = useState<{ text: string; matches: string[] } | undefined>(undefined);
+
+  // The home page's titles; while it has none (its list has not come or has failed), the titles
+  // of the screen's own list, so that a search is never empty for want of the home page's list.
+  const ownAds = state?.status === Status.COMPLETED ? state.data?.data : undefined;
+  const ownTitles = useMemo(
+    () => (ownAds ? ownAds.map((a) => textForm(a.title)) : NO_TITLES),
+    [ownAds],
+  );
+  const useOwn = titles.length === 0;
 
   const onChangeText = (value: string) => {
-    setText(value);
-    debugLog(titles);
-    setMatches(filterTitles(titles, value, () => debugLog(value)));
+    const searched = useOwn ? ownTitles : titles;
+    debugLog('Titles: ' + searched.length);
+    setTyped({ text: value, matches: filterTitles(searched, value, () => debugLog(value)) });
   };
+
+  // The own titles may arrive after the text was typed: their matches follow them.
+  const ownMatches = useMemo(
+    () => (useOwn && typed ? filterTitles(ownTitles, typed.text) : NO_TITLES),
+    [useOwn, typed, ownTitles],
+  );
+  const matches = useOwn ? ownMatches : (typed?.matches ?? NO_TITLES);
 
   let body: React.ReactNode = null;
   if (state?.status === Status.LOADING) body = <Loading />;
-  else if (state?.status === Status.ERROR) body = <Text style={styles.error}>error</Text>;
-  else if (state?.status === Status.COMPLETED) {
+  else if (state?.status === Status.ERROR) {
+    body = (
+      <View style={styles.failed}>
+        <Text style={styles.error} accessibilityRole="alert">
+          {SEARCH_LIST_FAILED}
+        </Text>
+        <RetryRow onRetry={() => void bloc.fetchAds()} />
+      </View>
+    );
+  } else if (state?.status === Status.COMPLETED) {
     const ads = state.data?.data ?? [];
     body = (
       <FlatList
@@ -87,7 +118,7 @@ export function CustomSearchPage({ titles = [] }: Partial<CustomSearchPageProps>
             <MaterialIcons name="search" size={22} color={colors.grey} />
             <TextInput
               style={styles.input}
-              value={text}
+              value={typed?.text ?? ''}
               onChangeText={onChangeText}
               placeholder="e.g. Automobile"
               placeholderTextColor={colors.grey}
@@ -130,8 +161,9 @@ const styles = StyleSheet.create({
     borderWidth: 0,
     outlineStyle: 'none',
   } as object,
+  failed: { marginTop: 24, marginHorizontal: 24, alignItems: 'center' },
   error: {
-    marginTop: 24,
+    marginBottom: 8,
     textAlign: 'center',
     fontFamily: fonts.regular,
     fontSize: 14,

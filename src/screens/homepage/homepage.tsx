@@ -24,8 +24,7 @@ import { push } from '../../navigation/navigator';
 import type { AdDetailParams } from '../../navigation/params';
 import { imageURL } from '../../network/api_endpoint';
 import { Status, type ApiResponse } from '../../network/api_response';
-import { canOpenLink, openLink } from '../../platform/system';
-import { debugLog } from '../../services/debug_log';
+import { openLink } from '../../platform/link';
 import { Loading } from '../../services/loading';
 import { CustomSharedPreference } from '../../services/shared_preference';
 import { useSizeConfig } from '../../services/size';
@@ -36,6 +35,7 @@ import { Carousel } from '../../widgets/carousel';
 import { CircleCategory } from '../../widgets/circle_category';
 import { CustomAppBar } from '../../widgets/custom_appbar';
 import { NO_IMAGE, RecentItemCard } from '../../widgets/recent_itemcard';
+import { RetryRow } from '../../widgets/retry_row';
 import { ScreenWithSessionDrawer } from '../../widgets/session_drawer';
 import { useTopMost } from '../../widgets/use_top_most';
 import { homeRows, refillTitles, stripCategories } from './home_rows';
@@ -55,29 +55,7 @@ function completedList<T>(
 }
 
 async function openChat(): Promise<void> {
-  const link = settings.chatLink;
-  if (await canOpenLink(link)) {
-    await openLink(link);
-  } else {
-    Toast.showErrorLong('could not launch url');
-    debugLog('Could not launch ' + link);
-  }
-}
-
-function Retry({ onRetry, height }: { onRetry: () => void; height?: number }) {
-  return (
-    <View style={[styles.retry, height !== undefined ? { height } : null]}>
-      <Text style={styles.retryText}> Retry...</Text>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Refresh"
-        onPress={onRetry}
-        style={styles.refresh}
-      >
-        <MaterialIcons name="refresh" size={26} color={colors.brandBlue} />
-      </Pressable>
-    </View>
-  );
+  if (!(await openLink(settings.chatLink))) Toast.showErrorLong('could not launch url');
 }
 
 /** The home page: slider, category strip, and the ads of the chosen province. */
@@ -234,7 +212,7 @@ function renderStrip(
 ) {
   if (state === undefined) return <Loading showText text="Loading..." />;
   if (state.status === Status.LOADING) return <Loading showText={false} text="Loading..." />;
-  if (state.status === Status.ERROR) return <Retry onRetry={onRetry} />;
+  if (state.status === Status.ERROR) return <RetryRow onRetry={onRetry} style={styles.retry} />;
   return (
     <ScrollView
       horizontal
@@ -279,7 +257,9 @@ function renderAdRow(
       </View>
     );
   }
-  if (state.status === Status.ERROR) return <Retry onRetry={onRetry} height={150} />;
+  if (state.status === Status.ERROR) {
+    return <RetryRow onRetry={onRetry} style={[styles.retry, styles.rowState]} />;
+  }
   return (
     <FlatList
       horizontal
@@ -333,9 +313,7 @@ const styles = StyleSheet.create({
   row: { height: 160 },
   rowContent: { paddingHorizontal: 8, paddingVertical: 5 },
   rowState: { height: 150 },
-  retry: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', flex: 1 },
-  retryText: { fontSize: 14, color: colors.textGrey, fontFamily: fonts.regular },
-  refresh: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  retry: { flex: 1 },
   fab: { position: 'absolute', right: 16, bottom: 16, height: 50, width: 50 },
   fabImage: { height: 50, width: 50 },
 });
