@@ -17,8 +17,3 @@ export async function openLocationSettings(): Promise<void> {
     IntentLauncher.ActivityAction.LOCATION_SOURCE_SETTINGS,
   ).catch(() => Linking.openSettings());
 }
-
-export const canOpenLink = (url: string): Promise<boolean> => Linking.canOpenURL(url);
-
-/** Opens a link in the application that handles it (dialler, mail, browser, messenger). */
-export const openLink = (url: string): Promise<void> => Linking.openURL(url);

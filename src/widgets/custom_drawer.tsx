@@ -9,7 +9,7 @@ import { closeTopRoute, push, pushNamed, replace } from '../navigation/navigator
 import type { NamedRoute } from '../navigation/params';
 import { imageURL } from '../network/api_endpoint';
 import { facebookLogout, GooglesignINApi } from '../platform/social';
-import { canOpenLink, openLink } from '../platform/system';
+import { openLink } from '../platform/link';
 import { useHolder } from '../provider/holders';
 import { SellerDashboardProvider } from '../provider/seller_dashboard_provider';
 import { showAlert } from '../services/alert_dialouge';
@@ -61,13 +61,7 @@ export async function signOut(): Promise<void> {
 }
 
 async function openMakerSite(): Promise<void> {
-  const link = settings.makerSite;
-  if (await canOpenLink(link)) {
-    await openLink(link);
-  } else {
-    Toast.showErrorLong("Couldn't Connect...");
-    debugLog('Could not launch ' + link);
-  }
+  if (!(await openLink(settings.makerSite))) Toast.showErrorLong("Couldn't Connect...");
 }
 
 /** The side drawer's content: the user card, the entries and the credit line. */

@@ -1,18 +1,8 @@
 import React, { useMemo } from 'react';
 import { StyleSheet, Text, View, type TextStyle } from 'react-native';
-import { canOpenLink, openLink } from '../platform/system';
-import { debugLog } from '../services/debug_log';
+import { openLink } from '../platform/link';
 import { colors, fonts } from '../theme/colors';
 import { htmlBlocks, type Block, type Run } from './html_text';
-
-/** Opens a link of the description when the platform can; otherwise nothing happens. */
-export async function openDescriptionLink(url: string): Promise<void> {
-  try {
-    if (await canOpenLink(url)) await openLink(url);
-  } catch (e) {
-    debugLog('Could not open link', e instanceof Error ? e.name : String(e));
-  }
-}
 
 /**
  * An ad's HTML description as formatted text. The markup is read by our own reader into plain
@@ -63,7 +53,7 @@ function RunView({ run }: { run: Run }) {
       <Text
         style={[...style, styles.link]}
         accessibilityRole="link"
-        onPress={() => void openDescriptionLink(href)}
+        onPress={() => void openLink(href)}
       >
         {run.text}
       </Text>

@@ -17,6 +17,7 @@ import type { AdDetailParams } from '../../navigation/params';
 import { imageURL } from '../../network/api_endpoint';
 import { Status, type ApiResponse } from '../../network/api_response';
 import { NetworkClient } from '../../network/network_cleint';
+import { openLink } from '../../platform/link';
 import { debugLog } from '../../services/debug_log';
 import { Loading } from '../../services/loading';
 import { useSizeConfig } from '../../services/size';
@@ -24,7 +25,7 @@ import { priceText, textForm } from '../../services/text_form';
 import { colors, fonts } from '../../theme/colors';
 import { BackButton } from '../../widgets/back_button';
 import { ActionButton } from '../../widgets/form_controls';
-import { HtmlDescription, openDescriptionLink } from '../../widgets/html_description';
+import { HtmlDescription } from '../../widgets/html_description';
 import { NO_IMAGE_PICTURE, PhotoPager } from '../../widgets/photo_pager';
 import {
   averageRating,
@@ -63,12 +64,12 @@ export async function countreview(adId: string): Promise<ReviewSummary | undefin
 
 /** Opens the dialler; a phone that cannot be called shows nothing. */
 function _makePhoneCall(phone: string): void {
-  void openDescriptionLink(telURI(phone));
+  void openLink(telURI(phone));
 }
 
 /** Opens the e-mail composer with the ad's title as subject. */
 function _mailTO(email: string, title: string): void {
-  void openDescriptionLink(mailtoURI(email, title));
+  void openLink(mailtoURI(email, title));
 }
 
 /** The full-screen page of one ad. */
