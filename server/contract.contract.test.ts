@@ -24,7 +24,8 @@ beforeAll(async () => {
 }, 60_000);
 afterAll(() => server.close());
 
-async function signIn(identifier: string, password: string): Promise<string> {
+/** Signs in as the sign-in screen does; answers the user id and the access token. */
+async function signIn(identifier: string, password: string): Promise<[string, string]> {
   // As the sign-in screen sends it: form-encoded "email" and "password".
   const res = await fetch(settings.baseURL + 'public/api/login', {
     method: 'POST',
@@ -37,13 +38,14 @@ async function signIn(identifier: string, password: string): Promise<string> {
     access_token: expect.any(String),
     msg: expect.any(String),
   });
-  return String(answer.id);
+  return [String(answer.id), answer.access_token];
 }
 
 async function session(
   userId: string | undefined,
   email?: string,
   social?: boolean,
+  accessToken?: string,
 ): Promise<void> {
   CustomSharedPreference.resetForTests();
   await CustomSharedPreference.init();
@@ -52,6 +54,7 @@ async function session(
   if (userId) await CustomSharedPreference.setuserId(userId);
   if (email) await CustomSharedPreference.setEmail(email);
   if (social !== undefined) await CustomSharedPreference.setSocialUsersOrRegular(social);
+  await CustomSharedPreference.setAccessToken(accessToken ?? '');
 }
 
 const pngDataUri = (data: Buffer) => ({ uri: 'data:image/png;base64,' + data.toString('base64') });
@@ -77,8 +80,8 @@ test('every public read is read by the app records, including each ad photo list
 
 test('the signed-in reads: own ads, dashboard counts, details by id and, for a social account, by e-mail', async () => {
   const [verified] = server.demoAccounts;
-  const id = await signIn(verified.email, verified.password);
-  await session(id, verified.email);
+  const [id, token] = await signIn(verified.email, verified.password);
+  await session(id, verified.email, undefined, token);
   const client = new NetworkClient();
   const mine = await client.getUserAdsList();
   expect(mine.data!.length).toBeGreaterThan(0);
@@ -89,15 +92,15 @@ test('the signed-in reads: own ads, dashboard counts, details by id and, for a s
   const details = await client.getUserDetailsNetwork();
   expect(details.data![0].activeStatus).toBe('1');
 
-  await session(undefined, verified.email, true);
+  await session(undefined, verified.email, true, token);
   const social = await new NetworkClient().getUserDetailsNetwork();
   expect(String(social.data![0].id)).toBe(id);
 });
 
 test('an ad posted and edited through the app client, its two photos served back byte for byte', async () => {
   const [verified] = server.demoAccounts;
-  const id = await signIn(verified.phone, verified.password);
-  await session(id, verified.email);
+  const [id, token] = await signIn(verified.phone, verified.password);
+  await session(id, verified.email, undefined, token);
   const client = new NetworkClient();
   const fields = {
     category: '448',
@@ -147,10 +150,11 @@ test('an ad posted and edited through the app client, its two photos served back
 });
 
 test('the form posts of the screens: review, delete, code and recovery answers carry the keys the screens read', async () => {
-  const post = async (path: string, fields: Record<string, string>) => {
+  const post = async (path: string, fields: Record<string, string>, token?: string) => {
     const res = await fetch(settings.baseURL + path, {
       method: 'POST',
       body: new URLSearchParams(fields),
+      headers: token ? { authorization: `Bearer ${token}` } : {},
     });
     return { status: res.status, json: await res.json() };
   };
@@ -168,15 +172,20 @@ test('the form posts of the screens: review, delete, code and recovery answers c
   const reviews = await new NetworkClient().getAdsReview('2');
   expect(reviews.data![0]).toMatchObject({ fullName: 'Ram', rating: 3 });
 
-  const uid = await signIn(unverified.email, unverified.password);
-  expect((await post('api/otp/send', { user_id: uid })).json.msg).toEqual(expect.any(String));
-  expect((await post('api/otp/verify', { user_id: uid, otp_code: '2468' })).status).toBe(200);
+  const [uid, token] = await signIn(unverified.email, unverified.password);
+  expect((await post('api/otp/send', { user_id: uid }, token)).json.msg).toEqual(
+    expect.any(String),
+  );
+  expect((await post('api/otp/verify', { user_id: uid, otp_code: '2468' }, token)).status).toBe(
+    200,
+  );
   expect((await post('api/login/forget', { email: verified.email })).json).toEqual({
     status: true,
     data: { msg: expect.any(String) },
   });
 
-  expect(await post('api/ad/delete', { ad_id: '2' })).toEqual({
+  // Ad 2 is the unverified demo account's.
+  expect(await post('api/ad/delete', { ad_id: '2' }, token)).toEqual({
     status: 200,
     json: { status: true, msg: expect.any(String) },
   });
