@@ -12,6 +12,25 @@ export interface AdDetailParams {
   createdAt: Date;
 }
 
+/** The values of one of the seller's ads with which the dashboard opens the edit form. */
+export interface EditPostParams {
+  userId: string;
+  adId: string;
+  title: string;
+  description: string;
+  price: string;
+  pricePlan: string;
+  model: string;
+  type: string;
+  condition: string;
+  sellerName: string;
+  sellerEmail: string;
+  sellerPhone: string;
+  address: string;
+  countryId: string;
+  subCategoryId: string;
+}
+
 /** Every screen of the stack and what it is opened with. */
 export type RootParamList = {
   IntroScreenPAge: undefined;
@@ -25,6 +44,7 @@ export type RootParamList = {
   ItemSpecifications: AdDetailParams;
   PostanAdd: { categoryId: string; categoryName: string };
   SellerDashboardPage: undefined;
+  EditPost: EditPostParams;
   UserProfilePAge: { backArrow: boolean } | undefined;
   EditUserProfile: { countryName: string };
   AboutUsPage: undefined;

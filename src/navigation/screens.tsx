@@ -15,6 +15,7 @@ import { RegisterSignUpPage } from '../screens/login_signup/register_page';
 import { SignupPage } from '../screens/login_signup/signup_page';
 import { WelcomePage } from '../screens/login_signup/welcome_page';
 import { NoInternetPage } from '../screens/no_internet/no_internet_page';
+import { EditPost } from '../screens/post_an_add/edit_post';
 import { PostanAdd } from '../screens/post_an_add/post_an_add';
 import { EditUserProfile } from '../screens/profiles/edit_user_profile';
 import { UserProfilePAge } from '../screens/profiles/user_profile';
@@ -39,6 +40,7 @@ const TABLE = {
   ItemSpecifications,
   PostanAdd,
   SellerDashboardPage,
+  EditPost,
   UserProfilePAge,
   EditUserProfile,
   AboutUsPage,

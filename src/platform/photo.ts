@@ -1,6 +1,6 @@
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
-import { Platform } from 'react-native';
+import { Image, Platform } from 'react-native';
 
 /**
  * A photo ready for upload: a file URI on the phone (a blob: address in the browser) and the file
@@ -134,6 +134,24 @@ export async function takePhoto(): Promise<PhotoPick> {
     exif: false,
   });
   return prepareAll(result, 1);
+}
+
+/**
+ * Whether a photo kept from an earlier run can still be shown and sent: the phone may have
+ * cleared its cache, and a browser's blob: address ends with the page.
+ */
+export function photoStillThere(photo: PickedPhoto): Promise<boolean> {
+  return new Promise((resolve) => {
+    try {
+      Image.getSize(
+        photo.uri,
+        () => resolve(true),
+        () => resolve(false),
+      );
+    } catch {
+      resolve(false);
+    }
+  });
 }
 
 /** The file name of a photo's upload part: its own name, else the text after the last "/". */

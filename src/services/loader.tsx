@@ -1,23 +1,35 @@
 import React from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
+import { useStream, type Stream } from '../bloc/stream';
 import { colors, fonts } from '../theme/colors';
 import { dialogHost } from './dialog_host';
 
 /**
  * The blocking progress dialog: a tap outside does not close it. Returns at once; the caller
- * closes it (closeTopRoute) when its work is done.
+ * closes it (closeTopRoute) when its work is done. Given `progress` (a whole percentage), it
+ * shows how much has been sent under the message.
  */
-export function loader(msg = 'Loading...'): void {
-  void dialogHost.open(() => <ProgressDialog msg={msg} />, { dismissible: false });
+export function loader(msg = 'Loading...', progress?: Stream<number>): void {
+  void dialogHost.open(() => <ProgressDialog msg={msg} progress={progress} />, {
+    dismissible: false,
+  });
 }
 
-function ProgressDialog({ msg }: { msg: string }) {
+function ProgressDialog({ msg, progress }: { msg: string; progress?: Stream<number> }) {
+  const percent = useStream(progress);
   return (
     <View style={styles.card} accessibilityRole="alert" accessibilityLabel={msg}>
       <ActivityIndicator color={colors.brandBlue} />
       <View style={{ width: 8 }} />
-      <Text style={styles.text}>{msg}</Text>
+      <View>
+        <Text style={styles.text}>{msg}</Text>
+        {percent !== undefined ? (
+          <Text style={styles.percent} accessibilityLiveRegion="polite">
+            {`${percent}% sent`}
+          </Text>
+        ) : null}
+      </View>
     </View>
   );
 }
@@ -33,4 +45,11 @@ const styles = StyleSheet.create({
     minWidth: 260,
   },
   text: { marginLeft: 5, fontSize: 15, color: colors.loadingText, fontFamily: fonts.regular },
+  percent: {
+    marginLeft: 5,
+    marginTop: 4,
+    fontSize: 13,
+    color: colors.textGrey,
+    fontFamily: fonts.regular,
+  },
 });

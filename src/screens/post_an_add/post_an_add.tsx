@@ -1,9 +1,710 @@
-import React from 'react';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import React, { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  ActivityIndicator,
+  Image,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 
+import { GetAllCategoriesBloc } from '../../bloc/get_category_bloc';
+import { GetCountryDataBloc } from '../../bloc/get_country_bloc';
+import { BroadcastChannel, useStream } from '../../bloc/stream';
+import { UploadAdsBloc, type AdFields } from '../../bloc/upload_ads_bloc';
+import type { Datum as Category } from '../../model/get_all_categories_model';
+import type { Datum as Country } from '../../model/get_country_model';
+import { closeTopRoute, push } from '../../navigation/navigator';
 import type { RootParamList } from '../../navigation/params';
-import { ComingSoon } from '../coming_soon';
+import { Status, type ApiResponse } from '../../network/api_response';
+import {
+  pickPhotos,
+  photoStillThere,
+  type PhotoPick,
+  type PickedPhoto,
+} from '../../platform/photo';
+import { useHolder, useWatch } from '../../provider/holders';
+import { Checkboxprovider } from '../../provider/post_checkbox_provider';
+import { adDrafts, type AdDraft } from '../../services/ad_draft';
+import { debugLog } from '../../services/debug_log';
+import { loader } from '../../services/loader';
+import { CustomSharedPreference } from '../../services/shared_preference';
+import { useSizeConfig } from '../../services/size';
+import { textForm } from '../../services/text_form';
+import { Toast } from '../../services/toast_msg';
+import { colors, fonts } from '../../theme/colors';
+import { chosenCountry, sortedByName } from '../../widgets/country_menu';
+import { CustomAppBar } from '../../widgets/custom_appbar';
+import { Form, useForm } from '../../widgets/form';
+import { ActionButton, CustomCheckBox } from '../../widgets/form_controls';
+import { PopupMenu, type MenuEntry } from '../../widgets/popup_menu';
+import { ScreenWithSessionDrawer } from '../../widgets/session_drawer';
+import { digitsAndPoint, PostAddTextfields } from './postadd_textfield';
 
-/** Not in the app yet. Opened for one parent category, always with a way back. */
-export function PostanAdd(_props: RootParamList['PostanAdd']) {
-  return <ComingSoon title="Post An Ad" backArrow />;
+/** The most photos one ad takes (the server's limit). */
+export const MAX_PHOTOS = 12;
+
+/** How long after the last change the draft is written. */
+export const DRAFT_DELAY_MS = 600;
+
+/** What the picker says when the photos would pass the limit. */
+export const TOO_MANY_PHOTOS = `An ad takes at most ${MAX_PHOTOS} photos`;
+
+const NO_TITLES: string[] = [];
+const PRICE_FILTERS = [digitsAndPoint];
+
+/** A section heading: a small circular arrow mark and the text in upper case. */
+export function icontitle(text: string): ReactNode {
+  return (
+    <View style={styles.heading}>
+      <MaterialIcons name="arrow-circle-right" size={18} color={colors.orange} />
+      <Text style={styles.headingText} accessibilityRole="header">
+        {text.toUpperCase()}
+      </Text>
+    </View>
+  );
 }
+
+interface PairSide {
+  label: string;
+  value: boolean;
+  tick: () => void;
+}
+
+/** A labelled pair of check boxes, exactly one ticked: a tap on either ticks it. */
+export function ChoicePair({
+  label,
+  rounded,
+  first,
+  second,
+}: {
+  label: string;
+  rounded: boolean;
+  first: PairSide;
+  second: PairSide;
+}) {
+  return (
+    <View style={styles.pair}>
+      <Text style={styles.pairLabel}>{label}</Text>
+      <View style={styles.pairRow}>
+        {[first, second].map((c) => (
+          <View key={c.label} style={styles.pairBox}>
+            <CustomCheckBox
+              label={c.label}
+              rounded={rounded}
+              value={c.value}
+              fillWidth={false}
+              onChanged={c.tick}
+            />
+          </View>
+        ))}
+      </View>
+    </View>
+  );
+}
+
+/** The words the three pairs send. */
+export function pairWords(
+  c: Checkboxprovider,
+): Pick<AdFields, 'price_plan' | 'condition' | 'type'> {
+  return {
+    price_plan: c.regularCheck ? 'regular' : 'premium',
+    condition: c.newCheck ? 'new' : 'used',
+    type: c.personalCheck ? 'personal' : 'corporate',
+  };
+}
+
+/** The texts of the post form. */
+export interface PostFormTexts {
+  categoryName: string;
+  subCategoryName: string;
+  subCategoryId: string;
+  price: string;
+  model: string;
+  title: string;
+  description: string;
+  sellerName: string;
+  sellerEmail: string;
+  sellerPhone: string;
+  address: string;
+  countryName: string;
+  countryId: string;
+}
+
+/** The form as it opens: the category's name, Nepal, and the session's contact details. */
+export function openingTexts(categoryName: string): PostFormTexts {
+  return {
+    categoryName,
+    subCategoryName: '',
+    subCategoryId: '',
+    price: '',
+    model: '',
+    title: '',
+    description: '',
+    sellerName: CustomSharedPreference.getFullName() ?? '',
+    sellerEmail: CustomSharedPreference.getEmail() ?? '',
+    sellerPhone: CustomSharedPreference.getPhoneNumber() ?? '',
+    address: CustomSharedPreference.getCurrentLOcation() ?? '',
+    countryName: 'Nepal',
+    countryId: '153',
+  };
+}
+
+/** `formClear`'s texts: every one empty but the category's name. */
+export function clearedTexts(t: PostFormTexts): PostFormTexts {
+  const empty = { ...t };
+  for (const key of Object.keys(empty) as (keyof PostFormTexts)[]) {
+    if (key !== 'categoryName') empty[key] = '';
+  }
+  return empty;
+}
+
+/**
+ * The request's fields from the form: every text trimmed except the session's user id, which is
+ * sent as stored (the empty text when none is).
+ */
+export function postFields(t: PostFormTexts, c: Checkboxprovider): AdFields {
+  return {
+    category: t.subCategoryId.trim(),
+    ad_title: t.title.trim(),
+    ad_description: t.description.trim(),
+    country: t.countryId.trim(),
+    seller_name: t.sellerName.trim(),
+    seller_email: t.sellerEmail.trim(),
+    seller_phone: t.sellerPhone.trim(),
+    address: t.address.trim(),
+    user_id: CustomSharedPreference.getUserId() ?? '',
+    price: t.price.trim(),
+    model: t.model.trim(),
+    ...pairWords(c),
+  };
+}
+
+/** The sub-categories of a parent, sorted by name (code-unit order). */
+export function subCategories(all: readonly Category[], parentId: string): Category[] {
+  const name = (c: Category) => textForm(c.categoryName);
+  return [...all]
+    .sort((a, b) => (name(a) < name(b) ? -1 : name(a) > name(b) ? 1 : 0))
+    .filter((c) => textForm(c.categoryId) === parentId);
+}
+
+function draftOf(t: PostFormTexts, c: Checkboxprovider, photos: PickedPhoto[]): AdDraft {
+  const { categoryName: _name, ...texts } = t;
+  return {
+    ...texts,
+    regular: c.regularCheck,
+    isNew: c.newCheck,
+    personal: c.personalCheck,
+    photos,
+  };
+}
+
+/** A loader-fed field before its list is in: a grey box, a spinner, or the error line. */
+function PendingField({
+  label,
+  state,
+  width,
+}: {
+  label: string;
+  state: ApiResponse<unknown> | undefined;
+  width: number;
+}) {
+  let body: ReactNode;
+  if (state === undefined) {
+    body = (
+      <View style={[styles.pendingBox, { width }]}>
+        <MaterialIcons name="keyboard-arrow-down" size={22} color={colors.grey} />
+      </View>
+    );
+  } else if (state.status === Status.LOADING) {
+    body = (
+      <View style={styles.pendingSpin}>
+        <ActivityIndicator color={colors.brandBlue} accessibilityLabel="Loading" />
+      </View>
+    );
+  } else {
+    body = <Text style={styles.fetchError}>error while fetching Data</Text>;
+  }
+  return (
+    <View style={styles.pendingField}>
+      <Text style={styles.pairLabel}>{label}</Text>
+      {body}
+    </View>
+  );
+}
+
+/** A read-only field chosen from a down-arrow menu. */
+function MenuTextField<T>({
+  label,
+  value,
+  entries,
+  onSelected,
+}: {
+  label: string;
+  value: string;
+  entries: MenuEntry<T>[];
+  onSelected: (value: T) => void;
+}) {
+  return (
+    <PostAddTextfields
+      value={value}
+      readOnly
+      showIcon={false}
+      label={label}
+      trailing={
+        <PopupMenu entries={entries} label={label} onSelected={onSelected}>
+          <MaterialIcons name="keyboard-arrow-down" size={26} color={colors.black} />
+        </PopupMenu>
+      }
+    />
+  );
+}
+
+/** The post form of one category. */
+export function PostanAdd({ categoryId, categoryName }: RootParamList['PostanAdd']) {
+  const size = useSizeConfig();
+  const form = useForm();
+  const checks = useWatch(Checkboxprovider);
+  const holder = useHolder(Checkboxprovider);
+  const [categoriesBloc] = useState(() => new GetAllCategoriesBloc());
+  const [countriesBloc] = useState(() => new GetCountryDataBloc());
+  const [uploadBloc] = useState(() => new UploadAdsBloc());
+  const categoriesState = useStream(categoriesBloc.allPackagesStream);
+  const countriesState = useStream(countriesBloc.getCountryDataStream);
+  const [texts, setTexts] = useState(() => openingTexts(categoryName));
+  const [photos, setPhotos] = useState<PickedPhoto[]>([]);
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  // The draft is written only when the seller has changed something since it was read or sent.
+  const changed = useRef(false);
+  const live = useRef(new AbortController());
+
+  useEffect(() => {
+    const controller = new AbortController();
+    live.current = controller;
+    return () => controller.abort();
+  }, []);
+
+  // This category's draft, if one was kept; its photos where the files still exist.
+  useEffect(() => {
+    let open = true;
+    void (async () => {
+      const draft = await adDrafts.load(categoryId).catch(() => undefined);
+      if (!open || !draft || changed.current) return;
+      const kept: PickedPhoto[] = [];
+      for (const p of draft.photos) if (await photoStillThere(p)) kept.push(p);
+      if (!open || changed.current) return;
+      const { photos: _photos, regular, isNew, personal, ...draftTexts } = draft;
+      setTexts((t) => ({ ...t, ...draftTexts }));
+      setPhotos(kept);
+      if (regular) holder.regularunchecked();
+      else holder.premiumunchecked();
+      if (isNew) holder.newunchecked();
+      else holder.usedunchecked();
+      if (personal) holder.personalunchecked();
+      else holder.corporateunchecked();
+    })();
+    return () => {
+      open = false;
+    };
+  }, [categoryId, holder]);
+
+  // Written a moment after the last change, and at once when the form closes.
+  const pending = useRef<(() => void) | undefined>(undefined);
+  useEffect(() => {
+    if (!changed.current) return undefined;
+    const write = () => {
+      pending.current = undefined;
+      adDrafts.save(categoryId, draftOf(texts, holder, photos)).catch((e: unknown) => {
+        debugLog(String(e));
+      });
+    };
+    pending.current = write;
+    const timer = setTimeout(write, DRAFT_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [
+    texts,
+    photos,
+    checks.regularCheck,
+    checks.newCheck,
+    checks.personalCheck,
+    categoryId,
+    holder,
+  ]);
+  useEffect(() => () => pending.current?.(), []);
+
+  const set = (key: keyof PostFormTexts) => (text: string) => {
+    changed.current = true;
+    setTexts((t) => ({ ...t, [key]: text }));
+  };
+  const side = (label: string, value: boolean, fn: () => void): PairSide => ({
+    label,
+    value,
+    tick: () => {
+      changed.current = true;
+      fn();
+    },
+  });
+
+  const subEntries = useMemo<MenuEntry<Category>[]>(() => {
+    if (categoriesState?.status !== Status.COMPLETED) return [];
+    return subCategories(categoriesState.data?.data ?? [], categoryId).map((c) => ({
+      label: textForm(c.categoryName),
+      value: c,
+    }));
+  }, [categoriesState, categoryId]);
+
+  const countryEntries = useMemo<MenuEntry<Country>[]>(() => {
+    if (countriesState?.status !== Status.COMPLETED) return [];
+    return sortedByName(countriesState.data?.data ?? []).map((c) => ({
+      label: textForm(c.countryName),
+      value: c,
+    }));
+  }, [countriesState]);
+
+  const selectImages = async () => {
+    const room = MAX_PHOTOS - photos.length;
+    if (room <= 0) {
+      Toast.showErrorLong(TOO_MANY_PHOTOS);
+      return;
+    }
+    let answer: PhotoPick;
+    try {
+      answer = await pickPhotos(room);
+    } catch (e) {
+      debugLog(String(e));
+      Toast.showErrorLong('The picture could not be used');
+      return;
+    }
+    if (answer.kind !== 'picked') return;
+    const { photos: added, dropped } = answer;
+    if (added.length > 0) {
+      changed.current = true;
+      setPhotos((list) => [...list, ...added].slice(0, MAX_PHOTOS));
+    }
+    if (dropped > 0) {
+      Toast.showErrorLong(`${TOO_MANY_PHOTOS}: ${dropped} not added`);
+    }
+  };
+
+  const formClear = () => {
+    setTexts((t) => clearedTexts(t));
+    form.reset();
+    holder.agreeunchecked();
+  };
+
+  const postAds = async () => {
+    const valid = form.validate();
+    if (!holder.agree) {
+      Toast.showLong('Please Agree the Terms and conditions...');
+      return;
+    }
+    if (!valid) {
+      Toast.showErrorLong('Please fill up the form...');
+      return;
+    }
+    const fields = postFields(texts, holder);
+    const progress = new BroadcastChannel<number>();
+    let shown = -1;
+    loader('Loading...', progress);
+    let answer;
+    try {
+      answer = await uploadBloc.uploadAdsData(photos, fields, {
+        signal: live.current.signal,
+        onProgress: (sent, total) => {
+          if (total <= 0) return;
+          const percent = Math.min(100, Math.floor((sent * 100) / total));
+          if (percent !== shown) {
+            shown = percent;
+            progress.add(percent);
+          }
+        },
+      });
+    } finally {
+      closeTopRoute();
+    }
+    if (answer?.status === true) {
+      changed.current = false;
+      pending.current = undefined;
+      await adDrafts.remove(categoryId).catch(() => undefined);
+      formClear();
+      push('SellerDashboardPage');
+    }
+  };
+
+  const tile = size.w(110);
+  const fullName = CustomSharedPreference.getFullName();
+  const email = CustomSharedPreference.getEmail();
+  const pendingWidth = size.w(428) / 2 - 32;
+
+  return (
+    <ScreenWithSessionDrawer open={drawerOpen} onOpenChange={setDrawerOpen}>
+      <View style={styles.screen}>
+        <CustomAppBar
+          onMenu={() => setDrawerOpen(true)}
+          showSearch={false}
+          titles={NO_TITLES}
+          backArrow
+          height={56}
+        />
+        <View style={styles.flex}>
+          <View style={styles.band} />
+          <View style={styles.panel}>
+            <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+              <Form form={form}>
+                <Text style={styles.title} accessibilityRole="header">
+                  Post An Ad
+                </Text>
+                {icontitle('ad details')}
+                <PostAddTextfields
+                  value={texts.categoryName}
+                  readOnly
+                  showIcon={false}
+                  label="Category"
+                />
+                {categoriesState?.status === Status.COMPLETED ? (
+                  <MenuTextField
+                    label="Sub Category"
+                    value={texts.subCategoryName}
+                    entries={subEntries}
+                    onSelected={(c) => {
+                      changed.current = true;
+                      setTexts((t) => ({
+                        ...t,
+                        subCategoryId: textForm(c.id),
+                        subCategoryName: textForm(c.categoryName),
+                      }));
+                    }}
+                  />
+                ) : (
+                  <PendingField label="Sub Category" state={categoriesState} width={pendingWidth} />
+                )}
+                <PostAddTextfields
+                  value={texts.price}
+                  onChangeText={set('price')}
+                  readOnly={false}
+                  showIcon
+                  icon="edit"
+                  label="Selling Price"
+                  keyboardType="number"
+                  inputFilters={PRICE_FILTERS}
+                />
+                <ChoicePair
+                  label="Pricing Plan"
+                  rounded
+                  first={side('Regular', checks.regularCheck, () => holder.regularunchecked())}
+                  second={side('Premium', checks.premiumCheck, () => holder.premiumunchecked())}
+                />
+                <PostAddTextfields
+                  value={texts.model}
+                  onChangeText={set('model')}
+                  readOnly={false}
+                  showIcon={false}
+                  label="Model"
+                />
+                <ChoicePair
+                  label="Conditions"
+                  rounded={false}
+                  first={side('New', checks.newCheck, () => holder.newunchecked())}
+                  second={side('Used', checks.usedCheck, () => holder.usedunchecked())}
+                />
+                <PostAddTextfields
+                  value={texts.title}
+                  onChangeText={set('title')}
+                  readOnly={false}
+                  showIcon={false}
+                  label="Ads title"
+                />
+                <PostAddTextfields
+                  value={texts.description}
+                  onChangeText={set('description')}
+                  readOnly={false}
+                  showIcon={false}
+                  label="Description"
+                  maxLines={3}
+                />
+                <ChoicePair
+                  label="Ads Type"
+                  rounded
+                  first={side('Personal', checks.personalCheck, () => holder.personalunchecked())}
+                  second={side('Corporate', checks.corporateCheck, () =>
+                    holder.corporateunchecked(),
+                  )}
+                />
+                {icontitle('upload pictures')}
+                <ScrollView
+                  horizontal
+                  showsHorizontalScrollIndicator={false}
+                  style={styles.pictures}
+                >
+                  {photos.map((p, i) => (
+                    <View
+                      key={`${p.uri}-${i}`}
+                      style={[styles.tile, { width: tile, height: tile }]}
+                    >
+                      <Image
+                        source={{ uri: p.uri }}
+                        style={styles.tileImage}
+                        resizeMode="cover"
+                        accessibilityLabel={`Picture ${i + 1}`}
+                      />
+                      <Pressable
+                        accessibilityRole="button"
+                        accessibilityLabel={`Delete picture ${i + 1}`}
+                        hitSlop={6}
+                        style={styles.tileDelete}
+                        onPress={() => {
+                          changed.current = true;
+                          setPhotos((list) => list.filter((_, j) => j !== i));
+                        }}
+                      >
+                        <MaterialIcons name="delete" size={20} color={colors.red} />
+                      </Pressable>
+                    </View>
+                  ))}
+                  <Pressable
+                    accessibilityRole="button"
+                    accessibilityLabel="Add pictures"
+                    onPress={() => void selectImages()}
+                    style={[styles.tile, styles.addTile, { width: tile, height: tile }]}
+                  >
+                    <Text style={styles.addText}>{'add\nPictures'.toUpperCase()}</Text>
+                  </Pressable>
+                </ScrollView>
+                {icontitle('contacts details')}
+                <PostAddTextfields
+                  value={texts.sellerName}
+                  onChangeText={set('sellerName')}
+                  readOnly={!!fullName}
+                  showIcon={false}
+                  label="Full name"
+                />
+                <PostAddTextfields
+                  value={texts.sellerEmail}
+                  onChangeText={set('sellerEmail')}
+                  readOnly={!!email}
+                  showIcon={false}
+                  label="E-Mail"
+                  keyboardType="email"
+                />
+                <PostAddTextfields
+                  value={texts.sellerPhone}
+                  onChangeText={set('sellerPhone')}
+                  readOnly={false}
+                  showIcon={false}
+                  label="Phone "
+                  keyboardType="phone"
+                />
+                <PostAddTextfields
+                  value={texts.address}
+                  onChangeText={set('address')}
+                  readOnly={false}
+                  showIcon={false}
+                  label="Address "
+                />
+                {countriesState?.status === Status.COMPLETED ? (
+                  <MenuTextField
+                    label="Country"
+                    value={texts.countryName}
+                    entries={countryEntries}
+                    onSelected={(c) => {
+                      changed.current = true;
+                      const chosen = chosenCountry(c);
+                      setTexts((t) => ({ ...t, countryId: chosen.id, countryName: chosen.name }));
+                    }}
+                  />
+                ) : (
+                  <PendingField label="Country" state={countriesState} width={pendingWidth} />
+                )}
+                <View style={styles.agree}>
+                  <CustomCheckBox
+                    label={'I agree to all Terms of Use &\nPosting Rules'}
+                    rounded={false}
+                    value={checks.agree}
+                    fillWidth
+                    onChanged={() => holder.agreeunchecked()}
+                  />
+                </View>
+                <View style={styles.button}>
+                  <ActionButton
+                    label="Post Your Ads"
+                    action={() => void postAds()}
+                    noicon
+                    buttonwidth={size.w(152)}
+                  />
+                </View>
+              </Form>
+            </ScrollView>
+          </View>
+        </View>
+      </View>
+    </ScreenWithSessionDrawer>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  flex: { flex: 1 },
+  band: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    height: 46,
+    backgroundColor: colors.brandBlue,
+  },
+  panel: {
+    flex: 1,
+    marginTop: 12,
+    backgroundColor: colors.white,
+    borderTopLeftRadius: 24,
+    borderTopRightRadius: 24,
+    overflow: 'hidden',
+  },
+  scroll: { paddingHorizontal: 18, paddingTop: 20, paddingBottom: 48 },
+  title: {
+    fontSize: 22,
+    fontFamily: fonts.semiBold,
+    color: colors.brandBlue,
+    textAlign: 'center',
+    marginBottom: 12,
+  },
+  heading: { flexDirection: 'row', alignItems: 'center', marginTop: 8, marginBottom: 12 },
+  headingText: {
+    marginLeft: 6,
+    fontSize: 14,
+    fontFamily: fonts.semiBold,
+    color: colors.brandBlue,
+  },
+  pair: { marginBottom: 12 },
+  pairLabel: { fontSize: 14, fontFamily: fonts.medium, color: colors.black, marginBottom: 6 },
+  pairRow: { flexDirection: 'row' },
+  pairBox: { marginRight: 24 },
+  pendingField: { marginBottom: 12 },
+  pendingBox: {
+    height: 50,
+    borderRadius: 10,
+    backgroundColor: '#E0E0E0',
+    alignItems: 'flex-end',
+    justifyContent: 'center',
+    paddingHorizontal: 10,
+  },
+  pendingSpin: { height: 50, justifyContent: 'center', alignItems: 'flex-start' },
+  fetchError: { fontSize: 14, fontFamily: fonts.regular, color: colors.red, paddingVertical: 12 },
+  pictures: { marginBottom: 12 },
+  tile: { borderRadius: 10, overflow: 'hidden', marginRight: 10 },
+  tileImage: { width: '100%', height: '100%' },
+  tileDelete: {
+    position: 'absolute',
+    top: 4,
+    right: 4,
+    backgroundColor: 'rgba(255,255,255,0.85)',
+    borderRadius: 14,
+    padding: 3,
+  },
+  addTile: { backgroundColor: colors.orange, alignItems: 'center', justifyContent: 'center' },
+  addText: { color: colors.white, fontFamily: fonts.semiBold, fontSize: 13, textAlign: 'center' },
+  agree: { marginVertical: 12 },
+  button: { alignItems: 'center', marginTop: 8 },
+});
