@@ -2,7 +2,14 @@
  * Who asks: every private account route takes its user from the bearer token; the throttles of
  * guessing; the development social provider's tokens.
  */
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import Database from 'better-sqlite3';
+
 import { MarketplaceOptions } from './app';
+import { openDatabase } from './db';
 import { DEFAULT_LIMITS, TOKEN_LIFETIME_MS } from './security';
 import { DEV_TOKEN_LIFETIME_MS } from './social';
 import { OTHER, Running, SELLER, formData, snapshot, start } from './test_support';
@@ -117,6 +124,27 @@ describe('the token decides who asks', () => {
     expect(reset.status).toBe(200);
     expect((await r.get('api/profile/1', seller)).status).toBe(401);
     expect((await r.get('api/profile/2', other)).status).toBe(200);
+  });
+
+  test('a database made before tokens expired opens, and its old tokens are expired', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'marketplace-old-'));
+    try {
+      const file = join(dir, 'old.sqlite');
+      const old = new Database(file);
+      old.exec(`CREATE TABLE users (id INTEGER PRIMARY KEY AUTOINCREMENT, name TEXT);
+        CREATE TABLE tokens (token_hash TEXT PRIMARY KEY,
+          user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE, created_at TEXT NOT NULL);
+        INSERT INTO users (id, name) VALUES (1, 'Old');
+        INSERT INTO tokens VALUES ('old-hash', 1, '2025-01-01 10:00:00');`);
+      old.close();
+      const db = openDatabase(file);
+      expect(db.prepare('SELECT token_hash, expires_at FROM tokens').all()).toEqual([
+        { token_hash: 'old-hash', expires_at: 0 },
+      ]);
+      db.close();
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 
   test('tokens are stored hashed, with their expiry', async () => {
