@@ -1,5 +1,5 @@
 import { ApiResponse } from '../network/api_response';
-import { failureText } from '../network/app_exceptions';
+import { failureText, RequestAborted } from '../network/app_exceptions';
 import { NetworkClient } from '../network/network_cleint';
 import { debugLog } from '../services/debug_log';
 import { BroadcastChannel } from './stream';
@@ -9,10 +9,20 @@ export const FETCHING_PACKAGES = 'Fetching  packages';
 /**
  * What every loader shares: its own API client (made with the loader, so it carries the session
  * values of that moment) and a broadcast channel of response states.
+ *
+ * A loader belongs to the screen that listens to it: when the last listener stops (the screen
+ * closed, or made a new loader in its place) the requests still running are aborted and end
+ * unseen. A later fetch starts afresh.
  */
 export abstract class LoaderBase<T> {
-  protected readonly networkClient = new NetworkClient();
-  protected readonly channel = new BroadcastChannel<ApiResponse<T>>();
+  private requests = new AbortController();
+  protected readonly networkClient = new NetworkClient({ signal: () => this.signal() });
+  protected readonly channel = new BroadcastChannel<ApiResponse<T>>(() => this.requests.abort());
+
+  private signal(): AbortSignal {
+    if (this.requests.signal.aborted) this.requests = new AbortController();
+    return this.requests.signal;
+  }
 
   /** Publishes loading, then completed with the record or error with the failure's text. */
   protected async run(loadingText: string, operation: () => Promise<T>): Promise<void> {
@@ -21,6 +31,10 @@ export abstract class LoaderBase<T> {
       const record = await operation();
       this.channel.add(ApiResponse.completed<T>(record));
     } catch (e) {
+      if (e instanceof RequestAborted) {
+        debugLog('Request aborted');
+        return;
+      }
       const text = failureText(e);
       this.channel.add(ApiResponse.error<T>(text));
       debugLog(text);

@@ -20,11 +20,14 @@ export interface Sink<T> {
 export class BroadcastChannel<T> implements Stream<T>, Sink<T> {
   private readonly listeners = new Set<{ fn: Listener<T> }>();
 
+  /** `onIdle` runs when the last listener stops listening (nobody is left to tell). */
+  constructor(private readonly onIdle?: () => void) {}
+
   listen(fn: Listener<T>): () => void {
     const entry = { fn };
     this.listeners.add(entry);
     return () => {
-      this.listeners.delete(entry);
+      if (this.listeners.delete(entry) && this.listeners.size === 0) this.onIdle?.();
     };
   }
 

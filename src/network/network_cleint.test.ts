@@ -1,7 +1,7 @@
 import { CustomSharedPreference } from '../services/shared_preference';
 import { TestServer } from '../test_support/http_server';
 import { pathSegment } from './api_endpoint';
-import { UnauthorisedException } from './app_exceptions';
+import { RequestAborted, UnauthorisedException } from './app_exceptions';
 import { NetworkClient } from './network_cleint';
 
 const server = new TestServer();
@@ -121,4 +121,58 @@ test('a reader error reaches the caller as its own kind, not a gateway failure',
   const failure = await new NetworkClient().getAds().catch((e: unknown) => e);
   expect(failure).toBeInstanceOf(Error);
   expect(String(failure)).not.toMatch(/Exception$/);
+});
+
+describe('signed and public requests', () => {
+  beforeEach(async () => {
+    answerUsers();
+    for (const path of ['api/ads', 'api/category', 'api/slider', 'api/location/country']) {
+      server.json(path, { data: [] });
+    }
+    server.json('api/location/province', { data: [] });
+    server.json('api/media/ad/5', { data: [] });
+    server.json('api/ad/review/5', { data: [] });
+    server.json('api/adpost', { status: true, msg: 'ok' });
+    server.json('api/ad/edit', { status: true, msg: 'ok' });
+    await CustomSharedPreference.setuserId('7');
+    await CustomSharedPreference.setEmail('sita+shop@example.com');
+    await CustomSharedPreference.setAccessToken('tok-7');
+  });
+
+  const send: [string, (c: NetworkClient) => Promise<unknown>, boolean][] = [
+    ['api/ads', (c) => c.getAds(), false],
+    ['api/category', (c) => c.getAllCategories(), false],
+    ['api/slider', (c) => c.getSliderData(), false],
+    ['api/location/country', (c) => c.getCountryNetwork(), false],
+    ['api/location/province', (c) => c.provinceNetwork(), false],
+    ['api/media/ad/5', (c) => c.getImagesDetailNetwork('5'), false],
+    ['api/ad/review/5', (c) => c.getAdsReview('5'), false],
+    ['api/adlist/7', (c) => c.getUserAdsList(), true],
+    ['api/dashboard/7', (c) => c.getUserDashboard(), true],
+    ['api/profile/7', (c) => c.getUserDetailsNetwork(), true],
+    ['api/adpost', (c) => c.uploadAdsdataandImage({ ad_title: 'Bike' }, []), true],
+    ['api/ad/edit', (c) => c.editAdsNetwork({ ad_id: '5' }, []), true],
+  ];
+
+  test.each(send)('%s: signed %p', async (path, call, signed) => {
+    await call(new NetworkClient());
+    expect(server.requests.map((r) => r.path)).toEqual([path]);
+    expect(server.requests[0].headers.authorization).toBe(signed ? 'Bearer tok-7' : undefined);
+  });
+
+  test("a social account's details are signed with the session's token", async () => {
+    await CustomSharedPreference.setSocialUsersOrRegular(true);
+    await new NetworkClient().getUserDetailsNetwork();
+    expect(server.requests.map((r) => [r.path, r.headers.authorization])).toEqual([
+      ['api/sm-login/sita%2Bshop@example.com', 'Bearer tok-7'],
+    ]);
+  });
+
+  test('the signal of the moment goes with each read', async () => {
+    const controller = new AbortController();
+    controller.abort();
+    const client = new NetworkClient({ signal: () => controller.signal });
+    await expect(client.getAds()).rejects.toBeInstanceOf(RequestAborted);
+    expect(server.requests).toEqual([]);
+  });
 });

@@ -12,7 +12,7 @@ import { EditAdsResponseModel } from '../response/edit_ads_response';
 import { ImageUploadResponse } from '../response/image_upload_response';
 import type { PickedPhoto } from '../platform/photo';
 import { CustomSharedPreference } from '../services/shared_preference';
-import { decodeJsonObject, ApiProvider, type UploadOptions } from './api_provider';
+import { decodeJsonObject, ApiProvider, type JsonObject, type UploadOptions } from './api_provider';
 import { UnauthorisedException } from './app_exceptions';
 import {
   kgetAdsListofUser,
@@ -23,15 +23,31 @@ import {
   pathSegment,
 } from './api_endpoint';
 
+export interface NetworkClientOptions {
+  /** The signal of the request about to start (a loader's, aborted when its screen closes). */
+  signal?: () => AbortSignal | undefined;
+}
+
 /**
  * The API client: one operation per server read. The user id, e-mail and social flag are read
- * from the session store once, when the client is made.
+ * from the session store once, when the client is made. Reads about the signed-in user and the
+ * ad uploads are signed with the session's token; public reads are not.
  */
 export class NetworkClient {
   readonly apiProvider = new ApiProvider();
   readonly userId = CustomSharedPreference.getUserId();
   readonly email = CustomSharedPreference.getEmail();
   readonly isSocial = CustomSharedPreference.getSocialOrRegularUser() === true;
+
+  constructor(private readonly options: NetworkClientOptions = {}) {}
+
+  private read(path: string): Promise<JsonObject> {
+    return this.apiProvider.get(path, { signal: this.options.signal?.() });
+  }
+
+  private signedRead(path: string): Promise<JsonObject> {
+    return this.apiProvider.get(path, { signed: true, signal: this.options.signal?.() });
+  }
 
   /**
    * The path piece naming the signed-in user. Without one there is nobody to ask about: the read
@@ -43,46 +59,42 @@ export class NetworkClient {
   }
 
   async getAds(): Promise<GetAdsModel> {
-    return GetAdsModel.fromJson(await this.apiProvider.get('api/ads'));
+    return GetAdsModel.fromJson(await this.read('api/ads'));
   }
 
   async getAllCategories(): Promise<GetAllCategoryModel> {
-    return GetAllCategoryModel.fromJson(await this.apiProvider.get('api/category'));
+    return GetAllCategoryModel.fromJson(await this.read('api/category'));
   }
 
   async getSliderData(): Promise<GetSliderDataModel> {
-    return GetSliderDataModel.fromJson(await this.apiProvider.get('api/slider'));
+    return GetSliderDataModel.fromJson(await this.read('api/slider'));
   }
 
   async getCountryNetwork(): Promise<GetCountryDataModel> {
-    return GetCountryDataModel.fromJson(await this.apiProvider.get('api/location/country'));
+    return GetCountryDataModel.fromJson(await this.read('api/location/country'));
   }
 
   async provinceNetwork(): Promise<GetProvinceModel> {
-    return GetProvinceModel.fromJson(await this.apiProvider.get('api/location/province'));
+    return GetProvinceModel.fromJson(await this.read('api/location/province'));
   }
 
   async getImagesDetailNetwork(adId: string): Promise<GetImageDetailsModel> {
-    return GetImageDetailsModel.fromJson(
-      await this.apiProvider.get('api/media/ad/' + pathSegment(adId)),
-    );
+    return GetImageDetailsModel.fromJson(await this.read('api/media/ad/' + pathSegment(adId)));
   }
 
   async getAdsReview(adId: string): Promise<GetAdsReviewModel> {
-    return GetAdsReviewModel.fromJson(
-      await this.apiProvider.get(kGetAdsReview + pathSegment(adId)),
-    );
+    return GetAdsReviewModel.fromJson(await this.read(kGetAdsReview + pathSegment(adId)));
   }
 
   async getUserAdsList(): Promise<GetAdsListOfUserModel> {
     return GetAdsListOfUserModel.fromJson(
-      await this.apiProvider.get(this.userPath(kgetAdsListofUser, this.userId)),
+      await this.signedRead(this.userPath(kgetAdsListofUser, this.userId)),
     );
   }
 
   async getUserDashboard(): Promise<GetUserDashboard> {
     return GetUserDashboard.fromJson(
-      await this.apiProvider.get(this.userPath(kUserDashboard, this.userId)),
+      await this.signedRead(this.userPath(kUserDashboard, this.userId)),
     );
   }
 
@@ -91,7 +103,7 @@ export class NetworkClient {
     const path = this.isSocial
       ? this.userPath(kSocialMEdiaProfile, this.email)
       : this.userPath(kUserDetails, this.userId);
-    return GetUserDetailsModel.fromJson(await this.apiProvider.get(path));
+    return GetUserDetailsModel.fromJson(await this.signedRead(path));
   }
 
   /** Posts a new ad with its photos; nothing when the server answered 401. */
@@ -100,7 +112,10 @@ export class NetworkClient {
     photos: readonly PickedPhoto[],
     options: UploadOptions = {},
   ): Promise<ImageUploadResponse | undefined> {
-    const answer = await this.apiProvider.uploadImages(photos, fields, 'api/adpost', options);
+    const answer = await this.apiProvider.uploadImages(photos, fields, 'api/adpost', {
+      signed: true,
+      ...options,
+    });
     return answer ? ImageUploadResponse.fromJson(decodeJsonObject(answer.body)) : undefined;
   }
 
@@ -110,7 +125,10 @@ export class NetworkClient {
     photos: readonly PickedPhoto[],
     options: UploadOptions = {},
   ): Promise<EditAdsResponseModel | undefined> {
-    const answer = await this.apiProvider.uploadImages(photos, fields, 'api/ad/edit', options);
+    const answer = await this.apiProvider.uploadImages(photos, fields, 'api/ad/edit', {
+      signed: true,
+      ...options,
+    });
     return answer ? EditAdsResponseModel.fromJson(decodeJsonObject(answer.body)) : undefined;
   }
 }

@@ -1,0 +1,29 @@
+import { render, screen } from '@testing-library/react-native';
+import React from 'react';
+
+import { TestServer } from '../test_support/http_server';
+import { RequestAborted } from './app_exceptions';
+import { postForm } from './form_post';
+import { useScreenSignal } from './screen_signal';
+
+const server = new TestServer();
+beforeAll(async () => {
+  await server.start();
+  server.use();
+  server.on('api/hang', () => undefined);
+});
+afterAll(() => server.stop());
+
+test("a screen's form post is aborted when the screen closes", async () => {
+  let pending: Promise<unknown> | undefined;
+  function Screen() {
+    const signal = useScreenSignal();
+    pending ??= postForm('api/hang', [['a', '1']], { signal: signal() }).catch((e: unknown) => e);
+    return null;
+  }
+  render(<Screen />);
+  await new Promise((r) => setTimeout(r, 100));
+  expect(server.requests).toHaveLength(1);
+  screen.unmount();
+  expect(await pending).toBeInstanceOf(RequestAborted);
+});
