@@ -4,7 +4,6 @@ import { join } from 'node:path';
 
 import type { FastifyInstance } from 'fastify';
 
-import { userById } from './accounts';
 import { Context, removeFiles } from './context';
 import {
   AD_KEYS,
@@ -20,7 +19,7 @@ import {
 } from './db';
 import { Form, HttpError, checkImages, choice, idField, parseId, readForm, text } from './forms';
 import { provinceForAddress } from './nepal_places';
-import { limitByAddress, randomName } from './security';
+import { limitByAddress, randomName, requireSame, requireUser } from './security';
 
 const AD_LIFETIME_MS = 90 * 24 * 3600_000;
 const PRICE = /^\d{1,12}(\.\d{1,2})?$/;
@@ -59,17 +58,6 @@ function adFields(ctx: Context, fields: Row) {
     model: text(fields, 'model', { required: false }),
     state_id: address ? (provinceForAddress(address) ?? null) : null,
   };
-}
-
-/** The signed-in seller named by "user_id"; 401 when there is none. */
-function seller(ctx: Context, fields: Row) {
-  const raw = fields.user_id;
-  if (raw === undefined || (typeof raw === 'string' && ['', 'null'].includes(raw.trim()))) {
-    throw new HttpError(401, 'Please sign in to post an ad');
-  }
-  const user = userById(ctx, idField(fields, 'user_id'));
-  if (!user) throw new HttpError(401, 'Please sign in to post an ad');
-  return user;
 }
 
 async function storePhotos(ctx: Context, form: Form): Promise<string[]> {
@@ -149,9 +137,11 @@ export function registerAdRoutes(app: FastifyInstance, ctx: Context): void {
     return { data: rows.map((r) => shape(REVIEW_KEYS, r)) };
   });
 
+  // The seller's own ads and counts: only for the seller, signed in.
   app.get<{ Params: { id: string } }>('/api/adlist/:id', async (req) => {
+    const user = requireUser(ctx, req);
     const id = parseId(req.params.id, 'user id');
-    if (!userById(ctx, id)) throw new HttpError(404, 'User not found');
+    requireSame(user, id);
     const rows = db
       .prepare('SELECT * FROM ads WHERE user_id = ? ORDER BY created_at DESC, id DESC')
       .all(id) as Row[];
@@ -159,8 +149,9 @@ export function registerAdRoutes(app: FastifyInstance, ctx: Context): void {
   });
 
   app.get<{ Params: { id: string } }>('/api/dashboard/:id', async (req) => {
+    const user = requireUser(ctx, req);
     const id = parseId(req.params.id, 'user id');
-    if (!userById(ctx, id)) throw new HttpError(404, 'User not found');
+    requireSame(user, id);
     const counts = db
       .prepare(
         `SELECT COALESCE(SUM(status = '1'), 0) AS approved_ads, COALESCE(SUM(status = '0'), 0) AS pending_ads,
@@ -175,9 +166,10 @@ export function registerAdRoutes(app: FastifyInstance, ctx: Context): void {
     };
   });
 
+  // Writes act for the user of the access token; a "user_id" field, if sent, is not looked at.
   app.post('/api/adpost', async (req) => {
+    const user = requireUser(ctx, req);
     const form = await readForm(req, ['images']);
-    const user = seller(ctx, form.fields);
     const ad = adFields(ctx, form.fields);
     const photos = await storePhotos(ctx, form);
     const now = Date.now();
@@ -225,6 +217,7 @@ export function registerAdRoutes(app: FastifyInstance, ctx: Context): void {
   });
 
   app.post('/api/ad/edit', async (req) => {
+    const user = requireUser(ctx, req);
     const form = await readForm(req, ['images']);
     const adId = idField(form.fields, 'ad_id');
     const existing = db
@@ -232,8 +225,7 @@ export function registerAdRoutes(app: FastifyInstance, ctx: Context): void {
       .get(adId) as
       { id: number; user_id: number; status: string; state_id: number | null } | undefined;
     if (!existing) throw new HttpError(404, 'Ad not found');
-    const user = seller(ctx, form.fields);
-    if (user.id !== existing.user_id) throw new HttpError(403, 'This ad belongs to another seller');
+    requireSame(user, existing.user_id, 'ad');
     const ad = adFields(ctx, form.fields);
     const photos = await storePhotos(ctx, form);
     const at = dateTime();
@@ -283,9 +275,13 @@ export function registerAdRoutes(app: FastifyInstance, ctx: Context): void {
   });
 
   app.post('/api/ad/delete', async (req) => {
+    const user = requireUser(ctx, req);
     const { fields } = await readForm(req);
     const id = idField(fields, 'ad_id');
-    if (!adExists(id)) throw new HttpError(404, 'Ad not found');
+    const ad = db.prepare('SELECT user_id FROM ads WHERE id = ?').get(id) as
+      { user_id: number } | undefined;
+    if (!ad) throw new HttpError(404, 'Ad not found');
+    requireSame(user, ad.user_id, 'ad');
     const photos = db.transaction(() => {
       const names = (
         db.prepare('SELECT media_name FROM media WHERE ad_id = ?').all(id) as {

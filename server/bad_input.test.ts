@@ -62,7 +62,6 @@ const AD_REQUIRED = [
   'country',
   'seller_name',
   'price_plan',
-  'user_id',
   'price',
 ];
 
@@ -220,26 +219,22 @@ describe('bad input is refused cleanly and changes nothing', () => {
 
   test("unknown ad and user ids answer 404 (403 for an account not the signer's, 401 for an unknown seller) and change nothing", async () => {
     const before = snapshot(r);
-    for (const path of [
-      'api/media/ad/999',
-      'api/ad/review/999',
-      'api/adlist/999',
-      'api/dashboard/999',
-      'api/nothing/here',
-    ]) {
+    for (const path of ['api/media/ad/999', 'api/ad/review/999', 'api/nothing/here']) {
       const res = await r.get(path);
       expect(res.status).toBe(404);
       expect(res.json.status).toBe(false);
     }
     expect((await r.get('api/profile/999', token)).status).toBe(403);
-    expect((await r.form('api/ad/delete', { ad_id: '999' })).status).toBe(404);
+    expect((await r.get('api/adlist/999', token)).status).toBe(403);
+    expect((await r.get('api/dashboard/999', token)).status).toBe(403);
+    expect((await r.form('api/ad/delete', { ad_id: '999' }, token)).status).toBe(404);
     expect((await r.form('api/ad/review', { ...REVIEW, ad_id: '999' })).status).toBe(404);
     expect((await r.form('api/otp/send', { user_id: '999' }, token)).status).toBe(403);
     expect(
       (await r.form('api/otp/verify', { user_id: '999', otp_code: '1234' }, token)).status,
     ).toBe(403);
     expect(
-      (await r.multipart('api/ad/edit', formData({ ...adFields(), ad_id: '999' }))).status,
+      (await r.multipart('api/ad/edit', formData({ ...adFields(), ad_id: '999' }), token)).status,
     ).toBe(404);
     expect(
       (await r.multipart('api/profile/edit', formData({ ...PROFILE, user_id: '999' }), token))
@@ -263,9 +258,9 @@ describe('bad input is refused cleanly and changes nothing', () => {
       'model',
     ];
     const values = Object.fromEntries(texts.map((f, i) => [f, SQL[i % SQL.length]]));
-    const res = await r.multipart('api/adpost', formData(adFields(values)));
+    const res = await r.multipart('api/adpost', formData(adFields(values)), token);
     expect(res.json.status).toBe(true);
-    const ad = (await r.get('api/adlist/1')).json.data.find(
+    const ad = (await r.get('api/adlist/1', token)).json.data.find(
       (a: { title: string }) => a.title === values.ad_title,
     );
     expect(ad.title).toBe(SQL[0]);
@@ -281,12 +276,14 @@ describe('bad input is refused cleanly and changes nothing', () => {
     expect(r.count('users')).toBe(2);
   });
 
-  test.each(['category', 'type', 'condition', 'country', 'price_plan', 'user_id', 'price'])(
+  test.each(['category', 'type', 'condition', 'country', 'price_plan', 'price'])(
     'an SQL fragment as the ad field %s is refused',
     async (field) => {
       const before = snapshot(r);
       for (const fragment of SQL)
-        expectRefused(await r.multipart('api/adpost', formData(adFields({ [field]: fragment }))));
+        expectRefused(
+          await r.multipart('api/adpost', formData(adFields({ [field]: fragment })), token),
+        );
       expect(snapshot(r)).toEqual(before);
     },
   );
@@ -341,6 +338,7 @@ describe('bad input is refused cleanly and changes nothing', () => {
         adFields(),
         names.map((n) => ['images', filePart(photo, n), n]),
       ),
+      token,
     );
     expect(res.json.status).toBe(true);
     const stored = (await r.get(`api/media/ad/${res.json.ad_id}`)).json.data.map(
@@ -405,6 +403,7 @@ describe('bad input is refused cleanly and changes nothing', () => {
         ['images', filePart(good, 'good.png'), 'good.png'],
         ['images', filePart(data, 'photo.png'), 'photo.png'],
       ]),
+      token,
     );
     expect(res.status).toBe(status);
     expect(res.json.status).toBe(false);
@@ -428,6 +427,7 @@ describe('bad input is refused cleanly and changes nothing', () => {
         await r.multipart(
           'api/adpost',
           formData(adFields(), [['images', filePart(big, 'big.png'), 'big.png']]),
+          token,
         )
       ).json.status,
     ).toBe(true);
@@ -437,7 +437,7 @@ describe('bad input is refused cleanly and changes nothing', () => {
       { length: 13 },
       (_, i) => ['images', filePart(png, `p${i}.png`), `p${i}.png`] as [string, Blob, string],
     );
-    const res = await r.multipart('api/adpost', formData(adFields(), many));
+    const res = await r.multipart('api/adpost', formData(adFields(), many), token);
     expectRefused(res);
     expect(snapshot(r)).toEqual(before);
   });

@@ -148,15 +148,17 @@ describe('the built-in seed', () => {
       const [user] = (await r.get(`api/profile/${login.json.id}`, login.json.access_token)).json
         .data;
       expect(user.active_status).toBe(account.verified ? '1' : '0');
-      expect((await r.get(`api/adlist/${login.json.id}`)).json.data.length).toBeGreaterThan(0);
+      expect(
+        (await r.get(`api/adlist/${login.json.id}`, login.json.access_token)).json.data.length,
+      ).toBeGreaterThan(0);
     }
-    const verifiedId = (
+    const verified = (
       await r.form('public/api/login', {
         email: r.server.demoAccounts[0].email,
         password: 'demo-pass-123',
       })
-    ).json.id;
-    const counts = (await r.get(`api/dashboard/${verifiedId}`)).json;
+    ).json;
+    const counts = (await r.get(`api/dashboard/${verified.id}`, verified.access_token)).json;
     expect(counts.approved_ads).toBeGreaterThan(0);
     expect(counts.pending_ads).toBeGreaterThan(0);
     expect(counts.blocked_ads).toBeGreaterThan(0);
