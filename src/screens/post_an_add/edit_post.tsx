@@ -16,6 +16,7 @@ import { ActionButton } from '../../widgets/form_controls';
 import { Logo } from '../../widgets/logo';
 import { ChoicePair, icontitle, pairWords } from './post_an_add';
 import { digitsAndPoint, PostAddTextfields } from './postadd_textfield';
+import { useScreenSignal } from '../login_signup/overlay';
 
 const PRICE_FILTERS = [digitsAndPoint];
 
@@ -119,7 +120,7 @@ export function EditPost(params: EditPostParams) {
     address: params.address,
   }));
   const sending = useRef(false);
-  const live = useRef(new AbortController());
+  const screenSignal = useScreenSignal();
 
   // Filled once, when the form opens (the pairs live in the shared holder).
   const filled = useRef(false);
@@ -129,12 +130,6 @@ export function EditPost(params: EditPostParams) {
     setTexts(fetchAsdsDetails(params, holder));
   }, [params, holder]);
 
-  useEffect(() => {
-    const controller = new AbortController();
-    live.current = controller;
-    return () => controller.abort();
-  }, []);
-
   const set = (key: keyof EditTexts) => (text: string) => setTexts((t) => ({ ...t, [key]: text }));
 
   const editAdsFun = async () => {
@@ -142,7 +137,7 @@ export function EditPost(params: EditPostParams) {
     sending.current = true;
     try {
       await bloc.editAdsData([], params.adId, editFields(params, texts, holder), {
-        signal: live.current.signal,
+        signal: screenSignal(),
       });
     } finally {
       sending.current = false;

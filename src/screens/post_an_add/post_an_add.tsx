@@ -42,6 +42,7 @@ import { ActionButton, CustomCheckBox } from '../../widgets/form_controls';
 import { PopupMenu, type MenuEntry } from '../../widgets/popup_menu';
 import { ScreenWithSessionDrawer } from '../../widgets/session_drawer';
 import { digitsAndPoint, PostAddTextfields } from './postadd_textfield';
+import { useScreenSignal } from '../login_signup/overlay';
 
 /** The most photos one ad takes (the server's limit). */
 export const MAX_PHOTOS = 12;
@@ -278,13 +279,7 @@ export function PostanAdd({ categoryId, categoryName }: RootParamList['PostanAdd
   const [drawerOpen, setDrawerOpen] = useState(false);
   // The draft is written only when the seller has changed something since it was read or sent.
   const changed = useRef(false);
-  const live = useRef(new AbortController());
-
-  useEffect(() => {
-    const controller = new AbortController();
-    live.current = controller;
-    return () => controller.abort();
-  }, []);
+  const screenSignal = useScreenSignal();
 
   // This category's draft, if one was kept; its photos where the files still exist.
   useEffect(() => {
@@ -411,7 +406,7 @@ export function PostanAdd({ categoryId, categoryName }: RootParamList['PostanAdd
     let answer;
     try {
       answer = await uploadBloc.uploadAdsData(photos, fields, {
-        signal: live.current.signal,
+        signal: screenSignal(),
         onProgress: (sent, total) => {
           if (total <= 0) return;
           const percent = Math.min(100, Math.floor((sent * 100) / total));
