@@ -175,6 +175,10 @@ describe('the answers', () => {
     ],
     ['status false', () => reply(200, { status: false, msg: 'no' })],
     ['a body that is not JSON', () => (answer = { status: 200, body: '<html>oops</html>' })],
+    // Reading these as an object once threw a TypeError that showed as a lost connection.
+    ['a JSON text', () => reply(200, 'true')],
+    ['a JSON array', () => reply(200, [{ status: true, access_token: 't', id: 1 }])],
+    ['JSON null', () => reply(200, null)],
   ])('200 with %s: nothing shown, session unchanged, overlay closed', async (_case, arrange) => {
     arrange();
     await openSignIn();
@@ -203,6 +207,37 @@ describe('the answers', () => {
     await signIn('user@example.com', 'secret');
     expect(errorToast.mock.calls).toEqual([['Network Connection Error!']]);
     expect(replaceSpy).not.toHaveBeenCalled();
+  });
+
+  test('an answer that never comes ends like a lost connection', async () => {
+    server.on('api/hang/public/api/login', () => undefined);
+    await openSignIn();
+    settings.baseURL = server.url + 'api/hang/';
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      fireEvent.changeText(emailField(), 'user@example.com');
+      fireEvent.changeText(passwordField(), 'secret');
+      await act(async () => {
+        fireEvent.press(screen.getByText('LOGIN NOW'));
+      });
+      await waitFor(() => expect(server.requests).toHaveLength(1), { timeout: 3000 });
+      await act(async () => {
+        jest.advanceTimersByTime(15_000);
+      });
+    } finally {
+      jest.useRealTimers();
+    }
+    await waitFor(() => expect(dialogHost.count).toBe(0));
+    expect(errorToast.mock.calls).toEqual([['Network Connection Error!']]);
+    expect(session().token).toBeUndefined();
+  });
+
+  test("429: the server's words as they are, session unchanged", async () => {
+    reply(429, { status: false, msg: 'Too many failed sign-ins. Try again in 15 minutes.' });
+    await openSignIn();
+    await signIn('user@example.com', 'wrong');
+    expect(errorToast.mock.calls).toEqual([['Too many failed sign-ins. Try again in 15 minutes.']]);
+    expect(session().token).toBeUndefined();
   });
 });
 

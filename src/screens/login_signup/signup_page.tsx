@@ -2,12 +2,10 @@ import React, { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import FontAwesome6 from '@expo/vector-icons/FontAwesome6';
 
-import { settings } from '../../config/settings';
-import { decodeJsonObject, readBodyText } from '../../network/api_provider';
-import { failureText, isSocketFailure } from '../../network/app_exceptions';
-import { closeTopRoute, push, replace } from '../../navigation/navigator';
+import { failureText } from '../../network/app_exceptions';
+import { useScreenSignal } from '../../network/screen_signal';
+import { push, replace } from '../../navigation/navigator';
 import { debugLog } from '../../services/debug_log';
-import { loader } from '../../services/loader';
 import { CustomSharedPreference } from '../../services/shared_preference';
 import { useSizeConfig } from '../../services/size';
 import { Toast } from '../../services/toast_msg';
@@ -15,16 +13,13 @@ import { colors, fonts } from '../../theme/colors';
 import { Form, useForm } from '../../widgets/form';
 import { ActionButton, CustomCheckBox, CustomtextField } from '../../widgets/form_controls';
 import { HeaderBanner } from './header_banner';
+import { openOverlay } from './overlay';
+import { keepSignIn, loginRequest } from './sign_in_request';
 import { _checkIfIsLogged, _fbLogin, googleLogin } from './social_sign_in';
 
 const bg1 = require('../../../assets/icons/bg1.png');
 
 const facebookBlue = '#1877F2';
-
-const LOGIN_PATH = 'public/api/login';
-
-/** A value of the answer in its text form: an absent value is the text "null". */
-const asText = (v: unknown): string => (v === undefined || v === null ? 'null' : String(v));
 
 export const emailRule = (text: string): string | undefined =>
   text.length === 0 ? 'Email field is required' : undefined;
@@ -41,6 +36,7 @@ export function SignupPage(_props: object) {
   const [email, setEmail] = useState('');
   const [password, setPasswordText] = useState('');
   const [rememberMe, setRememberMe] = useState(false);
+  const screenSignal = useScreenSignal();
 
   useEffect(() => {
     let live = true;
@@ -60,64 +56,33 @@ export function SignupPage(_props: object) {
   const loginValidate = async () => {
     const emailText = email.trim();
     const passwordText = password.trim();
-    loader();
-    // The overlay is closed exactly once, whichever way the attempt ends.
-    let overlay = true;
-    const closeOverlay = () => {
-      if (overlay) {
-        overlay = false;
-        closeTopRoute();
-      }
-    };
+    const closeOverlay = openOverlay();
     if (!form.validate()) {
       closeOverlay();
       return;
     }
-    try {
-      const url = settings.baseURL + LOGIN_PATH;
-      const response = await fetch(url, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/x-www-form-urlencoded;charset=UTF-8' },
-        body: new URLSearchParams([
-          ['email', emailText],
-          ['password', passwordText],
-        ]).toString(),
-      });
-      debugLog('Method,Url: POST ' + url);
-      debugLog(String(response.status));
-      const body = await readBodyText(response);
-      if (response.status !== 200) {
-        closeOverlay();
+    const outcome = await loginRequest(emailText, passwordText, { signal: screenSignal() });
+    // A closed screen took its overlay with it; nothing is left to show.
+    if (outcome.kind === 'aborted') return;
+    closeOverlay();
+    switch (outcome.kind) {
+      case 'signed in':
+        // The overlay blocked the screen while the request ran, so the box is as it was pressed.
+        keepSignIn(outcome, rememberMe ? { email: emailText, password: passwordText } : undefined);
+        replace('MainHomePage', { tab: 0 });
+        Toast.showLong(outcome.msg);
+        break;
+      case 'refused':
         Toast.showErrorLong('please Enter valid email & password');
-        return;
-      }
-      const answer = decodeJsonObject(body);
-      if (answer.status !== true) {
-        closeOverlay();
-        return;
-      }
-      const token =
-        answer.access_token === undefined || answer.access_token === null
-          ? ''
-          : String(answer.access_token);
-      const keep = (what: string) => (e: unknown) =>
-        debugLog(what + ' not stored: ' + failureText(e));
-      CustomSharedPreference.setAccessToken(token).catch(keep('access token'));
-      CustomSharedPreference.setuserId(asText(answer.id)).catch(keep('user id'));
-      CustomSharedPreference.setSocialUsersOrRegular(false).catch(keep('account kind'));
-      // The progress overlay blocks the screen while the request runs, so the box cannot change
-      // between the press and the answer.
-      if (rememberMe) {
-        CustomSharedPreference.setsaveEmail(emailText).catch(keep('e-mail'));
-        CustomSharedPreference.setPassword(passwordText).catch(keep('password'));
-      }
-      closeOverlay();
-      replace('MainHomePage', { tab: 0 });
-      Toast.showLong(asText(answer.msg));
-    } catch (e) {
-      closeOverlay();
-      if (isSocketFailure(e)) Toast.showErrorLong('Network Connection Error!');
-      debugLog('Sign-in: ' + failureText(e));
+        break;
+      case 'throttled':
+        Toast.showErrorLong(outcome.msg ?? 'please Enter valid email & password');
+        break;
+      case 'no connection':
+        Toast.showErrorLong('Network Connection Error!');
+        break;
+      default:
+        break;
     }
   };
 
