@@ -1,0 +1,71 @@
+import { settings } from '../../config/settings';
+import { createMarketplaceServer, type MarketplaceServer } from '../../../server/app';
+
+/** The one-time code of every account on the test marketplace. */
+export const TEST_OTP = '1234';
+
+/**
+ * The local marketplace server on a fresh database in memory, with fixed codes and the
+ * development social provider, and the app's base URL pointed at it. Call in beforeAll; the
+ * answer's `stop` goes in afterAll.
+ */
+export async function startMarketplace(): Promise<{
+  server: MarketplaceServer;
+  url: string;
+  stop: () => Promise<void>;
+}> {
+  const previous = settings.baseURL;
+  const server = await createMarketplaceServer({
+    dbFile: ':memory:',
+    demoPassword: 'demo-pass-123',
+    otp: TEST_OTP,
+    devSocial: true,
+    webDir: '/nonexistent-web-build',
+    port: 0,
+    log: () => undefined,
+  });
+  const url = await server.listen();
+  settings.baseURL = url;
+  return {
+    server,
+    url,
+    stop: async () => {
+      settings.baseURL = previous;
+      await server.close();
+    },
+  };
+}
+
+/** A form post straight to the marketplace, as a test's own client. */
+export async function post(
+  url: string,
+  path: string,
+  fields: Record<string, string>,
+  token?: string,
+): Promise<{ status: number; json: any }> {
+  const res = await fetch(url + path, {
+    method: 'POST',
+    body: new URLSearchParams(fields),
+    headers: token ? { authorization: 'Bearer ' + token } : {},
+  });
+  const text = await res.text();
+  let json: unknown;
+  try {
+    json = JSON.parse(text);
+  } catch {
+    json = text;
+  }
+  return { status: res.status, json };
+}
+
+/** Signs in over HTTP: the id and the access token, or the refusal's status. */
+export async function signInOverHttp(
+  url: string,
+  email: string,
+  password: string,
+): Promise<{ status: number; id?: string; token?: string }> {
+  const r = await post(url, 'public/api/login', { email, password });
+  return r.status === 200
+    ? { status: 200, id: String(r.json.id), token: String(r.json.access_token) }
+    : { status: r.status };
+}
