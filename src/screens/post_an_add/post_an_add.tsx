@@ -255,7 +255,7 @@ function MenuTextField<T>({
       showIcon={false}
       label={label}
       trailing={
-        <PopupMenu entries={entries} label={label} onSelected={onSelected}>
+        <PopupMenu entries={entries} label={'Choose ' + label} onSelected={onSelected}>
           <MaterialIcons name="keyboard-arrow-down" size={26} color={colors.black} />
         </PopupMenu>
       }

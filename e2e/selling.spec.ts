@@ -1,0 +1,187 @@
+import type { Page } from '@playwright/test';
+
+import { jpegInfo, withGpsExif } from '../src/test_support/jpeg';
+import { expect, freshAccount, serverURL, test, useSession, type FreshAccount } from './fixtures';
+
+interface ServerAd {
+  id: number;
+  title: string;
+  model: string;
+  price: string;
+  price_plan: string;
+  status: string;
+}
+
+/** The account's ads as the server holds them. */
+async function serverAds(page: Page, account: FreshAccount): Promise<ServerAd[]> {
+  const answer = await page.request.get(serverURL() + `api/adlist/${account.id}`, {
+    headers: { authorization: `Bearer ${account.accessToken}` },
+  });
+  expect(answer.status()).toBe(200);
+  return ((await answer.json()) as { data: ServerAd[] }).data;
+}
+
+/** A camera-sized JPEG drawn in the page, with a GPS EXIF block put in. */
+async function cameraPhoto(page: Page, width: number, height: number): Promise<Buffer> {
+  const bytes = await page.evaluate(
+    async ([w, h]) => {
+      const canvas = document.createElement('canvas');
+      canvas.width = w;
+      canvas.height = h;
+      const g = canvas.getContext('2d')!;
+      const fill = g.createLinearGradient(0, 0, w, h);
+      fill.addColorStop(0, '#e53935');
+      fill.addColorStop(1, '#43a047');
+      g.fillStyle = fill;
+      g.fillRect(0, 0, w, h);
+      const blob = await new Promise<Blob>((resolve) =>
+        canvas.toBlob((b) => resolve(b!), 'image/jpeg', 0.9),
+      );
+      return Array.from(new Uint8Array(await blob.arrayBuffer()));
+    },
+    [width, height],
+  );
+  const photo = withGpsExif(Uint8Array.from(bytes));
+  expect(jpegInfo(photo)).toMatchObject({ width, height, exif: true });
+  return Buffer.from(photo);
+}
+
+/** The app opened with the account's session, on the posting picker, then one category's form. */
+async function openPostForm(page: Page, category: string): Promise<void> {
+  await page.getByRole('tab', { name: 'Post an add' }).click({ timeout: 20_000 });
+  await page.getByRole('button', { name: category, exact: true }).click();
+  await expect(page.getByRole('heading', { name: 'Post An Ad' })).toBeVisible();
+}
+
+const field = (page: Page, label: string) =>
+  page.getByRole('textbox', { name: label, exact: true });
+
+test('a verified seller posts an ad with two photos, sees it on the dashboard, edits and deletes it', async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  const account = await freshAccount({ verified: true, firstName: 'Bikash', lastName: 'Thapa' });
+  await useSession(page, account);
+  await page.goto('/');
+  await openPostForm(page, 'Car & Vehicles');
+  const title = `Honda Dio ${account.id}`;
+
+  await page.getByRole('button', { name: 'Choose Sub Category' }).click();
+  await page.getByRole('menuitem', { name: 'Motorbikes & Scooters' }).click();
+  await expect(field(page, 'Sub Category')).toHaveValue('Motorbikes & Scooters');
+  await field(page, 'Selling Price').pressSequentially('18a5,000');
+  await expect(field(page, 'Selling Price')).toHaveValue('185000');
+  await field(page, 'Model').fill('2018');
+  await page.getByRole('checkbox', { name: 'Used' }).click();
+  await field(page, 'Ads title').fill(title);
+  await field(page, 'Description').fill('Single owner, serviced every year.');
+  await field(page, 'Address ').fill('Baneshwor, Kathmandu');
+  await expect(field(page, 'Full name')).toHaveValue('Bikash Thapa');
+  await expect(field(page, 'E-Mail')).toHaveValue(account.email);
+
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Add pictures' }).click();
+  await (
+    await chooser
+  ).setFiles([
+    { name: 'front.jpg', mimeType: 'image/jpeg', buffer: await cameraPhoto(page, 3000, 2000) },
+    { name: 'side.jpg', mimeType: 'image/jpeg', buffer: await cameraPhoto(page, 1200, 2400) },
+  ]);
+  await expect(page.getByRole('button', { name: 'Delete picture 2' })).toBeVisible({
+    timeout: 20_000,
+  });
+
+  await page.getByRole('checkbox', { name: /I agree to all Terms of Use/ }).click();
+  await page.getByRole('button', { name: 'Post Your Ads' }).click();
+
+  await expect(page.getByRole('heading', { name: 'Seller Dashboard' })).toBeVisible({
+    timeout: 20_000,
+  });
+  await expect(page.getByText('Manage Ads')).toBeVisible();
+  await expect(page.getByText(title)).toBeVisible();
+  await expect(page.getByText('Approved', { exact: true }).last()).toBeVisible();
+  await expect(page.getByText('Rs. 185000', { exact: true })).toBeVisible();
+
+  // The server's copy of each photo: at most 1600 px, no EXIF block.
+  const [posted] = await serverAds(page, account);
+  expect(posted).toMatchObject({ title, model: '2018', price: '185000', status: '1' });
+  const media = await page.request.get(serverURL() + `api/media/ad/${posted.id}`);
+  const photos = ((await media.json()) as { data: { media_name: string }[] }).data;
+  expect(photos).toHaveLength(2);
+  const sizes = [];
+  for (const p of photos) {
+    const file = await page.request.get(serverURL() + 'public/uploads/images/' + p.media_name);
+    const info = jpegInfo(new Uint8Array(await file.body()));
+    expect(info).toMatchObject({ exif: false, fixtureMake: false });
+    sizes.push([info.width, info.height]);
+  }
+  expect(sizes).toEqual([
+    [1600, 1067],
+    [800, 1600],
+  ]);
+
+  // Edit: the model and the price plan.
+  await page.getByRole('button', { name: 'Edit', exact: true }).click();
+  await expect(page.getByRole('heading', { name: 'Edit Ad' })).toBeVisible();
+  await expect(field(page, 'Ads title')).toHaveValue(title);
+  await expect(page.getByRole('checkbox', { name: 'Used' })).toBeChecked();
+  await field(page, 'Model').fill('2019');
+  await page.getByRole('checkbox', { name: 'Premium' }).click();
+  await page.getByRole('button', { name: 'Edit', exact: true }).click();
+  await expect(page.getByText('Your ad is updated')).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Edit Ad' })).toBeVisible();
+  await expect
+    .poll(async () => (await serverAds(page, account))[0])
+    .toMatchObject({ model: '2019', price_plan: 'premium' });
+
+  // Back on the dashboard: delete after the confirmation.
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByRole('heading', { name: 'Seller Dashboard' })).toBeVisible();
+  await page.getByRole('button', { name: 'Delete', exact: true }).click();
+  await expect(page.getByText('Do you want to Delete ' + title)).toBeVisible();
+  await page.getByRole('button', { name: 'OK', exact: true }).click();
+  await expect(page.getByText('Empty List!')).toBeVisible();
+  expect(await serverAds(page, account)).toEqual([]);
+});
+
+test('a draft of the post form survives a reload', async ({ page }) => {
+  const account = await freshAccount({ verified: true });
+  await useSession(page, account);
+  await page.goto('/');
+  await openPostForm(page, 'electronics');
+  await field(page, 'Ads title').fill('Dell Latitude 7490');
+  await field(page, 'Selling Price').fill('65000');
+  await page.getByRole('checkbox', { name: 'Corporate' }).click();
+  // Written a moment after typing stops.
+  await page.waitForTimeout(1500);
+
+  await page.reload();
+  await openPostForm(page, 'electronics');
+  await expect(field(page, 'Ads title')).toHaveValue('Dell Latitude 7490');
+  await expect(field(page, 'Selling Price')).toHaveValue('65000');
+  await expect(page.getByRole('checkbox', { name: 'Corporate' })).toBeChecked();
+
+  // Another category's form has its own (empty) draft.
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Education', exact: true }).click();
+  await expect(page.getByRole('heading', { name: 'Post An Ad' })).toBeVisible();
+  await expect(field(page, 'Ads title')).toHaveValue('');
+});
+
+test('an unverified seller sees the notice in the posting picker and no "Manage Ads"', async ({
+  page,
+}) => {
+  const account = await freshAccount({ verified: false });
+  await useSession(page, account);
+  await page.goto('/');
+  await page.getByRole('tab', { name: 'Post an add' }).click({ timeout: 20_000 });
+  await expect(page.getByText(' User not verified', { exact: true })).toBeVisible();
+  await expect(page.getByText('Select Category')).toBeHidden();
+
+  await page.getByRole('button', { name: 'Open navigation menu' }).click();
+  await page.getByText('Dashboard', { exact: true }).click();
+  await expect(page.getByRole('heading', { name: 'Seller Dashboard' })).toBeVisible();
+  await expect(page.getByText('User not verified!')).toBeVisible();
+  await expect(page.getByText('Approved', { exact: true })).toBeVisible();
+  await expect(page.getByText('Manage Ads')).toBeHidden();
+});
