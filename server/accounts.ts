@@ -21,6 +21,7 @@ import {
   bearerToken,
   checkCodeTriesLeft,
   checkSignInAllowed,
+  countSignInTry,
   countCodeSent,
   countWrongCode,
   hashPassword,
@@ -33,7 +34,6 @@ import {
   requireSame,
   requireUser,
   sha256,
-  signInFailed,
   signInSucceeded,
   verifyPassword,
 } from './security';
@@ -140,11 +140,13 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void 
     const identifier = text(fields, 'email');
     const password = text(fields, 'password', { max: 1024 });
     const user = userByIdentifier(ctx, identifier);
-    if (user) checkSignInAllowed(ctx, user.id);
+    if (user) {
+      checkSignInAllowed(ctx, user.id);
+      countSignInTry(ctx, user.id);
+    }
     // Accounts made through Google or Facebook have no password and cannot sign in with one.
     const right = await verifyPassword(password, user?.password_hash);
     if (!user || !right || user.provider) {
-      if (user) signInFailed(ctx, user.id);
       return reply.code(401).send({ status: false, msg: 'Invalid e-mail/phone or password' });
     }
     signInSucceeded(ctx, user.id);

@@ -188,6 +188,16 @@ describe('password sign-in is throttled per account', () => {
     expect((await signIn(SELLER.phone, SELLER.password)).status).toBe(200);
   });
 
+  test('tries sent all at once are counted before their passwords are checked', async () => {
+    const answers = await Promise.all(
+      Array.from({ length: 30 }, () => signIn(SELLER.email, 'wrong-password')),
+    );
+    const statuses = answers.map((a) => a.status).sort();
+    expect(statuses.filter((s) => s === 401)).toHaveLength(DEFAULT_LIMITS.loginFailures);
+    expect(statuses.filter((s) => s === 429)).toHaveLength(30 - DEFAULT_LIMITS.loginFailures);
+    expect((await signIn(SELLER.email, SELLER.password)).status).toBe(429);
+  });
+
   test('an honest user who mistypes is not throttled', async () => {
     for (let round = 0; round < 3; round++) {
       for (let i = 0; i < 9; i++)

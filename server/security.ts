@@ -249,8 +249,12 @@ export function checkSignInAllowed(ctx: Context, userId: number): void {
   ctx.throttles.lockedUntil.delete(userId);
 }
 
-/** Counts a failed password sign-in; the one that reaches the limit locks the account. */
-export function signInFailed(ctx: Context, userId: number): void {
+/**
+ * Counts a password sign-in before its password is checked, so that tries sent all at once
+ * cannot overtake the count; the try that reaches the limit locks the account. A success then
+ * clears the count (and the lock its own try may have set).
+ */
+export function countSignInTry(ctx: Context, userId: number): void {
   const { loginFailures } = ctx.throttles;
   const now = ctx.now();
   loginFailures.add(String(userId), now);
@@ -264,6 +268,7 @@ export function signInFailed(ctx: Context, userId: number): void {
 
 export function signInSucceeded(ctx: Context, userId: number): void {
   ctx.throttles.loginFailures.clear(String(userId));
+  ctx.throttles.lockedUntil.delete(userId);
 }
 
 /** Counts a code sent to an account; refuses (429) one more than the hourly limit. */
