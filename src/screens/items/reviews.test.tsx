@@ -165,7 +165,7 @@ describe('WriteReview', () => {
     const first = server.requests[0];
     expect(first.method).toBe('POST');
     expect(first.path).toBe('api/ad/review');
-    expect(first.headers['content-type']).toBe('application/x-www-form-urlencoded; charset=utf-8');
+    expect(first.headers['content-type']).toBe('application/x-www-form-urlencoded;charset=UTF-8');
     expect(first.headers.authorization).toBeUndefined();
     expect(first.body.toString('utf8')).toBe(
       'ad_id=7&full_name=Ram+Thapa&email=ram%40example.np&rating=&message=',
@@ -218,6 +218,15 @@ describe('WriteReview', () => {
       false,
     ],
     ['a body that is not JSON', 200, '<html>oops</html>', 'none', undefined, false],
+    ['a JSON array', 200, '[{"status":true}]', 'none', undefined, false],
+    [
+      "too many reviews: the server's words",
+      429,
+      '{"status":false,"msg":"Too many reviews. Try again later."}',
+      'error',
+      'Too many reviews. Try again later.',
+      false,
+    ],
   ])('%s', async (_what, status, body, toast, text, cleared) => {
     answer(status, body);
     clearDebugLines();
@@ -232,8 +241,7 @@ describe('WriteReview', () => {
     if (toast === 'ok') expect(okToast).toHaveBeenCalledWith(text);
     else expect(okToast).not.toHaveBeenCalled();
     expect(field('Message').props.value).toBe(cleared ? '' : 'Hello');
-    if (body.startsWith('<'))
-      expect(debugLines().some((l) => l.startsWith('SyntaxError'))).toBe(true);
+    if (body.startsWith('<')) expect(debugLines()).toContain('Review: the answer is not JSON');
   });
 
   test('no connection: overlay closed, "Network Connection Error!", the form keeps its values', async () => {

@@ -1,10 +1,11 @@
 import React, { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { settings } from '../../config/settings';
 import { closeTopRoute } from '../../navigation/navigator';
-import { decodeJsonObject, readBodyText } from '../../network/api_provider';
 import { kPostAdsReview } from '../../network/api_endpoint';
-import { FetchDataException, failureText, isSocketFailure } from '../../network/app_exceptions';
+import { FetchDataException, failureText, RequestAborted } from '../../network/app_exceptions';
+import { jsonObject, postForm, type FormFields } from '../../network/form_post';
+import type { RequestOptions } from '../../network/request_limits';
+import { useScreenSignal } from '../../network/screen_signal';
 import { debugLog } from '../../services/debug_log';
 import { loader } from '../../services/loader';
 import { CustomSharedPreference } from '../../services/shared_preference';
@@ -23,50 +24,51 @@ export interface ReviewFields {
   message: string;
 }
 
-/** The review request body: exactly these fields in this order; all but the ad id trimmed. */
-export function reviewBody(f: ReviewFields): string {
-  return new URLSearchParams([
+/** The review request's fields: exactly these, in this order; all but the ad id trimmed. */
+export function reviewFields(f: ReviewFields): FormFields {
+  return [
     ['ad_id', f.adId],
     ['full_name', f.fullName.trim()],
     ['email', f.email.trim()],
     ['rating', f.rating.trim()],
     ['message', f.message.trim()],
-  ]).toString();
+  ];
 }
 
 export type ReviewOutcome =
   | { kind: 'stored'; msg: string }
   | { kind: 'refused' }
   | { kind: 'not reviewed' }
+  /** 429: too many reviews from this address; the server's own words, when it gave them. */
+  | { kind: 'throttled'; msg: string | undefined }
   | { kind: 'no connection' }
+  | { kind: 'aborted' }
   | { kind: 'failed' };
 
-/** Sends a review and tells how it went; failures end in the debug log. */
-export async function sendReview(f: ReviewFields): Promise<ReviewOutcome> {
-  const url = settings.baseURL + kPostAdsReview;
+/** Sends a review (unsigned: anyone may write one) and tells how it went. */
+export async function sendReview(
+  f: ReviewFields,
+  options: RequestOptions = {},
+): Promise<ReviewOutcome> {
   try {
-    let response: Response;
-    try {
-      response = await fetch(url, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=utf-8' },
-        body: reviewBody(f),
-      });
-    } catch (e) {
-      if (isSocketFailure(e)) throw new FetchDataException();
-      throw e;
+    const answer = await postForm(kPostAdsReview, reviewFields(f), options);
+    const body = jsonObject(answer);
+    if (answer.status === 429) {
+      return { kind: 'throttled', msg: typeof body?.msg === 'string' ? body.msg : undefined };
     }
-    debugLog('Method,Url: POST ' + url);
-    debugLog(String(response.status));
-    if (response.status !== 200) return { kind: 'not reviewed' };
-    const answer = decodeJsonObject(await readBodyText(response));
-    if (answer.status !== true) return { kind: 'refused' };
+    if (answer.status !== 200) return { kind: 'not reviewed' };
+    if (answer.json === undefined) {
+      debugLog('Review: the answer is not JSON');
+      return { kind: 'failed' };
+    }
+    if (body?.status !== true) return { kind: 'refused' };
     return {
       kind: 'stored',
-      msg: answer.msg === undefined || answer.msg === null ? 'null' : String(answer.msg),
+      msg: body.msg === undefined || body.msg === null ? 'null' : String(body.msg),
     };
   } catch (e) {
     debugLog(failureText(e));
+    if (e instanceof RequestAborted) return { kind: 'aborted' };
     return e instanceof FetchDataException ? { kind: 'no connection' } : { kind: 'failed' };
   }
 }
@@ -78,6 +80,7 @@ export function WriteReview({ adId }: { adId: string }) {
   const [email, setEmail] = useState(() => CustomSharedPreference.getEmail() ?? '');
   const [message, setMessage] = useState('');
   const [rating, setRating] = useState('');
+  const screenSignal = useScreenSignal();
 
   const dataClear = () => {
     setFullName('');
@@ -90,7 +93,12 @@ export function WriteReview({ adId }: { adId: string }) {
     if (!form.validate()) return;
     // The overlay takes every tap until the answer is in, so a review goes out once.
     loader();
-    const outcome = await sendReview({ adId, fullName, email, rating, message });
+    const outcome = await sendReview(
+      { adId, fullName, email, rating, message },
+      { signal: screenSignal() },
+    );
+    // A closed screen took its overlay with it; nothing is left to show.
+    if (outcome.kind === 'aborted') return;
     closeTopRoute();
     switch (outcome.kind) {
       case 'stored':
@@ -100,6 +108,9 @@ export function WriteReview({ adId }: { adId: string }) {
         break;
       case 'not reviewed':
         Toast.showErrorLong('not Reviewed');
+        break;
+      case 'throttled':
+        Toast.showErrorLong(outcome.msg ?? 'not Reviewed');
         break;
       case 'no connection':
         Toast.showErrorLong('Network Connection Error!');
