@@ -1,8 +1,6 @@
 /**
- * Nepal's provinces, its 77 districts and its larger towns, each with the id of its province.
- *
- * Plain data and one lookup function with no platform imports, so the app's web build can reuse it
- * for an offline reverse lookup of a typed address.
+ * Nepal's provinces, its 77 districts and its larger towns, each with the id of its province, and
+ * the lookup that finds the province of an ad's typed address (for the seed and for posted ads).
  */
 
 export interface Province {

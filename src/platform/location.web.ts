@@ -1,4 +1,4 @@
-import { nearestPlace } from './nepal_places';
+import { nearestPlace } from './place_names';
 
 /**
  * The browser's location services: the position comes from navigator.geolocation, the address

@@ -5,7 +5,7 @@ import {
   distanceKm,
   insideNepal,
   nearestPlace,
-} from './nepal_places';
+} from './place_names';
 
 describe('the table', () => {
   test('every town and area lies inside Nepal, and names are not repeated', () => {
