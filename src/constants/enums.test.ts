@@ -14,8 +14,11 @@ test.each([
 });
 
 test('the members come in order and cannot be changed', () => {
-  expect(Gender.values).toEqual([Gender.male, Gender.female]);
-  expect(UserTypeEnum.values).toEqual([UserTypeEnum.user, UserTypeEnum.agent]);
+  expect(Gender.values.map(String)).toEqual(['Gender.male', 'Gender.female']);
+  expect(UserTypeEnum.values.map((u) => [u.name, u.index])).toEqual([
+    ['user', 0],
+    ['agent', 1],
+  ]);
   expect(Object.isFrozen(Gender.male) && Object.isFrozen(Gender.values)).toBe(true);
   expect(Object.isFrozen(UserTypeEnum.agent) && Object.isFrozen(UserTypeEnum.values)).toBe(true);
 });
