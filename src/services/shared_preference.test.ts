@@ -85,8 +85,20 @@ test('removeDetail removes its twelve keys in order and keeps the others', async
   const removeItem = jest.spyOn(AsyncStorage, 'removeItem');
   await S.removeDetail();
   const removed = removeItem.mock.calls.map(([k]) => k).filter((k, i, all) => all.indexOf(k) === i);
-  expect(removed).toEqual([...SIGN_OUT_KEYS]);
-  expect(removed).toHaveLength(12);
+  expect(removed).toEqual([
+    'accessToken',
+    'userId',
+    'province',
+    'provinceID',
+    'fullName',
+    'email',
+    'phonenum',
+    'emailVerify',
+    'currentLocation',
+    'profilePic',
+    'usrAddress',
+    'display_value',
+  ]);
   const left = await plainStore();
   expect(Object.keys(left).sort()).toEqual(['countryID', 'isSocial', 'saveEmail']);
   expect([S.getAccessToken(), secureItems.has('accessToken'), await S.getPassword()]).toEqual([
@@ -97,4 +109,31 @@ test('removeDetail removes its twelve keys in order and keeps the others', async
   expect(toast.mock.calls).toEqual([['Sign out  Successfull']]);
   removeItem.mockRestore();
   toast.mockRestore();
+});
+
+test('each accessor reads and writes its own stored key', async () => {
+  await S.init();
+  const pairs: [
+    keyof typeof SESSION_KEYS,
+    (v: string) => Promise<void>,
+    () => string | undefined,
+  ][] = [
+    ['userId', S.setuserId, S.getUserId],
+    ['email', S.setEmail, S.getEmail],
+    ['fullName', S.setUserFullname, S.getFullName],
+    ['phonenum', S.setPhoneNumber, S.getPhoneNumber],
+    ['usrAddress', S.setAddress, S.getAddress],
+    ['emailVerify', S.setEmailverified, S.getEmailVerify],
+    ['profilePic', S.setProfilePictures, S.getProfilePic],
+    ['province', S.setProvince, S.getProvince],
+    ['provinceID', S.setProvinceTD, S.getProvinceID],
+    ['currentLocation', S.setCurrentLocation, S.getCurrentLOcation],
+    ['display_value', S.setDisplayValue, S.getDisplayValue],
+    ['saveEmail', S.setsaveEmail, S.getsaveEmail],
+  ];
+  for (const [name, set, get] of pairs) {
+    await set('value of ' + name);
+    expect(get()).toBe('value of ' + name);
+    expect(await AsyncStorage.getItem(name)).toBe('value of ' + name);
+  }
 });

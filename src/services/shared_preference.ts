@@ -32,24 +32,43 @@ export class Preferences {
   }
 }
 
-const ACCESS_TOKEN = 'accessToken';
-const PASSWORD = 'password';
+/**
+ * Every key of the session store: its stored name, where it lives, and whether sign-out removes
+ * it. Sign-out removes its keys in this table's order. The access token and the remembered
+ * password live only in protected storage.
+ */
+export const SESSION_KEYS = {
+  accessToken: { key: 'accessToken', protected: true, signOut: true },
+  userId: { key: 'userId', protected: false, signOut: true },
+  province: { key: 'province', protected: false, signOut: true },
+  provinceID: { key: 'provinceID', protected: false, signOut: true },
+  fullName: { key: 'fullName', protected: false, signOut: true },
+  email: { key: 'email', protected: false, signOut: true },
+  phonenum: { key: 'phonenum', protected: false, signOut: true },
+  emailVerify: { key: 'emailVerify', protected: false, signOut: true },
+  currentLocation: { key: 'currentLocation', protected: false, signOut: true },
+  profilePic: { key: 'profilePic', protected: false, signOut: true },
+  usrAddress: { key: 'usrAddress', protected: false, signOut: true },
+  displayValue: { key: 'display_value', protected: false, signOut: true },
+  // Sign-out sets the account kind to false instead of removing it.
+  isSocial: { key: 'isSocial', protected: false, signOut: false },
+  saveEmail: { key: 'saveEmail', protected: false, signOut: false },
+  password: { key: 'password', protected: true, signOut: false },
+  countryID: { key: 'countryID', protected: false, signOut: false },
+} as const;
+
+type SessionKey = (typeof SESSION_KEYS)[keyof typeof SESSION_KEYS];
 
 /** Keys removed at sign-out, in this order. */
-export const SIGN_OUT_KEYS = [
-  'accessToken',
-  'userId',
-  'province',
-  'provinceID',
-  'fullName',
-  'email',
-  'phonenum',
-  'emailVerify',
-  'currentLocation',
-  'profilePic',
-  'usrAddress',
-  'display_value',
-] as const;
+export const SIGN_OUT_KEYS: readonly string[] = Object.values(
+  SESSION_KEYS as Record<string, SessionKey>,
+)
+  .filter((k) => k.signOut)
+  .map((k) => k.key);
+
+const K = SESSION_KEYS;
+const ACCESS_TOKEN = K.accessToken.key;
+const PASSWORD = K.password.key;
 
 /**
  * The session store. The access token and the remembered password live only in protected
@@ -115,38 +134,38 @@ export class CustomSharedPreference {
     await protectedStore.set(ACCESS_TOKEN, value);
   }
 
-  static getUserId = () => CustomSharedPreference.str('userId');
-  static setuserId = (v: string) => CustomSharedPreference.put('userId', v);
-  static getEmail = () => CustomSharedPreference.str('email');
-  static setEmail = (v: string) => CustomSharedPreference.put('email', v);
-  static getFullName = () => CustomSharedPreference.str('fullName');
-  static setUserFullname = (v: string) => CustomSharedPreference.put('fullName', v);
-  static getPhoneNumber = () => CustomSharedPreference.str('phonenum');
-  static setPhoneNumber = (v: string) => CustomSharedPreference.put('phonenum', v);
-  static getAddress = () => CustomSharedPreference.str('usrAddress');
-  static setAddress = (v: string) => CustomSharedPreference.put('usrAddress', v);
-  static getEmailVerify = () => CustomSharedPreference.str('emailVerify');
-  static setEmailverified = (v: string) => CustomSharedPreference.put('emailVerify', v);
-  static getProfilePic = () => CustomSharedPreference.str('profilePic');
-  static setProfilePictures = (v: string) => CustomSharedPreference.put('profilePic', v);
-  static getProvince = () => CustomSharedPreference.str('province');
-  static setProvince = (v: string) => CustomSharedPreference.put('province', v);
-  static getProvinceID = () => CustomSharedPreference.str('provinceID');
-  static setProvinceTD = (v: string) => CustomSharedPreference.put('provinceID', v);
-  static getCurrentLOcation = () => CustomSharedPreference.str('currentLocation');
-  static setCurrentLocation = (v: string) => CustomSharedPreference.put('currentLocation', v);
-  static getDisplayValue = () => CustomSharedPreference.str('display_value');
-  static setDisplayValue = (v: string) => CustomSharedPreference.put('display_value', v);
-  static getsaveEmail = () => CustomSharedPreference.str('saveEmail');
-  static setsaveEmail = (v: string) => CustomSharedPreference.put('saveEmail', v);
-  static setcountryID = (v: string) => CustomSharedPreference.put('countryID', v);
+  static getUserId = () => CustomSharedPreference.str(K.userId.key);
+  static setuserId = (v: string) => CustomSharedPreference.put(K.userId.key, v);
+  static getEmail = () => CustomSharedPreference.str(K.email.key);
+  static setEmail = (v: string) => CustomSharedPreference.put(K.email.key, v);
+  static getFullName = () => CustomSharedPreference.str(K.fullName.key);
+  static setUserFullname = (v: string) => CustomSharedPreference.put(K.fullName.key, v);
+  static getPhoneNumber = () => CustomSharedPreference.str(K.phonenum.key);
+  static setPhoneNumber = (v: string) => CustomSharedPreference.put(K.phonenum.key, v);
+  static getAddress = () => CustomSharedPreference.str(K.usrAddress.key);
+  static setAddress = (v: string) => CustomSharedPreference.put(K.usrAddress.key, v);
+  static getEmailVerify = () => CustomSharedPreference.str(K.emailVerify.key);
+  static setEmailverified = (v: string) => CustomSharedPreference.put(K.emailVerify.key, v);
+  static getProfilePic = () => CustomSharedPreference.str(K.profilePic.key);
+  static setProfilePictures = (v: string) => CustomSharedPreference.put(K.profilePic.key, v);
+  static getProvince = () => CustomSharedPreference.str(K.province.key);
+  static setProvince = (v: string) => CustomSharedPreference.put(K.province.key, v);
+  static getProvinceID = () => CustomSharedPreference.str(K.provinceID.key);
+  static setProvinceTD = (v: string) => CustomSharedPreference.put(K.provinceID.key, v);
+  static getCurrentLOcation = () => CustomSharedPreference.str(K.currentLocation.key);
+  static setCurrentLocation = (v: string) => CustomSharedPreference.put(K.currentLocation.key, v);
+  static getDisplayValue = () => CustomSharedPreference.str(K.displayValue.key);
+  static setDisplayValue = (v: string) => CustomSharedPreference.put(K.displayValue.key, v);
+  static getsaveEmail = () => CustomSharedPreference.str(K.saveEmail.key);
+  static setsaveEmail = (v: string) => CustomSharedPreference.put(K.saveEmail.key, v);
+  static setcountryID = (v: string) => CustomSharedPreference.put(K.countryID.key, v);
 
   static getSocialOrRegularUser(): boolean | undefined {
-    return this._preferences?.getBool('isSocial');
+    return this._preferences?.getBool(K.isSocial.key);
   }
 
   static async setSocialUsersOrRegular(value: boolean): Promise<void> {
-    await this._preferences?.setBool('isSocial', value);
+    await this._preferences?.setBool(K.isSocial.key, value);
   }
 
   /** The remembered password, from protected storage (it may arrive later than other reads). */
