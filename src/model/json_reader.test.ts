@@ -11,7 +11,7 @@ import {
   readInt,
   readText,
 } from './json_reader';
-import { isDateTimeText } from './test_support';
+import { isDateTimeText } from '../test_support/record_fields';
 
 const utc = (y: number, mo: number, d: number, h = 0, mi = 0, s = 0, ms = 0) =>
   Date.UTC(y, mo - 1, d, h, mi, s, ms);

@@ -8,7 +8,7 @@ import {
   camel,
   fullEntry,
   type ListRecord,
-} from './test_support';
+} from '../test_support/record_fields';
 
 /** Reads `answer`; `undefined` when the read failed with a `FormatException` (anything else is thrown). */
 function attempt<T>(read: () => T): T | undefined {

@@ -17,7 +17,7 @@ import {
   sampleValue,
   type FieldType,
   type Fields,
-} from './test_support';
+} from '../test_support/record_fields';
 import { EditAdsResponseModel } from '../response/edit_ads_response';
 import { ImageUploadResponse } from '../response/image_upload_response';
 

@@ -2,16 +2,16 @@
  * The records' key tables as the tests see them, written out independently of the record classes,
  * with a validity oracle of their own for each field type.
  */
-import { Datum as AdsDatum, GetAdsModel } from './get_ads_model';
-import { Datum as ReviewDatum, GetAdsReviewModel } from './get_ads_reviews';
-import { Datum as CategoryDatum, GetAllCategoryModel } from './get_all_categories_model';
-import { Datum as CountryDatum, GetCountryDataModel } from './get_country_model';
-import { Datum as ProvinceDatum, GetProvinceModel } from './get_country_province_model';
-import { Datum as ImageDatum, GetImageDetailsModel } from './get_image_details_model';
-import { Datum as SliderDatum, GetSliderDataModel } from './get_slider_data_model';
-import { Datum as UserAdsDatum, GetAdsListOfUserModel } from './get_user_ads_list_model';
-import { GetUserDashboard } from './get_user_dashboard';
-import { Datum as UserDatum, GetUserDetailsModel } from './get_user_detailsbyid_model';
+import { Datum as AdsDatum, GetAdsModel } from '../model/get_ads_model';
+import { Datum as ReviewDatum, GetAdsReviewModel } from '../model/get_ads_reviews';
+import { Datum as CategoryDatum, GetAllCategoryModel } from '../model/get_all_categories_model';
+import { Datum as CountryDatum, GetCountryDataModel } from '../model/get_country_model';
+import { Datum as ProvinceDatum, GetProvinceModel } from '../model/get_country_province_model';
+import { Datum as ImageDatum, GetImageDetailsModel } from '../model/get_image_details_model';
+import { Datum as SliderDatum, GetSliderDataModel } from '../model/get_slider_data_model';
+import { Datum as UserAdsDatum, GetAdsListOfUserModel } from '../model/get_user_ads_list_model';
+import { GetUserDashboard } from '../model/get_user_dashboard';
+import { Datum as UserDatum, GetUserDetailsModel } from '../model/get_user_detailsbyid_model';
 import { EditAdsResponseModel } from '../response/edit_ads_response';
 import { ImageUploadResponse } from '../response/image_upload_response';
 
