@@ -141,6 +141,26 @@ export async function useSession(
 }
 
 /**
+ * Signs an account in through the real screens, from a first start: a province on the welcome
+ * screen, then the sign-in form; ends on the main screen.
+ */
+export async function signInThroughScreens(
+  page: Page,
+  account: Pick<FreshAccount, 'email' | 'password'>,
+  province = 'Bagmati',
+): Promise<void> {
+  await page.goto('/');
+  await page.getByText('REGION SELECT').click({ timeout: 15_000 });
+  await page.getByRole('button', { name: 'Province' }).click();
+  await page.getByRole('menuitem', { name: province }).click();
+  await page.getByText('CONTINUE NOW').click();
+  await page.getByPlaceholder('Number/email').fill(account.email);
+  await page.getByPlaceholder('Password').fill(account.password);
+  await page.getByText('LOGIN NOW').click();
+  await expect(page.getByText('Recently Listed Ads')).toBeVisible({ timeout: 15_000 });
+}
+
+/**
  * Every page fails its test on a page error or a console error; a journey that cuts the network
  * on purpose names the console texts it expects in `allowedConsole` (one pattern; use | for more).
  */

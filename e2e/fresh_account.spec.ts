@@ -1,4 +1,11 @@
-import { expect, freshAccount, serverURL, test, useSession } from './fixtures';
+import {
+  expect,
+  freshAccount,
+  serverURL,
+  signInThroughScreens,
+  test,
+  useSession,
+} from './fixtures';
 
 test.describe('fresh accounts for journeys', () => {
   test('each call makes a new account, verified or not, whose token opens its own details', async ({
@@ -49,5 +56,16 @@ test.describe('fresh accounts for journeys', () => {
     await expect
       .poll(() => page.evaluate(() => localStorage.getItem('velkaro:email')))
       .toBe(account.email);
+  });
+
+  test('or it signs in through the real screens', async ({ page }) => {
+    const account = await freshAccount({ verified: false });
+    await signInThroughScreens(page, account);
+    expect(
+      await page.evaluate(() => localStorage.getItem('velkaro.protected:accessToken')),
+    ).toEqual(expect.any(String));
+    await expect
+      .poll(() => page.evaluate(() => localStorage.getItem('velkaro:userId')))
+      .toBe(String(account.id));
   });
 });
