@@ -52,3 +52,21 @@ export const HOME_ADS = [
   ad(5, 'Bagmati second recommended', { state_id: 3, recommend_ad: 1 }),
   ad(6, 'Gandaki plain', { state_id: 4, recommend_ad: 0 }),
 ];
+
+/** A review of ad 42 with the given rating (null: sent without a star). */
+export function review(
+  id: number,
+  rating: number | null | string,
+  fields: Record<string, unknown> = {},
+) {
+  return {
+    id,
+    full_name: 'Sita Rai',
+    email: 'sita@example.np',
+    message: 'Fine.',
+    ad_id: 42,
+    rating,
+    created_at: '2024-01-01 10:00:00',
+    ...fields,
+  };
+}

@@ -1,4 +1,5 @@
 import { CustomSharedPreference } from '../../services/shared_preference';
+import { review } from '../../test_support/answers';
 import { TestServer } from '../../test_support/http_server';
 import { countreview } from './items_specification_screen';
 
@@ -14,12 +15,7 @@ beforeEach(async () => {
 });
 afterEach(() => server.stop());
 
-const rated = (rating: unknown) => ({
-  id: 1,
-  full_name: 'A',
-  rating,
-  created_at: '2024-01-01 10:00:00',
-});
+const rated = (rating: number | null | string) => review(1, rating);
 
 test.each([
   ['two reviews', 200, { data: [rated(4), rated(5)] }, { count: 2, average: 4.5 }],

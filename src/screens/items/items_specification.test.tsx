@@ -2,6 +2,7 @@ import { render, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
 
 import { CustomSharedPreference } from '../../services/shared_preference';
+import { review } from '../../test_support/answers';
 import { TestServer } from '../../test_support/http_server';
 import { ItemSpecifications } from './items_specification_screen';
 
@@ -19,16 +20,6 @@ const AD = {
   adId: '42',
   createdAt: new Date(Date.now() - 3_600_000),
 };
-
-const review = (id: number, rating: number | null) => ({
-  id,
-  full_name: 'Sita Rai',
-  email: 'sita@example.np',
-  message: 'Fine.',
-  ad_id: 42,
-  rating,
-  created_at: '2024-01-01 10:00:00',
-});
 
 let server: TestServer;
 beforeEach(async () => {
@@ -67,7 +58,7 @@ describe('the rating line of the ad detail', () => {
   test.each([
     ['the request fails', 500, {}],
     ['the answer has no list', 200, {}],
-    ['a review does not read', 200, { data: [{ ...review(1, 4), rating: 'four' }] }],
+    ['a review does not read', 200, { data: [review(1, 'four')] }],
   ])('no rating line at all when %s', async (_what, status, body) => {
     server.json('api/ad/review/42', body, status);
     render(<ItemSpecifications {...AD} />);
