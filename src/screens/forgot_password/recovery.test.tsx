@@ -1,0 +1,174 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import React from 'react';
+
+import { settings } from '../../config/settings';
+import * as navigator from '../../navigation/navigator';
+import { DialogHost, dialogHost } from '../../services/dialog_host';
+import { Toast } from '../../services/toast_msg';
+import { TestServer, unreachableURL } from '../../test_support/http_server';
+import { post, signInOverHttp, startMarketplace, TEST_OTP } from '../login_signup/test_marketplace';
+import { ForgotPassword } from './forgot_password';
+import { ResetPassword } from './reset_password';
+
+let market: Awaited<ReturnType<typeof startMarketplace>>;
+beforeAll(async () => {
+  market = await startMarketplace();
+}, 60_000);
+afterAll(() => market.stop());
+
+let pushSpy: jest.SpyInstance;
+let toast: jest.SpyInstance;
+let errorToast: jest.SpyInstance;
+
+beforeEach(() => {
+  settings.baseURL = market.url;
+  pushSpy = jest.spyOn(navigator, 'push').mockImplementation(() => undefined);
+  toast = jest.spyOn(Toast, 'showLong').mockImplementation(() => undefined);
+  errorToast = jest.spyOn(Toast, 'showErrorLong').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  act(() => dialogHost.closeAll());
+  jest.restoreAllMocks();
+});
+
+interface Account {
+  email: string;
+  phone: string;
+  password: string;
+}
+
+let made = 0;
+async function account(): Promise<Account> {
+  made += 1;
+  const email = `recover.${Date.now()}.${made}@example.com`;
+  const phone = '983' + String(3000000 + made * 7901).slice(-7);
+  const password = 'old-pass-123';
+  const r = await post(market.url, 'api/signup', {
+    first_name: 'Gita',
+    last_name: 'Magar',
+    email,
+    gender: 'female',
+    country: '153',
+    password,
+    password_confirmation: password,
+    phone,
+    agree: '1',
+    user_type: 'user',
+  });
+  expect(r.status).toBe(200);
+  return { email, phone, password };
+}
+
+const type = (label: string, text: string) =>
+  fireEvent.changeText(screen.getByLabelText(label), text);
+
+function show(page: React.ReactElement) {
+  return render(
+    <>
+      {page}
+      <DialogHost />
+    </>,
+  );
+}
+
+test.each([
+  ['an e-mail address', (a: Account) => ` ${a.email} `],
+  ['a phone number', (a: Account) => `${a.phone} `],
+])(
+  'recovery by %s: code, new password; the new one signs in and the old one not',
+  async (_kind, typed) => {
+    const a = await account();
+    const identifier = typed(a);
+    show(<ForgotPassword />);
+    type('E-mail / Phone', identifier);
+    fireEvent.press(screen.getByRole('button', { name: 'CONTINUE' }));
+    await waitFor(() => expect(pushSpy).toHaveBeenCalledWith('ResetPassword', { identifier }));
+    expect(toast).toHaveBeenCalledWith(expect.stringMatching(/.+/));
+    expect(dialogHost.count).toBe(0);
+    screen.unmount();
+
+    show(<ResetPassword identifier={identifier} />);
+    expect(screen.getByText('we have sent you Otp code on\n ' + identifier)).toBeTruthy();
+    type('Otp Code', ` ${TEST_OTP}`);
+    type('New Password', 'new-pass-456 ');
+    type('Confirm Password', 'new-pass-456');
+    fireEvent.press(screen.getByRole('button', { name: 'Reset' }));
+    await waitFor(() => expect(pushSpy).toHaveBeenCalledWith('SignupPage'));
+    expect(dialogHost.count).toBe(0);
+    expect(errorToast).not.toHaveBeenCalled();
+
+    expect((await signInOverHttp(market.url, a.email, 'new-pass-456')).status).toBe(200);
+    expect((await signInOverHttp(market.url, a.email, a.password)).status).not.toBe(200);
+  },
+);
+
+test('an empty identifier sends nothing and says so under the field', async () => {
+  show(<ForgotPassword />);
+  fireEvent.press(screen.getByRole('button', { name: 'CONTINUE' }));
+  expect(await screen.findByText('email/password Field is required')).toBeTruthy();
+  expect(dialogHost.count).toBe(0);
+  expect(pushSpy).not.toHaveBeenCalled();
+});
+
+test("an unknown identifier and a wrong code: each screen's own error, and it stays", async () => {
+  show(<ForgotPassword />);
+  type('E-mail / Phone', 'nobody.here@example.com');
+  fireEvent.press(screen.getByRole('button', { name: 'CONTINUE' }));
+  await waitFor(() =>
+    expect(errorToast).toHaveBeenCalledWith('please Enter valid email & password'),
+  );
+  expect(pushSpy).not.toHaveBeenCalled();
+  screen.unmount();
+
+  const a = await account();
+  await post(market.url, 'api/login/forget', { email: a.email });
+  show(<ResetPassword identifier={a.email} />);
+  type('Otp Code', '0000');
+  type('New Password', 'new-pass-456');
+  type('Confirm Password', 'new-pass-456');
+  fireEvent.press(screen.getByRole('button', { name: 'Reset' }));
+  await waitFor(() => expect(errorToast).toHaveBeenCalledWith('something went wrong'));
+  expect(pushSpy).not.toHaveBeenCalled();
+  expect(dialogHost.count).toBe(0);
+  expect((await signInOverHttp(market.url, a.email, a.password)).status).toBe(200);
+});
+
+describe('answers beside the rule', () => {
+  const odd = new TestServer()
+    .json('api/login/forget', { status: 'true', data: { msg: 'sent' } })
+    .on('api/reset/password', (_req, res) => {
+      res.writeHead(200, { 'Content-Type': 'text/plain' });
+      res.end('done');
+    });
+  beforeAll(async () => {
+    await odd.start();
+  });
+  afterAll(() => odd.stop());
+
+  test('a "status" that is not true, and a 200 that is not JSON: nothing shown, the overlay closed', async () => {
+    settings.baseURL = odd.url;
+    show(<ForgotPassword />);
+    type('E-mail / Phone', 'ram@example.com');
+    fireEvent.press(screen.getByRole('button', { name: 'CONTINUE' }));
+    await waitFor(() => expect(odd.requests).toHaveLength(1));
+    await waitFor(() => expect(dialogHost.count).toBe(0));
+    screen.unmount();
+
+    show(<ResetPassword identifier="ram@example.com" />);
+    fireEvent.press(screen.getByRole('button', { name: 'Reset' }));
+    await waitFor(() => expect(odd.requests).toHaveLength(2));
+    await waitFor(() => expect(dialogHost.count).toBe(0));
+    expect(toast).not.toHaveBeenCalled();
+    expect(errorToast).not.toHaveBeenCalled();
+    expect(pushSpy).not.toHaveBeenCalled();
+  });
+});
+
+test('no connection: the no-connection toast and a closed overlay', async () => {
+  settings.baseURL = await unreachableURL();
+  show(<ForgotPassword />);
+  type('E-mail / Phone', 'ram@example.com');
+  fireEvent.press(screen.getByRole('button', { name: 'CONTINUE' }));
+  await waitFor(() => expect(errorToast).toHaveBeenCalledWith('Network Connection Error!'));
+  expect(dialogHost.count).toBe(0);
+});
