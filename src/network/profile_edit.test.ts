@@ -1,8 +1,11 @@
+import type { ServerResponse } from 'node:http';
+
 import { settings } from '../config/settings';
 import { CustomSharedPreference } from '../services/shared_preference';
 import { TestServer, unreachableURL } from '../test_support/http_server';
 import { multipartParts } from '../test_support/multipart';
-import { FetchDataException } from './app_exceptions';
+import { Toast } from '../services/toast_msg';
+import { FetchDataException, RequestAborted } from './app_exceptions';
 import { editUserProfile, PROFILE_FIELDS, type ProfileFields } from './profile_edit';
 
 const server = new TestServer();
@@ -109,6 +112,52 @@ describe('the answer', () => {
   ])('status %i answers %p', async (code, changed) => {
     status = code;
     await expect(editUserProfile(fields)).resolves.toBe(changed);
+  });
+
+  test('a 401 is reported once, by the gateway, as "Unauthorized"', async () => {
+    status = 401;
+    const toast = jest.spyOn(Toast, 'showErrorLong').mockImplementation(() => undefined);
+    try {
+      await expect(editUserProfile(fields)).resolves.toBe(false);
+      expect(toast.mock.calls).toEqual([['Unauthorized']]);
+    } finally {
+      toast.mockRestore();
+    }
+  });
+
+  test('progress is reported as the body goes out, up to its whole length', async () => {
+    const seen: [number, number][] = [];
+    await editUserProfile(
+      fields,
+      { uri: dataURI, name: 'abc-123.jpg' },
+      { onProgress: (sent, total) => seen.push([sent, total]) },
+    );
+    const [sent, total] = seen[seen.length - 1];
+    expect(total).toBe(server.requests[0].body.length);
+    expect(sent).toBe(total);
+  });
+
+  const abortSoon = () => {
+    const controller = new AbortController();
+    setTimeout(() => controller.abort(), 50);
+    return { signal: controller.signal };
+  };
+
+  test.each([
+    ['the screen closes meanwhile', RequestAborted, abortSoon],
+    ['the time limit runs out', FetchDataException, () => ({ timeoutMs: 100 })],
+  ])('a server that does not answer: %s', async (_what, kind, options) => {
+    const silent: ServerResponse[] = [];
+    server.on('api/profile/edit', (_req, res) => silent.push(res));
+    try {
+      await expect(editUserProfile(fields, undefined, options())).rejects.toBeInstanceOf(kind);
+    } finally {
+      for (const res of silent) res.destroy();
+      server.on('api/profile/edit', (_req, res) => {
+        res.writeHead(status, { 'Content-Type': 'application/json' });
+        res.end('{}');
+      });
+    }
   });
 
   test('a server that cannot be reached fails with FetchDataException', async () => {

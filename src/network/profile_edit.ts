@@ -1,7 +1,5 @@
-import { settings } from '../config/settings';
 import { appendPhoto, photoFileName, type PickedPhoto } from '../platform/photo';
-import { debugLog } from '../services/debug_log';
-import { CustomSharedPreference } from '../services/shared_preference';
+import { ApiProvider, type UploadOptions } from './api_provider';
 import { FetchDataException, isSocketFailure } from './app_exceptions';
 
 /** The text parts of a profile edit, in the order they are sent. */
@@ -39,29 +37,26 @@ export function profileParts(fields: ProfileFields): [string, string][] {
 /**
  * The profile edit: one signed multipart POST of the text parts and, when a new picture was
  * picked, a `photo` part under the picture's file name. Answers whether the server changed the
- * profile (status 200); throws `FetchDataException` when the server cannot be reached.
+ * profile (status 200; after a 401 the gateway has said "Unauthorized"). Throws
+ * `FetchDataException` when the server cannot be reached or the time limit runs out, and
+ * `RequestAborted` when `options.signal` aborts.
  */
 export async function editUserProfile(
   fields: ProfileFields,
   photo?: PickedPhoto,
+  options: Omit<UploadOptions, 'signed'> = {},
 ): Promise<boolean> {
-  const url = settings.baseURL + 'api/profile/edit';
-  const token = CustomSharedPreference.getAccessToken();
+  const form = new FormData();
   try {
-    const form = new FormData();
     for (const [name, value] of profileParts(fields)) form.append(name, value);
     if (photo) await appendPhoto(form, 'photo', photo, photoFileName(photo), 'image/jpeg');
-    const response = await fetch(url, {
-      method: 'POST',
-      body: form,
-      headers: token ? { Authorization: 'Bearer ' + token } : {},
-    });
-    await response.text();
-    debugLog('Method,Url: POST ' + url);
-    debugLog(String(response.status));
-    return response.status === 200;
   } catch (e) {
     if (isSocketFailure(e)) throw new FetchDataException();
     throw e;
   }
+  const answer = await new ApiProvider().sendMultipart('api/profile/edit', form, {
+    ...options,
+    signed: true,
+  });
+  return answer?.statusCode === 200;
 }

@@ -4,13 +4,13 @@ import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Datum as UserDetails } from '../../model/get_user_detailsbyid_model';
-import { closeTopRoute, resetTo } from '../../navigation/navigator';
-import { FetchDataException } from '../../network/app_exceptions';
+import { resetTo } from '../../navigation/navigator';
+import { FetchDataException, RequestAborted } from '../../network/app_exceptions';
 import { editUserProfile, type ProfileFields } from '../../network/profile_edit';
 import { NetworkClient } from '../../network/network_cleint';
+import { useScreenSignal } from '../../network/screen_signal';
 import { pickPhotos, takePhoto, type PhotoPick, type PickedPhoto } from '../../platform/photo';
 import { debugLog } from '../../services/debug_log';
-import { loader } from '../../services/loader';
 import { CustomSharedPreference } from '../../services/shared_preference';
 import { textForm } from '../../services/text_form';
 import { Toast } from '../../services/toast_msg';
@@ -20,6 +20,7 @@ import { CountryMenu } from '../../widgets/country_menu';
 import { Form, useForm, type Validator } from '../../widgets/form';
 import { CustomButton, Customtextfield } from '../../widgets/form_controls';
 import { GenderMenu } from '../../widgets/gender_menu';
+import { openOverlay } from '../login_signup/overlay';
 import { ProfilePicture } from './profile_picture';
 
 /** A required field: blank text (it is sent trimmed) gives `message`. */
@@ -157,15 +158,24 @@ function PictureSheet({
   );
 }
 
-/** Sends the form; the overlay is up while it runs. */
-async function send(fields: FormValues, photo: PickedPhoto | undefined): Promise<void> {
+/**
+ * Sends the form while the overlay is up. A request that ends because the screen closed shows
+ * nothing; a lost connection says so.
+ */
+async function send(
+  fields: FormValues,
+  photo: PickedPhoto | undefined,
+  signal: AbortSignal,
+  closeOverlay: () => void,
+): Promise<void> {
   const all: ProfileFields = { user_id: CustomSharedPreference.getUserId() ?? '', ...fields };
   let changed: boolean;
   try {
-    changed = await editUserProfile(all, photo);
+    changed = await editUserProfile(all, photo, { signal });
   } catch (e) {
-    closeTopRoute();
+    closeOverlay();
     debugLog(String(e));
+    if (e instanceof RequestAborted) return;
     Toast.showErrorLong(
       e instanceof FetchDataException
         ? 'Network Connection Error!'
@@ -175,11 +185,11 @@ async function send(fields: FormValues, photo: PickedPhoto | undefined): Promise
   }
   if (changed) {
     Toast.showLong('success');
-    closeTopRoute();
+    closeOverlay();
     resetTo('MainHomePage', { tab: 4 });
   } else {
     Toast.showErrorLong('something went wront Try again...!');
-    closeTopRoute();
+    closeOverlay();
   }
 }
 
@@ -191,10 +201,11 @@ export function EditUserProfile({ countryName: given }: { countryName: string })
   const [showAdditional, setShowAdditional] = useState(false);
   const [picked, setPicked] = useState<PickedPhoto | undefined>(undefined);
   const [sheet, setSheet] = useState(false);
+  const signal = useScreenSignal();
 
   useEffect(() => {
     let open = true;
-    new NetworkClient().getUserDetailsNetwork().then(
+    new NetworkClient({ signal }).getUserDetailsNetwork().then(
       (record) => {
         if (!open) return;
         setValues(fieldsFromDetails(record.data?.[0]));
@@ -205,18 +216,18 @@ export function EditUserProfile({ countryName: given }: { countryName: string })
     return () => {
       open = false;
     };
-  }, [given]);
+  }, [given, signal]);
 
   const set = (key: keyof FormValues) => (text: string) =>
     setValues((v) => ({ ...v, [key]: text }));
 
   const submit = () => {
-    loader();
+    const closeOverlay = openOverlay();
     if (!form.validate()) {
-      closeTopRoute();
+      closeOverlay();
       return;
     }
-    void send(values, picked);
+    void send(values, picked, signal(), closeOverlay);
   };
 
   return (

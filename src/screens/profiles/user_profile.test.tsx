@@ -116,8 +116,8 @@ describe('signed in', () => {
     await waitFor(() => expect(held).toHaveLength(1));
     expect(screen.getByText(' Fetching Profile Details...')).toBeTruthy();
     held.shift()!();
-    await screen.findByLabelText('Retry');
-    fireEvent.press(screen.getByLabelText('Retry'));
+    await screen.findByLabelText('Refresh');
+    fireEvent.press(screen.getByLabelText('Refresh'));
     await waitFor(() => expect(held).toHaveLength(1));
     expect(screen.getByLabelText('Loading')).toBeTruthy();
     expect(screen.queryByText(' Fetching Profile Details...')).toBeNull();
@@ -246,7 +246,7 @@ describe('no endless spinner', () => {
     ).toBeTruthy();
     expect(screen.queryByLabelText('Loading')).toBeNull();
     answer = { status: 200, body: { data: [user()] } };
-    fireEvent.press(screen.getByLabelText('Retry'));
+    fireEvent.press(screen.getByLabelText('Refresh'));
     await screen.findByTestId('row:Full Name');
     expect(profileRequests()).toBe(2);
   });
@@ -259,7 +259,7 @@ describe('no endless spinner', () => {
     renderProfile();
     expect(await screen.findByText('No profile details were found.')).toBeTruthy();
     answer = { status: 200, body: { data: [user()] } };
-    fireEvent.press(screen.getByLabelText('Retry'));
+    fireEvent.press(screen.getByLabelText('Refresh'));
     await screen.findByTestId('row:Full Name');
     expect(profileRequests()).toBe(2);
   });

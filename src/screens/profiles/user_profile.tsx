@@ -9,6 +9,7 @@ import type { Datum as UserDetails } from '../../model/get_user_detailsbyid_mode
 import { closeTopRoute, push, replace } from '../../navigation/navigator';
 import { Status } from '../../network/api_response';
 import { NetworkClient } from '../../network/network_cleint';
+import { useScreenSignal } from '../../network/screen_signal';
 import { showAlert } from '../../services/alert_dialouge';
 import { debugLog } from '../../services/debug_log';
 import { Loading } from '../../services/loading';
@@ -16,6 +17,7 @@ import { CustomSharedPreference } from '../../services/shared_preference';
 import { textForm } from '../../services/text_form';
 import { colors, fonts } from '../../theme/colors';
 import { BackButton } from '../../widgets/back_button';
+import { RetryRow } from '../../widgets/retry_row';
 import { ProfilePicture } from './profile_picture';
 
 const two = (n: number) => String(n).padStart(2, '0');
@@ -47,19 +49,16 @@ export function countryNameOf(
 /** The name of the signed-in user's country, found once the country list arrives. */
 function useCountryName(): string {
   const [name, setName] = useState('');
+  const signal = useScreenSignal();
   useEffect(() => {
-    let open = true;
-    new NetworkClient().getCountryNetwork().then(
+    new NetworkClient({ signal }).getCountryNetwork().then(
       (record) => {
         const id = CustomSharedPreference.preferences?.getString('countryID');
-        if (open) setName(countryNameOf(record.data, id));
+        setName(countryNameOf(record.data, id));
       },
       (e: unknown) => debugLog(String(e)),
     );
-    return () => {
-      open = false;
-    };
-  }, []);
+  }, [signal]);
   return name;
 }
 
@@ -99,16 +98,8 @@ function RetryPanel({ message, onRetry }: { message: string; onRetry: () => void
   return (
     <View style={styles.centre}>
       <Text style={styles.failure}>{message}</Text>
-      <View style={{ height: 12 }} />
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Retry"
-        onPress={onRetry}
-        style={styles.retry}
-      >
-        <MaterialIcons name="refresh" size={22} color={colors.brandBlue} />
-        <Text style={styles.retryText}> Retry...</Text>
-      </Pressable>
+      <View style={{ height: 8 }} />
+      <RetryRow onRetry={onRetry} />
     </View>
   );
 }
@@ -248,8 +239,6 @@ const styles = StyleSheet.create({
   textButton: { paddingHorizontal: 12, paddingVertical: 8 },
   textButtonLabel: { fontSize: 16, fontFamily: fonts.medium, color: colors.brandBlue },
   failure: { fontSize: 15, fontFamily: fonts.regular, color: colors.textGrey, textAlign: 'center' },
-  retry: { flexDirection: 'row', alignItems: 'center', padding: 8 },
-  retryText: { fontSize: 15, fontFamily: fonts.medium, color: colors.brandBlue },
   scroll: { paddingBottom: 32 },
   band: {
     flexDirection: 'row',
