@@ -100,6 +100,13 @@ describe('get', () => {
     expect(debugLines().join('\n')).not.toContain('SECRET');
   });
 
+  test('a body that is not JSON is never quoted by the failure, only its length', async () => {
+    answer(200, '<html>SECRET-PAGE token=abc</html>');
+    const failure = await new ApiProvider().get('api/status').catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(SyntaxError);
+    expect(String(failure)).toBe('SyntaxError: The answer is not JSON (34 characters)');
+  });
+
   test('an unreachable server raises FetchDataException after "No net"', async () => {
     const saved = settings.baseURL;
     settings.baseURL = await unreachableURL();

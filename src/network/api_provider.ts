@@ -31,7 +31,13 @@ export interface RawAnswer {
 
 /** Decodes a body that must be a JSON object; anything else throws (not a typed failure). */
 export function decodeJsonObject(body: string): JsonObject {
-  const value: unknown = JSON.parse(body);
+  let value: unknown;
+  try {
+    value = JSON.parse(body);
+  } catch {
+    // The parser's own message quotes the body; the debug log and error states get its length.
+    throw new SyntaxError(`The answer is not JSON (${body.length} characters)`);
+  }
   if (value === null || typeof value !== 'object' || Array.isArray(value)) {
     throw new TypeError(
       `Expected a JSON object but got ${Array.isArray(value) ? 'an array' : typeof value}`,

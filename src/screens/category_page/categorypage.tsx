@@ -116,7 +116,7 @@ export function CategoryPage({ backArrow = false }: CategoryPageProps) {
         textForm(category.categoryName),
         textForm(category.colorClass),
       );
-      debugLog(searchState.resultNames);
+      debugLog('Search results: ' + searchState.resultNames.length);
       searchState.getListLEngth();
       searchState.changed();
     }
