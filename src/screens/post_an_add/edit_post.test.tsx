@@ -1,0 +1,178 @@
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import React from 'react';
+
+import * as navigator from '../../navigation/navigator';
+import type { EditPostParams } from '../../navigation/params';
+import { HolderRegistry, StateHolders } from '../../provider/holders';
+import { Checkboxprovider } from '../../provider/post_checkbox_provider';
+import { CustomSharedPreference } from '../../services/shared_preference';
+import { Toast } from '../../services/toast_msg';
+import { TestServer } from '../../test_support/http_server';
+import { multipartParts } from '../../test_support/multipart';
+import { EditPost } from './edit_post';
+
+const server = new TestServer();
+
+beforeAll(async () => {
+  server.json('api/ad/edit', { status: true, msg: 'Your ad is updated' });
+  await server.start();
+  server.use();
+});
+afterAll(() => server.stop());
+
+const ad: EditPostParams = {
+  userId: '41',
+  adId: '9001',
+  title: 'Honda Dio',
+  description: 'Single owner',
+  price: '185000',
+  pricePlan: 'regular',
+  model: '2018',
+  type: 'personal',
+  condition: 'new',
+  sellerName: 'Sita Sharma',
+  sellerEmail: 'sita@example.com',
+  sellerPhone: '9801000001',
+  address: 'Lakeside, Pokhara',
+  countryId: '153',
+  subCategoryId: '702',
+};
+
+let holders: HolderRegistry;
+let showLong: jest.SpyInstance;
+const navigation: jest.SpyInstance[] = [];
+
+beforeEach(async () => {
+  server.requests.length = 0;
+  CustomSharedPreference.resetForTests();
+  await CustomSharedPreference.init();
+  await CustomSharedPreference.setAccessToken('token-41');
+  holders = new HolderRegistry();
+  showLong = jest.spyOn(Toast, 'showLong').mockImplementation(() => undefined);
+  jest.spyOn(Toast, 'showErrorLong').mockImplementation(() => undefined);
+  for (const name of ['push', 'replace', 'resetTo', 'closeTopRoute', 'popScreen'] as const) {
+    navigation.push(jest.spyOn(navigator, name).mockImplementation(() => undefined));
+  }
+});
+afterEach(() => {
+  jest.restoreAllMocks();
+  navigation.length = 0;
+});
+
+function openEdit(params: Partial<EditPostParams> = {}) {
+  return render(
+    <StateHolders registry={holders}>
+      <EditPost {...ad} {...params} />
+    </StateHolders>,
+  );
+}
+
+const ticked = (name: string) => screen.queryByRole('checkbox', { name, checked: true }) !== null;
+const input = (label: string) => screen.getByLabelText(label, { exact: true });
+
+describe('fetchAsdsDetails', () => {
+  test('fills every field from the ad', () => {
+    openEdit();
+    expect(screen.getByText('Edit Ad')).toBeTruthy();
+    const shown = [
+      'Selling Price',
+      'Model',
+      'Ads title',
+      'Description',
+      'Full name',
+      'E-Mail',
+      'Phone ',
+      'Address ',
+    ].map((l) => input(l).props.value);
+    expect(shown).toEqual([
+      '185000',
+      '2018',
+      'Honda Dio',
+      'Single owner',
+      'Sita Sharma',
+      'sita@example.com',
+      '9801000001',
+      'Lakeside, Pokhara',
+    ]);
+    // No picture row under "upload pictures".
+    expect(screen.getByText('UPLOAD PICTURES')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Add pictures' })).toBeNull();
+  });
+
+  // [parameter, its word, the pair, the side it ticks]
+  test.each([
+    ['condition', 'Used', ['New', 'Used'], 'Used'],
+    ['condition', 'NEW', ['New', 'Used'], 'New'],
+    ['pricePlan', 'Premium', ['Regular', 'Premium'], 'Premium'],
+    ['pricePlan', 'rEgUlAr', ['Regular', 'Premium'], 'Regular'],
+    ['type', 'CORPORATE', ['Personal', 'Corporate'], 'Corporate'],
+    ['type', 'Personal', ['Personal', 'Corporate'], 'Personal'],
+  ] as const)('%s "%s" ticks the matching side whatever case', (key, word, sides, side) => {
+    // The shared holder shows the opposite side before the form opens.
+    const c = holders.get(Checkboxprovider);
+    const other = sides.find((s) => s !== side)!;
+    const tick: Record<string, () => void> = {
+      New: () => c.newunchecked(),
+      Used: () => c.usedunchecked(),
+      Regular: () => c.regularunchecked(),
+      Premium: () => c.premiumunchecked(),
+      Personal: () => c.personalunchecked(),
+      Corporate: () => c.corporateunchecked(),
+    };
+    tick[other]();
+    openEdit({ [key]: word });
+    expect([ticked(side), ticked(other)]).toEqual([true, false]);
+  });
+
+  test.each([[''], ['gold'], ['null']])(
+    'a price plan of %p leaves the pair as the holder had it',
+    (word) => {
+      holders.get(Checkboxprovider).premiumunchecked();
+      openEdit({ pricePlan: word });
+      expect([ticked('Regular'), ticked('Premium')]).toEqual([false, true]);
+    },
+  );
+});
+
+describe('editAdsFun', () => {
+  test('sends "ad_id" first, the ad owner as user, the words the pairs show and no photo; the form stays open', async () => {
+    openEdit({ pricePlan: 'premium' });
+    fireEvent.press(screen.getByRole('checkbox', { name: 'Regular' }));
+    fireEvent.changeText(input('Model'), ' 2019 ');
+    fireEvent.press(screen.getByRole('button', { name: 'Edit' }));
+    await waitFor(() => expect(showLong.mock.calls).toEqual([['Your ad is updated']]));
+
+    const [req] = server.requests;
+    expect(req.headers.authorization).toBe('Bearer token-41');
+    const sent = await multipartParts(req);
+    expect(sent.every(([, v]) => typeof v === 'string')).toBe(true);
+    expect(sent).toEqual([
+      ['ad_id', '9001'],
+      ['category', '702'],
+      ['ad_title', 'Honda Dio'],
+      ['ad_description', 'Single owner'],
+      ['type', 'personal'],
+      ['condition', 'new'],
+      ['country', '153'],
+      ['seller_name', 'Sita Sharma'],
+      ['seller_email', 'sita@example.com'],
+      ['seller_phone', '9801000001'],
+      ['address', 'Lakeside, Pokhara'],
+      ['price_plan', 'regular'],
+      ['user_id', '41'],
+      ['price', '185000'],
+      ['model', '2019'],
+    ]);
+    for (const spy of navigation) expect(spy).not.toHaveBeenCalled();
+    expect(input('Model').props.value).toBe(' 2019 ');
+  });
+
+  test('an emptied field shows its error and sends nothing', async () => {
+    openEdit();
+    fireEvent.changeText(input('Model'), '');
+    fireEvent.press(screen.getByRole('button', { name: 'Edit' }));
+    expect(await screen.findByText(' Model is empty')).toBeTruthy();
+    await new Promise((r) => setTimeout(r, 50));
+    expect(server.requests).toHaveLength(0);
+  });
+});
