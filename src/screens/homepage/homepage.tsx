@@ -2,7 +2,6 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import React, { useEffect, useMemo, useReducer, useState } from 'react';
 import {
-  BackHandler,
   FlatList,
   Image as LocalImage,
   Pressable,
@@ -24,6 +23,7 @@ import { push } from '../../navigation/navigator';
 import type { AdDetailParams } from '../../navigation/params';
 import { imageURL } from '../../network/api_endpoint';
 import { Status, type ApiResponse } from '../../network/api_response';
+import { useBackKey } from '../../platform/back_key';
 import { openLink } from '../../platform/link';
 import { Loading } from '../../services/loading';
 import { CustomSharedPreference } from '../../services/shared_preference';
@@ -90,14 +90,7 @@ export function Homepage(_props: object) {
   }, [categoryFailed, categoriesState, refetchCategoriesThenAds]);
 
   // The back key closes the open drawer first.
-  useEffect(() => {
-    if (!drawerOpen) return undefined;
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
-      setDrawerOpen(false);
-      return true;
-    });
-    return () => sub.remove();
-  }, [drawerOpen]);
+  useBackKey(drawerOpen, () => setDrawerOpen(false));
 
   // The rows and the strip are worked out once per new list or province, never while drawing.
   const ads = completedList(adsState);
