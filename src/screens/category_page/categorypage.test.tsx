@@ -4,6 +4,7 @@ import React from 'react';
 import * as navigator from '../../navigation/navigator';
 import { HolderRegistry, StateHolders } from '../../provider/holders';
 import { Searchprovider } from '../../provider/search_provider';
+import { clearDebugLines, debugLines } from '../../services/debug_log';
 import { CustomSharedPreference } from '../../services/shared_preference';
 import { TestServer } from '../../test_support/http_server';
 import { CategoryPage, NOT_FOUND_DELAY_MS } from './categorypage';
@@ -163,9 +164,11 @@ test('a search without a match shows "Searching..." until 5 s after its fetch, t
   renderPage();
   await until(() => screen.queryByText('apple') !== null);
   fireEvent.changeText(screen.getByPlaceholderText('Quick Search...'), 'zzz');
+  clearDebugLines();
   fireEvent.press(screen.getByLabelText('Search'));
   expect(screen.getByText('Searching...')).toBeTruthy();
-  await until(() => categoryRequests() === 2 && jest.getTimerCount() > 0);
+  // The request's own time limit is a timer too: wait for the answer, then for the page's timer.
+  await until(() => debugLines().includes('api get recieved!') && jest.getTimerCount() > 0);
   act(() => jest.advanceTimersByTime(NOT_FOUND_DELAY_MS - 1));
   expect(screen.getByText('Searching...')).toBeTruthy();
   act(() => jest.advanceTimersByTime(1));
@@ -217,8 +220,9 @@ test('closing the screen cancels its not-found timer', async () => {
   const { unmount } = renderPage();
   await until(() => screen.queryByText('apple') !== null);
   fireEvent.changeText(screen.getByPlaceholderText('Quick Search...'), 'zzz');
+  clearDebugLines();
   fireEvent.press(screen.getByLabelText('Search'));
-  await until(() => jest.getTimerCount() > 0);
+  await until(() => debugLines().includes('api get recieved!') && jest.getTimerCount() > 0);
   const holder = registry.get(Searchprovider);
   unmount();
   act(() => jest.advanceTimersByTime(NOT_FOUND_DELAY_MS));
