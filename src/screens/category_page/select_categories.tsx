@@ -1,6 +1,5 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useEffect, useState, type ReactNode } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { GetsAdsBloc } from '../../bloc/get_ads_bloc';
 import { useStream } from '../../bloc/stream';
@@ -14,6 +13,7 @@ import { colors, fonts } from '../../theme/colors';
 import { adDetailParams } from '../../widgets/ad_params';
 import { CustomAppBar } from '../../widgets/custom_appbar';
 import { AdsCategoryItemCard } from '../../widgets/recent_itemcard';
+import { RetryRow } from '../../widgets/retry_row';
 import { adsOfCategory, titleFilter } from './category_logic';
 
 export interface SelectCategoriesPAgeProps {
@@ -53,19 +53,7 @@ export function SelectCategoriesPAge({ categoryId, categoryName }: SelectCategor
       </View>
     );
   } else if (state.status === Status.ERROR) {
-    area = (
-      <View style={[styles.box150, styles.retry]}>
-        <Text style={styles.retryText}> Retry...</Text>
-        <Pressable
-          onPress={() => void bloc.fetchAds()}
-          accessibilityRole="button"
-          accessibilityLabel="Refresh"
-          style={styles.refresh}
-        >
-          <MaterialIcons name="refresh" size={28} color={colors.brandBlue} />
-        </Pressable>
-      </View>
-    );
+    area = <RetryRow onRetry={() => void bloc.fetchAds()} style={styles.box150} />;
   } else {
     const ofCategory = adsOfCategory(state.data?.data ?? [], categoryId);
     if (ofCategory.length === 0) {
@@ -117,8 +105,5 @@ const styles = StyleSheet.create({
   gap18: { height: 18 },
   name: { fontFamily: fonts.medium, fontSize: 16, color: colors.textGrey, marginHorizontal: 16 },
   box150: { height: 150, alignItems: 'center', justifyContent: 'center' },
-  retry: { flexDirection: 'row' },
-  retryText: { fontFamily: fonts.regular, fontSize: 14, color: colors.textGrey },
-  refresh: { padding: 8 },
   nodata: { marginTop: 40 },
 });

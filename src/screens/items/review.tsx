@@ -1,6 +1,5 @@
 import React, { useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { GetAdsReviewBloc } from '../../bloc/get_ads_review_bloc';
 import { useStream } from '../../bloc/stream';
 import type { Datum } from '../../model/get_ads_reviews';
@@ -8,6 +7,7 @@ import { Status } from '../../network/api_response';
 import { Loading } from '../../services/loading';
 import { nodata } from '../../services/nodata';
 import { colors, fonts } from '../../theme/colors';
+import { RetryRow } from '../../widgets/retry_row';
 import { StarDisplay } from '../../widgets/star_rating';
 import { reviewDate } from './ad_texts';
 
@@ -23,19 +23,7 @@ export function ReviewAdsWidget({ adId }: { adId: string }) {
     return <Loading />;
   }
   if (state.status === Status.ERROR) {
-    return (
-      <View style={styles.retryRow}>
-        <Text style={styles.retryText}> Retry...</Text>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Retry"
-          hitSlop={8}
-          onPress={() => void bloc.fetchgetADsReview(adId)}
-        >
-          <MaterialIcons name="refresh" size={24} color={colors.brandBlue} />
-        </Pressable>
-      </View>
-    );
+    return <RetryRow onRetry={() => void bloc.fetchgetADsReview(adId)} style={styles.retryRow} />;
   }
   const reviews = state.data?.data ?? [];
   if (reviews.length === 0) {
@@ -72,8 +60,7 @@ function ReviewRow({ review }: { review: Datum }) {
 }
 
 const styles = StyleSheet.create({
-  retryRow: { height: 150, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  retryText: { fontSize: 14, fontFamily: fonts.medium, color: colors.textGrey, marginRight: 6 },
+  retryRow: { height: 150 },
   empty: { flex: 1, justifyContent: 'center', paddingVertical: 40 },
   list: { paddingVertical: 8 },
   row: { paddingVertical: 10 },

@@ -97,7 +97,7 @@ describe('ReviewAdsWidget', () => {
     });
     render(<ReviewAdsWidget adId="7" />);
     expect(await screen.findByText(' Retry...')).toBeTruthy();
-    fireEvent.press(screen.getByLabelText('Retry'));
+    fireEvent.press(screen.getByLabelText('Refresh'));
     expect(await screen.findByText('Sita Rai')).toBeTruthy();
     expect(server.requests.map((r) => r.path)).toEqual(['api/ad/review/7', 'api/ad/review/7']);
   });
