@@ -150,3 +150,55 @@ test.describe('without a network', () => {
     await expect(page.getByText('Recently Listed Ads')).toHaveCount(0);
   });
 });
+
+test.describe('the drawer', () => {
+  const drawerShown = (page: Page) => page.getByText('Powered By').isVisible();
+
+  test('a tap beside the drawer closes it and leaves the home page as it was', async ({ page }) => {
+    await visitor(page, '3', 'Bagmati');
+    await page.goto('/');
+    await expect(page.getByText('Recently Listed Ads')).toBeVisible();
+    await page.getByRole('button', { name: 'Open navigation menu' }).click();
+    await expect(page.getByText('Powered By')).toBeVisible();
+    // The shade covers the screen to the right of the drawer.
+    await page.mouse.click(395, 600);
+    await expect(page.getByText('Powered By')).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Open navigation menu' })).toBeVisible();
+    await page.getByRole('button', { name: 'Open navigation menu' }).click();
+    await expect(page.getByText('Powered By')).toBeVisible();
+  });
+
+  test('on the categories tab a mouse drag from the left edge opens it, a drag back closes it', async ({
+    page,
+  }) => {
+    await visitor(page, '3', 'Bagmati');
+    await page.goto('/');
+    await page.getByRole('tab', { name: 'Categories' }).click();
+    await expect(page.getByPlaceholder('Quick Search...')).toBeVisible();
+    const drag = async (fromX: number, toX: number) => {
+      await page.mouse.move(fromX, 450);
+      await page.mouse.down();
+      for (let i = 1; i <= 12; i++) await page.mouse.move(fromX + ((toX - fromX) * i) / 12, 452);
+      await page.mouse.up();
+    };
+    // A short drag that starts away from the edge opens nothing.
+    await drag(120, 300);
+    await page.waitForTimeout(400);
+    expect(await drawerShown(page)).toBe(false);
+    await drag(4, 300);
+    await expect(page.getByText('Powered By')).toBeVisible();
+    await expect(page.getByText('About Us', { exact: true })).toBeVisible();
+    await drag(300, 20);
+    await expect(page.getByText('Powered By')).toHaveCount(0);
+  });
+
+  test('the posting tab has the same drawer and its entries', async ({ page }) => {
+    await visitor(page, '3', 'Bagmati');
+    await page.goto('/');
+    await page.getByRole('tab', { name: 'Post an add' }).click();
+    await page.getByRole('button', { name: 'Open navigation menu' }).click();
+    await expect(page.getByText('Powered By')).toBeVisible();
+    await page.getByText('Contact US', { exact: true }).click();
+    await expect(page).toHaveURL(/\/contactUS$/);
+  });
+});

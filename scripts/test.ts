@@ -5,6 +5,7 @@
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
+import { brotliCompressSync, constants as zlibConstants } from 'node:zlib';
 
 const root = join(__dirname, '..');
 const out = join(root, 'test-results');
@@ -55,6 +56,20 @@ function dirSize(dir: string, filter: (name: string) => boolean): number {
   return total;
 }
 
+/** The brotli-compressed size of every script under a folder, as a server would send them. */
+function brotliSizes(dir: string): number {
+  let total = 0;
+  for (const name of readdirSync(dir)) {
+    const p = join(dir, name);
+    if (statSync(p).isDirectory()) total += brotliSizes(p);
+    else if (name.endsWith('.js'))
+      total += brotliCompressSync(readFileSync(p), {
+        params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 11 },
+      }).length;
+  }
+  return total;
+}
+
 // The tests build the web app into a folder of their own, so that `npm start`'s build is left alone.
 const WEB_DIR = 'dist-test';
 
@@ -97,10 +112,15 @@ if (want('bundles')) {
   ) {
     const size = dirSize(join(root, 'dist-android'), (n) => n.endsWith('.hbc'));
     notes.push(`Android bundle (Hermes bytecode): ${(size / 1024 / 1024).toFixed(2)} MB`);
+    const assets = dirSize(join(root, 'dist-android', 'assets'), () => true);
+    notes.push(`Android assets: ${(assets / 1024 / 1024).toFixed(2)} MB`);
   }
   if (step('web bundle', 'npx', ['expo', 'export', '--platform', 'web', '--output-dir', WEB_DIR])) {
     const size = dirSize(join(root, WEB_DIR, '_expo'), (n) => n.endsWith('.js'));
-    notes.push(`web bundle (JavaScript): ${(size / 1024 / 1024).toFixed(2)} MB`);
+    const brotli = brotliSizes(join(root, WEB_DIR, '_expo'));
+    notes.push(
+      `web bundle (JavaScript): ${(size / 1024 / 1024).toFixed(2)} MB, brotli ${Math.round(brotli / 1024)} KB`,
+    );
   }
 }
 

@@ -6,7 +6,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import Constants from 'expo-constants';
 import { useFonts } from 'expo-font';
-import React, { useEffect, useMemo } from 'react';
+import React, { Suspense, useEffect, useMemo } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 import ToastMessage, { type ToastConfig } from 'react-native-toast-message';
 
@@ -14,7 +14,7 @@ import { baseURLProblem, hostOf, settings } from './config/settings';
 import { navigationRef } from './navigation/navigator';
 import { linking } from './navigation/linking';
 import type { RootParamList } from './navigation/params';
-import { SCREENS } from './navigation/screens';
+import { preloadScreens, SCREENS } from './navigation/screens';
 import { DialogHost } from './services/dialog_host';
 import { CustomSharedPreference } from './services/shared_preference';
 import { colors, fonts } from './theme/colors';
@@ -57,6 +57,8 @@ function BaseURLRefused({ reason }: { reason: string }) {
 export function MyApp() {
   useEffect(() => {
     void CustomSharedPreference.init();
+    // The splash screen is drawn; the screens it may open load meanwhile.
+    preloadScreens().catch(() => undefined);
   }, []);
   useFonts({ Rubik_400Regular, Rubik_500Medium, Rubik_600SemiBold, Rubik_700Bold });
 
@@ -90,7 +92,11 @@ export function MyApp() {
               const Screen = SCREENS[name];
               return (
                 <Stack.Screen key={name} name={name}>
-                  {({ route }) => <Screen {...((route.params as object) ?? {})} />}
+                  {({ route }) => (
+                    <Suspense fallback={<View style={styles.loadingScreen} />}>
+                      <Screen {...((route.params as object) ?? {})} />
+                    </Suspense>
+                  )}
                 </Stack.Screen>
               );
             })}
@@ -105,6 +111,7 @@ export function MyApp() {
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
+  loadingScreen: { flex: 1, backgroundColor: colors.white },
   toast: {
     marginHorizontal: 24,
     paddingHorizontal: 16,

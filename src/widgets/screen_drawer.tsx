@@ -81,7 +81,8 @@ class DrawerMotion {
   private wants(g: PanResponderGestureState): boolean {
     const horizontal = Math.abs(g.dx) > 8 && Math.abs(g.dx) > Math.abs(g.dy) * 1.5;
     if (!horizontal) return false;
-    return this.open ? g.dx < 0 : g.x0 <= EDGE_WIDTH && g.dx > 0;
+    // Before the drag is taken its start is where it is now less how far it went.
+    return this.open ? g.dx < 0 : g.moveX - g.dx <= EDGE_WIDTH && g.dx > 0;
   }
 
   private track(g: PanResponderGestureState): void {
