@@ -1,23 +1,61 @@
 /**
- * Pictures of the product for the README: the home page, the category page, the drawer and an
- * ad, at phone size, walked through the real interface. Starts its own server with a fresh
- * database over the current web build (npm start or `npx expo export --platform web` makes one).
+ * Pictures of the product for the README: the home page, the category page, the drawer, an ad,
+ * the profile and its edit screen, at phone size, walked through the real interface. Starts its
+ * own server with a fresh database over the current web build (npm start or
+ * `npx expo export --platform web` makes one).
  *
  *   npx tsx scripts/screenshots.ts
  */
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium } from 'playwright-core';
+import { chromium, type Browser } from 'playwright-core';
 
 import { createMarketplaceServer } from '../server/app';
 
 const root = join(__dirname, '..');
 const out = join(root, 'docs', 'screens');
 
+const DEMO_PASSWORD = 'screenshots-demo';
+
+/** The verified demo seller's profile and its edit screen, signed in over HTTP. */
+async function profileShots(browser: Browser, base: string): Promise<void> {
+  const login = await fetch(base + 'public/api/login', {
+    method: 'POST',
+    body: new URLSearchParams({ email: 'demo.seller@example.com', password: DEMO_PASSWORD }),
+  });
+  const session = (await login.json()) as { access_token: string; id: number };
+  const page = await browser.newPage({
+    viewport: { width: 412, height: 915 },
+    deviceScaleFactor: 1,
+  });
+  await page.addInitScript(
+    ({ id, token }) => {
+      localStorage.setItem('velkaro.protected:accessToken', token);
+      localStorage.setItem('velkaro:userId', String(id));
+      localStorage.setItem('velkaro:isSocial', 'false');
+    },
+    { id: session.id, token: session.access_token },
+  );
+  await page.goto(base);
+  await page.getByRole('tab', { name: 'Profile' }).click({ timeout: 20_000 });
+  await page.getByTestId('row:Full Name').waitFor();
+  await page.waitForLoadState('networkidle');
+  await page.waitForTimeout(800);
+  await page.screenshot({ path: join(out, 'profile.png') });
+
+  await page.getByRole('button', { name: 'Edit', exact: true }).click();
+  await page.getByRole('button', { name: 'Edit Profile' }).waitFor();
+  await page.waitForLoadState('networkidle');
+  await page.waitForTimeout(800);
+  await page.screenshot({ path: join(out, 'profile_edit.png') });
+  await page.close();
+}
+
 async function main(): Promise<void> {
   const server = await createMarketplaceServer({
     dbFile: join(mkdtempSync(join(tmpdir(), 'velkaro-shots-')), 'shots.sqlite'),
+    demoPassword: DEMO_PASSWORD,
     webDir: join(root, process.env.SCREENSHOT_WEB_DIR || 'dist'),
     port: 0,
     log: () => undefined,
@@ -67,6 +105,7 @@ async function main(): Promise<void> {
     await page.waitForLoadState('networkidle');
     await page.waitForTimeout(800);
     await page.screenshot({ path: join(out, 'ad.png') });
+    await profileShots(browser, base);
     console.log(`screenshots written to ${out}`);
   } finally {
     await browser.close();
