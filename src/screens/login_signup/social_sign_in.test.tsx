@@ -1,0 +1,185 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import React from 'react';
+
+import { settings } from '../../config/settings';
+import * as navigator from '../../navigation/navigator';
+import { DialogHost, dialogHost } from '../../services/dialog_host';
+import { CustomSharedPreference } from '../../services/shared_preference';
+import { Toast } from '../../services/toast_msg';
+import { TestServer } from '../../test_support/http_server';
+import { _checkIfIsLogged, _fbLogin, googleLogin } from './social_sign_in';
+import { startMarketplace } from './test_marketplace';
+
+// The browser build's development provider: its dialog, and tokens the local server signs.
+jest.mock('../../platform/social', () => jest.requireActual('../../platform/social.web'));
+
+let market: Awaited<ReturnType<typeof startMarketplace>>;
+beforeAll(async () => {
+  market = await startMarketplace();
+}, 60_000);
+afterAll(() => market.stop());
+
+let replaceSpy: jest.SpyInstance;
+let pushSpy: jest.SpyInstance;
+let toast: jest.SpyInstance;
+let errorToast: jest.SpyInstance;
+
+/** A phone with nothing stored, protected storage included. */
+async function cleanPhone() {
+  CustomSharedPreference.resetForTests();
+  await AsyncStorage.clear();
+  (jest.requireMock('expo-secure-store') as { __items: Map<string, string> }).__items.clear();
+  await CustomSharedPreference.init();
+}
+
+beforeEach(async () => {
+  settings.baseURL = market.url;
+  await cleanPhone();
+  replaceSpy = jest.spyOn(navigator, 'replace').mockImplementation(() => undefined);
+  pushSpy = jest.spyOn(navigator, 'push').mockImplementation(() => undefined);
+  toast = jest.spyOn(Toast, 'showLong').mockImplementation(() => undefined);
+  errorToast = jest.spyOn(Toast, 'showErrorLong').mockImplementation(() => undefined);
+  render(<DialogHost />);
+});
+afterEach(() => {
+  act(() => dialogHost.closeAll());
+  jest.restoreAllMocks();
+});
+
+/** Answers the development sign-in dialog, or cancels it. */
+async function answerDialog(who: { name: string; email: string } | 'cancel') {
+  await screen.findByText('Development sign-in');
+  if (who === 'cancel') {
+    fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+    return;
+  }
+  fireEvent.changeText(screen.getByLabelText('Name'), who.name);
+  fireEvent.changeText(screen.getByLabelText('E-mail'), who.email);
+  fireEvent.press(screen.getByRole('button', { name: 'Continue' }));
+}
+
+const session = () => ({
+  email: CustomSharedPreference.getEmail(),
+  social: CustomSharedPreference.getSocialOrRegularUser(),
+  userId: CustomSharedPreference.getUserId(),
+  token: CustomSharedPreference.getAccessToken(),
+});
+
+async function lookup(email: string, token: string) {
+  const res = await fetch(market.url + 'api/sm-login/' + encodeURIComponent(email), {
+    headers: { authorization: 'Bearer ' + token },
+  });
+  return { status: res.status, body: res.status === 200 ? await res.json() : undefined };
+}
+
+let made = 0;
+const newEmail = () => `social.${Date.now()}.${++made}@example.com`;
+
+test('Google twice with one e-mail: registered once, the same account and the main screen both times', async () => {
+  const email = newEmail();
+  const first = googleLogin();
+  await answerDialog({ name: 'Hari Prasad Sharma', email });
+  await first;
+  expect(toast).toHaveBeenCalledWith('User created');
+  expect(replaceSpy).toHaveBeenCalledWith('MainHomePage', { tab: 0 });
+  const once = session();
+  expect(once).toMatchObject({ email, social: true, userId: expect.stringMatching(/^\d+$/) });
+  expect(once.token).toEqual(expect.any(String));
+  expect(dialogHost.count).toBe(0);
+
+  // The stored session token reads the account, registered with the first two names.
+  const known = await lookup(email, once.token!);
+  expect(known.status).toBe(200);
+  expect(known.body.data).toHaveLength(1);
+  expect(known.body.data[0]).toMatchObject({
+    first_name: 'Hari',
+    last_name: 'Prasad',
+    provider: 'google',
+  });
+
+  await cleanPhone();
+  expect(session().token).toBeUndefined();
+  toast.mockClear();
+  const second = googleLogin();
+  await answerDialog({ name: 'Hari Prasad Sharma', email });
+  await second;
+  expect(toast).not.toHaveBeenCalled();
+  expect(replaceSpy).toHaveBeenCalledTimes(2);
+  expect(session().userId).toBe(once.userId);
+  expect((await lookup(email, session().token!)).body.data).toHaveLength(1);
+});
+
+test('Facebook registers with its provider name', async () => {
+  const email = newEmail();
+  const login = _fbLogin();
+  await answerDialog({ name: 'Maya Gurung', email });
+  await login;
+  expect(toast).toHaveBeenCalledWith('User created');
+  const known = await lookup(email, session().token!);
+  expect(known.body.data[0]).toMatchObject({
+    first_name: 'Maya',
+    last_name: 'Gurung',
+    provider: 'facebook',
+  });
+});
+
+test('a cancelled sign-in writes nothing and says nothing', async () => {
+  const login = googleLogin();
+  await answerDialog('cancel');
+  await login;
+  expect(session()).toEqual({
+    email: undefined,
+    social: undefined,
+    userId: undefined,
+    token: undefined,
+  });
+  expect(toast).not.toHaveBeenCalled();
+  expect(errorToast).not.toHaveBeenCalled();
+  expect(replaceSpy).not.toHaveBeenCalled();
+});
+
+test('the browser holds no Facebook session: the sign-in screen stays', async () => {
+  await _checkIfIsLogged();
+  expect(pushSpy).not.toHaveBeenCalled();
+});
+
+describe('a server that refuses', () => {
+  const refusing = new TestServer()
+    .json('api/dev/social-token', { token: 'dev1.forged.token' })
+    .json('api/sm-login/ram@example.com', { status: false, msg: 'Unauthenticated' }, 401);
+  const without = new TestServer();
+  beforeAll(async () => {
+    await refusing.start();
+    await without.start();
+  });
+  afterAll(async () => {
+    await refusing.stop();
+    await without.stop();
+  });
+
+  test('a token the server does not take: no session, no registration, the sign-in screen stays', async () => {
+    settings.baseURL = refusing.url;
+    const login = googleLogin();
+    await answerDialog({ name: 'Ram', email: 'ram@example.com' });
+    await login;
+    expect(refusing.requests.map((r) => r.path)).toEqual([
+      'api/dev/social-token',
+      'api/sm-login/ram@example.com',
+    ]);
+    expect(refusing.requests[1].headers.authorization).toBe('Bearer dev1.forged.token');
+    expect(session().social).toBeUndefined();
+    expect(session().email).toBeUndefined();
+    expect(replaceSpy).not.toHaveBeenCalled();
+    expect(dialogHost.count).toBe(0);
+  });
+
+  test('a server without the development provider: the service is not set up', async () => {
+    settings.baseURL = without.url;
+    const login = googleLogin();
+    await answerDialog({ name: 'Ram', email: 'ram@example.com' });
+    await login;
+    await waitFor(() => expect(errorToast).toHaveBeenCalledWith('Google sign-in is not set up'));
+    expect(replaceSpy).not.toHaveBeenCalled();
+  });
+});
