@@ -85,6 +85,10 @@ describe('bottom bar', () => {
   test('only the selected tab exists; the home button brings the home page back', async () => {
     renderMain(0);
     expect(screen.getByText('e.g. Automobile')).toBeTruthy();
+    // Leaving the tab aborts its requests; wait until the first one has reached the server.
+    await waitFor(() =>
+      expect(server.requests.filter((r) => r.path === 'api/ads')).toHaveLength(1),
+    );
     fireEvent.press(screen.getByLabelText('Notification'));
     expect(screen.getByText('Available Soon...')).toBeTruthy();
     expect(screen.queryByText('e.g. Automobile')).toBeNull();
