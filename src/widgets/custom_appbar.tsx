@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import React, { useEffect, useReducer, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import {
   Modal,
   Pressable,
@@ -54,21 +54,38 @@ export function CustomAppBar(props: CustomAppBarProps) {
   const picker = useRef<View>(null);
   const window = useWindowDimensions();
 
-  // The province list, asked for once per bar; its arrival does not redraw the bar.
-  useEffect(() => {
-    client.provinceNetwork().then(
+  // The province list, asked for once per bar; its arrival does not redraw the bar. When it could
+  // not be had, a tap on the picker asks again and opens the menu once the list is in.
+  const asking = useRef<Promise<void> | undefined>(undefined);
+  const askProvinces = useCallback((): Promise<void> => {
+    asking.current ??= client.provinceNetwork().then(
       (record) => {
         provinces.current = record;
+        asking.current = undefined;
       },
-      (e: unknown) => debugLog(String(e)),
+      (e: unknown) => {
+        debugLog(String(e));
+        asking.current = undefined;
+      },
     );
+    return asking.current;
   }, [client]);
+  useEffect(() => {
+    void askProvinces();
+  }, [askProvinces]);
+
+  const showMenu = (entries: readonly Province[]) => {
+    picker.current?.measureInWindow((x, y, width) => {
+      setMenu({ top: y + 30, right: Math.max(window.width - (x + width), 8), entries });
+    });
+  };
 
   const openMenu = () => {
     const entries = provinces.current?.data;
-    if (!entries) return;
-    picker.current?.measureInWindow((x, y, width) => {
-      setMenu({ top: y + 30, right: Math.max(window.width - (x + width), 8), entries });
+    if (entries) return showMenu(entries);
+    void askProvinces().then(() => {
+      const arrived = provinces.current?.data;
+      if (arrived) showMenu(arrived);
     });
   };
 

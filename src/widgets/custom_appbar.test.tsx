@@ -1,0 +1,73 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import React from 'react';
+
+import { CustomSharedPreference } from '../services/shared_preference';
+import { TestServer } from '../test_support/http_server';
+import { CustomAppBar } from './custom_appbar';
+
+const PROVINCES = [
+  { id: 3, state_name: 'Bagmati' },
+  { id: 4, state_name: 'Gandaki' },
+];
+
+let server: TestServer;
+beforeEach(async () => {
+  CustomSharedPreference.resetForTests();
+  await CustomSharedPreference.init();
+  server = await new TestServer().start();
+  server.use();
+  // The test renderer's views measure nothing; give the picker a place so its menu can open.
+  const native = jest.requireActual('@react-native/jest-preset/jest/MockNativeMethods').default;
+  native.measureInWindow.mockImplementation((done: (...n: number[]) => void) =>
+    done(300, 20, 100, 30),
+  );
+});
+afterEach(() => server.stop());
+
+const asks = () => server.requests.filter((r) => r.path === 'api/location/province').length;
+const openPicker = () => fireEvent.press(screen.getByRole('button', { name: 'Province' }));
+
+test('a province list that failed is asked for again on a tap, and the menu opens with it', async () => {
+  server.json('api/location/province', {}, 500);
+  const changed = jest.fn();
+  render(
+    <CustomAppBar
+      height={56}
+      showSearch={false}
+      backArrow
+      titles={[]}
+      onProvinceChanged={changed}
+    />,
+  );
+  await waitFor(() => expect(asks()).toBe(1));
+  await act(() => new Promise((r) => setTimeout(r, 20)));
+
+  server.json('api/location/province', { data: PROVINCES });
+  openPicker();
+  await waitFor(() => expect(asks()).toBe(2));
+  await act(async () => fireEvent.press(await screen.findByText('Gandaki')));
+  expect(asks()).toBe(2);
+  expect(CustomSharedPreference.getProvinceID()).toBe('4');
+  expect(changed).toHaveBeenCalledTimes(1);
+  await waitFor(() =>
+    expect(screen.getByRole('button', { name: 'Province' }).props.accessibilityHint).toBe(
+      'Gandaki',
+    ),
+  );
+
+  // With the list in hand, the next opening asks nothing.
+  openPicker();
+  expect(await screen.findByText('Bagmati')).toBeTruthy();
+  expect(asks()).toBe(2);
+});
+
+test('still failing: the tap asks once more and opens nothing', async () => {
+  server.json('api/location/province', {}, 500);
+  render(<CustomAppBar height={56} showSearch={false} backArrow titles={[]} />);
+  await waitFor(() => expect(asks()).toBe(1));
+  await act(() => new Promise((r) => setTimeout(r, 20)));
+  openPicker();
+  await waitFor(() => expect(asks()).toBe(2));
+  await act(() => new Promise((r) => setTimeout(r, 20)));
+  expect(screen.queryByRole('menu')).toBeNull();
+});
