@@ -113,11 +113,7 @@ test('removeDetail removes its twelve keys in order and keeps the others', async
 
 test('each accessor reads and writes its own stored key', async () => {
   await S.init();
-  const pairs: [
-    keyof typeof SESSION_KEYS,
-    (v: string) => Promise<void>,
-    () => string | undefined,
-  ][] = [
+  const pairs: [string, (v: string) => Promise<void>, () => string | undefined][] = [
     ['userId', S.setuserId, S.getUserId],
     ['email', S.setEmail, S.getEmail],
     ['fullName', S.setUserFullname, S.getFullName],
