@@ -1,19 +1,14 @@
-import { useEffect } from 'react';
-import { BackHandler } from 'react-native';
+import { useBackKey } from '../platform/back_key';
 
 /** The drawer's width on a screen of the given width. */
 export function drawerWidthFor(screenWidth: number): number {
   return Math.min(screenWidth * 0.82, 340);
 }
 
-/** While the drawer is open, the back key closes it before anything else handles the key. */
+/**
+ * While the drawer is open, the back key closes it. Opening registers it after the screen's own
+ * rule, so it goes first; a dialog opened over the drawer registers later still and goes before it.
+ */
 export function useDrawerBackKey(open: boolean, close: () => void): void {
-  useEffect(() => {
-    if (!open) return undefined;
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
-      close();
-      return true;
-    });
-    return () => sub.remove();
-  }, [open, close]);
+  useBackKey(open, close);
 }

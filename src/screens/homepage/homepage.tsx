@@ -23,7 +23,6 @@ import { push } from '../../navigation/navigator';
 import type { AdDetailParams } from '../../navigation/params';
 import { imageURL } from '../../network/api_endpoint';
 import { Status, type ApiResponse } from '../../network/api_response';
-import { useBackKey } from '../../platform/back_key';
 import { openLink } from '../../platform/link';
 import { Loading } from '../../services/loading';
 import { CustomSharedPreference } from '../../services/shared_preference';
@@ -88,9 +87,6 @@ export function Homepage(_props: object) {
     const timer = setTimeout(() => void refetchCategoriesThenAds(), CATEGORY_RETRY_MS);
     return () => clearTimeout(timer);
   }, [categoryFailed, categoriesState, refetchCategoriesThenAds]);
-
-  // The back key closes the open drawer first.
-  useBackKey(drawerOpen, () => setDrawerOpen(false));
 
   // The rows and the strip are worked out once per new list or province, never while drawing.
   const ads = completedList(adsState);
