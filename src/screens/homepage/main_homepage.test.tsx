@@ -93,6 +93,8 @@ describe('bottom bar', () => {
     expect(screen.getByText('Available Soon...')).toBeTruthy();
     expect(screen.queryByText('e.g. Automobile')).toBeNull();
     expect(colourOf('Notification')).toBe('#FA632B');
+    expect(screen.getByRole('tab', { name: 'Notification' })).toBeSelected();
+    expect(screen.getByRole('tab', { name: 'Profile' })).not.toBeSelected();
     fireEvent.press(screen.getByLabelText('Home'));
     expect(screen.getByText('e.g. Automobile')).toBeTruthy();
     expect(screen.queryByText('Available Soon...')).toBeNull();

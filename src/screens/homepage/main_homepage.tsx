@@ -112,7 +112,7 @@ export function MainHomePage({ tab }: { tab?: number }) {
         key={it.tab}
         accessibilityRole="tab"
         accessibilityLabel={it.label}
-        accessibilityState={{ selected: selected === it.tab }}
+        aria-selected={selected === it.tab}
         onPress={() => setSelected(it.tab)}
         style={styles.item}
       >
@@ -138,7 +138,7 @@ export function MainHomePage({ tab }: { tab?: number }) {
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Home"
-          accessibilityState={{ selected: selected === 0 }}
+          aria-selected={selected === 0}
           onPress={() => setSelected(0)}
           style={styles.home}
         >
