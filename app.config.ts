@@ -1,5 +1,34 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+// Google and Facebook sign-in: each service's native settings go in only when its ids are set
+// (the Facebook plugin refuses to run without an app id); without them the app's icons say the
+// service is not set up and never call its SDK.
+const googleIosUrlScheme = process.env.EXPO_PUBLIC_GOOGLE_IOS_URL_SCHEME || '';
+const facebookAppId = process.env.EXPO_PUBLIC_FACEBOOK_APP_ID || '';
+const facebookClientToken = process.env.EXPO_PUBLIC_FACEBOOK_CLIENT_TOKEN || '';
+const socialSignInPlugins: ExpoConfig['plugins'] = [
+  ...(googleIosUrlScheme
+    ? [['@react-native-google-signin/google-signin', { iosUrlScheme: googleIosUrlScheme }]]
+    : []),
+  ...(facebookAppId
+    ? [
+        [
+          'react-native-fbsdk-next',
+          {
+            appID: facebookAppId,
+            clientToken: facebookClientToken,
+            displayName: 'Velkaro',
+            scheme: 'fb' + facebookAppId,
+            // The app starts the SDK itself, only for a login, and sends it no app events.
+            isAutoInitEnabled: false,
+            autoLogAppEventsEnabled: false,
+            advertiserIDCollectionEnabled: false,
+          },
+        ],
+      ]
+    : []),
+] as NonNullable<ExpoConfig['plugins']>;
+
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'Velkaro',
@@ -46,5 +75,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     'expo-status-bar',
     ['expo-image-picker', { microphonePermission: false }],
     './plugins/network_security.js',
+    ...socialSignInPlugins,
   ],
 });
