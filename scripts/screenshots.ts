@@ -1,7 +1,7 @@
 /**
  * Pictures of the product for the README: the home page, the category page, the drawer, an ad,
- * the profile and its edit screen, at phone size, walked through the real interface. Starts its
- * own server with a fresh database over the current web build (npm start or
+ * the profile and its edit screen, the post form, the seller dashboard and the edit form, at
+ * phone size, walked through the real interface. Starts its own server with a fresh database over the current web build (npm start or
  * `npx expo export --platform web` makes one).
  *
  *   npx tsx scripts/screenshots.ts
@@ -12,6 +12,7 @@ import { join } from 'node:path';
 import { chromium, type Browser } from 'playwright-core';
 
 import { createMarketplaceServer } from '../server/app';
+import { sellingShots } from './shots_selling';
 
 const root = join(__dirname, '..');
 const out = join(root, 'docs', 'screens');
@@ -106,6 +107,7 @@ async function main(): Promise<void> {
     await page.waitForTimeout(800);
     await page.screenshot({ path: join(out, 'ad.png') });
     await profileShots(browser, base);
+    await sellingShots(browser, base, DEMO_PASSWORD);
     console.log(`screenshots written to ${out}`);
   } finally {
     await browser.close();
