@@ -1,8 +1,8 @@
 /**
  * Pictures of the product for the README: the home page, the category page, the drawer, an ad,
  * the profile and its edit screen, the post form, the seller dashboard and the edit form, at
- * phone size, walked through the real interface. Starts its own server with a fresh database over the current web build (npm start or
- * `npx expo export --platform web` makes one).
+ * phone size, walked through the real interface. Starts its own server with a fresh database
+ * over the current web build (npm start or `npx expo export --platform web` makes one).
  *
  *   npx tsx scripts/screenshots.ts
  */
