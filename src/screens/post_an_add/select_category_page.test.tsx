@@ -84,6 +84,9 @@ test('an unverified user sees the notice and no list', async () => {
   expect(screen.getByText('Verify User')).toBeTruthy();
   await act(() => new Promise<void>((r) => setTimeout(r, 100)));
   expect(screen.queryByText('Select Category')).toBeNull();
+  // The button opens the verification screen, which asks for a code.
+  fireEvent.press(screen.getByText('Verify User'));
+  expect(pushSpy).toHaveBeenCalledWith('OtpVerification');
 });
 
 test('a list of sub-categories only keeps showing LOADING...', async () => {

@@ -65,7 +65,7 @@ export function SelectCategoriesPage(_props: object) {
           <MaterialIcons name="warning" size={22} color={colors.red} />
           <Text style={styles.noticeText}> User not verified</Text>
         </View>
-        <TextButton label="Verify User" onPress={() => undefined} />
+        <TextButton label="Verify User" onPress={() => push('OtpVerification')} />
       </View>
     );
   } else if (state === undefined) {
