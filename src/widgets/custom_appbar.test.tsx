@@ -3,6 +3,7 @@ import React from 'react';
 
 import { CustomSharedPreference } from '../services/shared_preference';
 import { TestServer } from '../test_support/http_server';
+import { placeEveryView } from '../test_support/measure';
 import { CustomAppBar } from './custom_appbar';
 
 const PROVINCES = [
@@ -16,11 +17,7 @@ beforeEach(async () => {
   await CustomSharedPreference.init();
   server = await new TestServer().start();
   server.use();
-  // The test renderer's views measure nothing; give the picker a place so its menu can open.
-  const native = jest.requireActual('@react-native/jest-preset/jest/MockNativeMethods').default;
-  native.measureInWindow.mockImplementation((done: (...n: number[]) => void) =>
-    done(300, 20, 100, 30),
-  );
+  placeEveryView();
 });
 afterEach(() => server.stop());
 

@@ -6,6 +6,7 @@ import { HolderRegistry, StateHolders } from '../../provider/holders';
 import { CustomSharedPreference } from '../../services/shared_preference';
 import { category, HOME_ADS as ADS } from '../../test_support/answers';
 import { TestServer } from '../../test_support/http_server';
+import { placeEveryView } from '../../test_support/measure';
 import { CATEGORY_RETRY_MS, Homepage } from './homepage';
 
 jest.mock('expo-intent-launcher', () => ({ startActivityAsync: jest.fn(), ActivityAction: {} }));
@@ -113,11 +114,7 @@ describe('the home page against a server', () => {
     await waitFor(() => expect(count('api/location/province')).toBe(1));
     await act(() => new Promise((r) => setTimeout(r, 20)));
 
-    // The test renderer's views measure nothing; give the picker a place so its menu opens.
-    const native = jest.requireActual('@react-native/jest-preset/jest/MockNativeMethods').default;
-    native.measureInWindow.mockImplementationOnce((done: (...n: number[]) => void) =>
-      done(300, 20, 100, 30),
-    );
+    placeEveryView();
     fireEvent.press(screen.getByRole('button', { name: 'Province' }));
     await act(async () => fireEvent.press(await screen.findByText('Gandaki')));
     expect(row('Recently Listed Ads')).toEqual(['Gandaki recommended', 'Gandaki plain']);
