@@ -126,11 +126,11 @@ function sendMultipartBody(
     const settle = () => limit.signal.removeEventListener('abort', abort);
     xhr.open('POST', url);
     for (const [name, value] of Object.entries(headers)) xhr.setRequestHeader(name, value);
-    xhr.upload.onprogress = (e: ProgressEvent) => {
+    xhr.upload.addEventListener('progress', (e: ProgressEvent) => {
       // The time limit follows the body's real length once it is known.
       if (timeoutMs === undefined && e.lengthComputable) limit.deadline(uploadTimeoutMs(e.total));
       onProgress?.(e.loaded, e.lengthComputable ? e.total : 0);
-    };
+    });
     xhr.onload = () => {
       settle();
       resolve({ status: xhr.status, text: xhr.responseText });

@@ -14,7 +14,12 @@ function progress(loaded: number, total: number): ProgressEvent {
  * out in 16 KB chunks with an upload progress event after each.
  */
 export class NodeXMLHttpRequest {
-  readonly upload: { onprogress: Handler } = { onprogress: null };
+  private readonly progressListeners: ((e: ProgressEvent) => void)[] = [];
+  readonly upload = {
+    addEventListener: (type: string, fn: (e: ProgressEvent) => void) => {
+      if (type === 'progress') this.progressListeners.push(fn);
+    },
+  };
   onload: Handler = null;
   onerror: Handler = null;
   onabort: Handler = null;
@@ -90,7 +95,7 @@ export class NodeXMLHttpRequest {
         closed,
       ]);
       sent += piece.length;
-      this.upload.onprogress?.(progress(sent, bytes.length));
+      for (const fn of this.progressListeners) fn(progress(sent, bytes.length));
     }
     if (!this.ended) req.end();
   }
