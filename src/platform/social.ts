@@ -107,3 +107,13 @@ export async function facebookLogout(): Promise<void> {
   facebook();
   LoginManager.logOut();
 }
+
+/**
+ * Signing out of the social accounts, as the drawer's sign-out calls it (a service that is not
+ * set up has nothing to sign out of). Each may throw; sign-out then stops before the welcome
+ * screen opens.
+ */
+export const socialSignOut = {
+  glogout: (): Promise<void> => GooglesignINApi.glogout(),
+  facebookLogout: (): Promise<void> => facebookLogout(),
+};

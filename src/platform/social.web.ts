@@ -51,3 +51,13 @@ export async function currentFacebookSession(): Promise<SocialAccount | undefine
 }
 
 export async function facebookLogout(): Promise<void> {}
+
+/**
+ * Signing out of the social accounts, as the drawer's sign-out calls it (a service that is not
+ * set up has nothing to sign out of). Each may throw; sign-out then stops before the welcome
+ * screen opens.
+ */
+export const socialSignOut = {
+  glogout: (): Promise<void> => GooglesignINApi.glogout(),
+  facebookLogout: (): Promise<void> => facebookLogout(),
+};

@@ -10,7 +10,8 @@ import { DialogHost, dialogHost } from '../services/dialog_host';
 import { CustomSharedPreference } from '../services/shared_preference';
 import { Toast } from '../services/toast_msg';
 import { TestServer } from '../test_support/http_server';
-import { CustomDrawer, socialSignOut } from './custom_drawer';
+import { socialSignOut } from '../platform/social';
+import { CustomDrawer } from './custom_drawer';
 
 jest.mock('expo-intent-launcher', () => ({ startActivityAsync: jest.fn(), ActivityAction: {} }));
 

@@ -8,7 +8,7 @@ import { settings } from '../config/settings';
 import { closeTopRoute, push, pushNamed, replace } from '../navigation/navigator';
 import type { NamedRoute } from '../navigation/params';
 import { imageURL } from '../network/api_endpoint';
-import { facebookLogout, GooglesignINApi } from '../platform/social';
+import { socialSignOut } from '../platform/social';
 import { openLink } from '../platform/link';
 import { useHolder } from '../provider/holders';
 import { SellerDashboardProvider } from '../provider/seller_dashboard_provider';
@@ -26,15 +26,6 @@ export interface CustomDrawerProps {
   /** Closes the drawer that holds this content. */
   onClose: () => void;
 }
-
-/**
- * Signing out of the social accounts (a service that is not set up has nothing to sign out of).
- * Each may throw; sign-out then stops before the welcome screen opens.
- */
-export const socialSignOut = {
-  glogout: (): Promise<void> => GooglesignINApi.glogout(),
-  facebookLogout: (): Promise<void> => facebookLogout(),
-};
 
 type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
 
