@@ -135,7 +135,7 @@ test('an unverified user verifies with the code from the profile', async ({ page
   await button(page, 'Verify').click();
 
   await expect(text(page, 'My Profile')).toBeVisible();
-  await expect(text(page, account.email)).toBeVisible();
+  await expect(shown(page.getByTestId('row:E-mail'))).toHaveText(account.email);
   await expect(page.getByText('User not verified!')).toHaveCount(0);
   // The profile is the only screen: no way back to the code.
   await expect(button(page, 'Back')).toHaveCount(0);
