@@ -225,15 +225,25 @@ describe('signed in', () => {
     expect(row('Created At')).toBe('');
   });
 
-  test('a country id that no country has leaves "Country" empty', async () => {
-    await CustomSharedPreference.setcountryID('999');
+  test.each([
+    { what: "the record's id", record: 1, stored: '153', country: 'India' },
+    {
+      what: 'the stored id when the record has none',
+      record: null,
+      stored: '153',
+      country: 'Nepal',
+    },
+    { what: 'nothing for an id no country has', record: null, stored: '999', country: '' },
+  ])('"Country" names $what', async ({ record, stored, country }) => {
+    await CustomSharedPreference.setcountryID(stored);
+    answer = { status: 200, body: { data: [user({ country_id: record })] } };
     renderProfile();
     await screen.findByTestId('row:Full Name');
     await waitFor(() =>
       expect(server.requests.some((r) => r.path === 'api/location/country')).toBe(true),
     );
     await new Promise((r) => setTimeout(r, 50));
-    expect(row('Country')).toBe('');
+    expect(row('Country')).toBe(country);
   });
 });
 

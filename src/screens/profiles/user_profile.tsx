@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { GetUserDetailsByIDBloc } from '../../bloc/get_user_details_byid_bloc';
 import { useStream } from '../../bloc/stream';
+import type { Datum as CountryEntry } from '../../model/get_country_model';
 import type { Datum as UserDetails } from '../../model/get_user_detailsbyid_model';
 import { closeTopRoute, push, replace } from '../../navigation/navigator';
 import { Status } from '../../network/api_response';
@@ -46,20 +47,27 @@ export function countryNameOf(
   return name;
 }
 
-/** The name of the signed-in user's country, found once the country list arrives. */
-function useCountryName(): string {
-  const [name, setName] = useState('');
+/** The country list, once it arrives; a list that cannot be had leaves the country unnamed. */
+function useCountries(): readonly CountryEntry[] | undefined {
+  const [countries, setCountries] = useState<readonly CountryEntry[] | undefined>(undefined);
   const signal = useScreenSignal();
   useEffect(() => {
     new NetworkClient({ signal }).getCountryNetwork().then(
-      (record) => {
-        const id = CustomSharedPreference.preferences?.getString('countryID');
-        setName(countryNameOf(record.data, id));
-      },
+      (record) => setCountries(record.data ?? []),
       (e: unknown) => debugLog(String(e)),
     );
   }, [signal]);
-  return name;
+  return countries;
+}
+
+/**
+ * The id of the user's country: the loaded record's, else the one the session holds. The record
+ * goes first because the session's copy is written by the main screen's own refresh, which may
+ * land after this screen's answer (right after an edit it would name the old country).
+ */
+function countryIdOf(user: UserDetails): string | undefined {
+  if (user.countryId !== undefined) return textForm(user.countryId);
+  return CustomSharedPreference.preferences?.getString('countryID');
 }
 
 function ProfileAppBar({ backArrow }: { backArrow: boolean }) {
@@ -186,7 +194,7 @@ function Profile({ user, countryName }: { user: UserDetails; countryName: string
 function SignedInBody() {
   const [bloc] = useState(() => new GetUserDetailsByIDBloc());
   const state = useStream(bloc.getUserDetailsByIdStream);
-  const countryName = useCountryName();
+  const countries = useCountries();
   const user = state?.status === Status.COMPLETED ? state.data?.data?.[0] : undefined;
 
   // Each completed load refreshes the session's verification state and picture name.
@@ -208,7 +216,7 @@ function SignedInBody() {
     );
   }
   if (!user) return <RetryPanel message="No profile details were found." onRetry={retry} />;
-  return <Profile user={user} countryName={countryName} />;
+  return <Profile user={user} countryName={countryNameOf(countries, countryIdOf(user))} />;
 }
 
 /** The signed-in user's details as the server holds them, with the way to change them. */
