@@ -4,21 +4,15 @@ import { Text } from 'react-native';
 
 import { Status } from '../network/api_response';
 import { clearDebugLines, debugLines } from '../services/debug_log';
-import { TestServer } from '../test_support/http_server';
+import { serverForFile } from '../test_support/http_server';
 import { GetsAdsBloc } from './get_ads_bloc';
 import { useStream } from './stream';
 
-const server = new TestServer();
+const server = serverForFile();
 /** Paths whose hanging answer the client gave up on (the connection closed before an answer). */
 const closed: string[] = [];
 
-beforeAll(async () => {
-  await server.start();
-  server.use();
-});
-afterAll(() => server.stop());
 beforeEach(() => {
-  server.requests.length = 0;
   closed.length = 0;
   clearDebugLines();
   server.on('api/ads', (req, res) => {

@@ -2,6 +2,7 @@ import { settings } from '../config/settings';
 import { clearDebugLines, debugLines } from '../services/debug_log';
 import { Toast } from '../services/toast_msg';
 import { TestServer, unreachableURL } from '../test_support/http_server';
+import { freshSession } from '../test_support/session';
 import { photoFileName } from '../platform/photo';
 import { CustomSharedPreference } from '../services/shared_preference';
 import { ApiProvider } from './api_provider';
@@ -235,14 +236,9 @@ describe('uploadImages', () => {
 });
 
 describe('signing, time limits and abort', () => {
-  const secureItems = (jest.requireMock('expo-secure-store') as { __items: Map<string, string> })
-    .__items;
-
   beforeEach(async () => {
-    CustomSharedPreference.resetForTests();
-    secureItems.clear();
-    secureItems.set('accessToken', 'tok-9');
-    await CustomSharedPreference.init();
+    await freshSession();
+    await CustomSharedPreference.setAccessToken('tok-9');
     answer(200);
     server.on('api/upload', (_req, res) => res.end('{}'));
     server.on('api/hang', () => undefined);

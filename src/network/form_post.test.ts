@@ -1,27 +1,16 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-import * as SecureStore from 'expo-secure-store';
-
 import { settings } from '../config/settings';
 import { clearDebugLines, debugLines } from '../services/debug_log';
 import { CustomSharedPreference as S } from '../services/shared_preference';
-import { TestServer, unreachableURL } from '../test_support/http_server';
+import { serverForFile, unreachableURL } from '../test_support/http_server';
+import { freshSession } from '../test_support/session';
 import { FetchDataException, RequestAborted } from './app_exceptions';
 import { jsonObject, postForm } from './form_post';
 
-const secureItems = (SecureStore as unknown as { __items: Map<string, string> }).__items;
-const server = new TestServer();
+const server = serverForFile();
 
-beforeAll(async () => {
-  await server.start();
-  server.use();
-});
-afterAll(() => server.stop());
 beforeEach(async () => {
-  server.requests.length = 0;
   clearDebugLines();
-  S.resetForTests();
-  await AsyncStorage.clear();
-  secureItems.clear();
+  await freshSession();
   server.json('api/form', { status: true, msg: 'ok' });
 });
 
@@ -54,14 +43,12 @@ describe('the signed header', () => {
     ['signed with an empty token', true, '', undefined],
     ['unsigned with a stored token', false, 'tok-1', undefined],
   ])('%s', async (_what, signed, token, header) => {
-    await S.init();
     if (token !== undefined) await S.setAccessToken(token);
     await postForm('api/form', [['a', '1']], { signed });
     expect(received()[0].headers.authorization).toBe(header);
   });
 
   test('a token of its own is sent instead of the session token', async () => {
-    await S.init();
     await S.setAccessToken('session-token');
     await postForm('api/form', [['a', '1']], { bearerToken: 'provider-token' });
     expect(received()[0].headers.authorization).toBe('Bearer provider-token');

@@ -1,18 +1,15 @@
 import { render, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { TestServer } from '../test_support/http_server';
+import { serverForFile } from '../test_support/http_server';
 import { RequestAborted } from './app_exceptions';
 import { postForm } from './form_post';
 import { useScreenSignal } from './screen_signal';
 
-const server = new TestServer();
-beforeAll(async () => {
-  await server.start();
-  server.use();
+const server = serverForFile();
+beforeEach(() => {
   server.on('api/hang', () => undefined);
 });
-afterAll(() => server.stop());
 
 test("a screen's form post is aborted when the screen closes", async () => {
   let pending: Promise<unknown> | undefined;

@@ -83,3 +83,20 @@ export async function unreachableURL(): Promise<string> {
   await new Promise<void>((resolve) => s.close(() => resolve()));
   return `http://127.0.0.1:${port}/`;
 }
+
+/**
+ * A server for the whole test file: started before its tests with the base URL pointed at it,
+ * its recorded requests emptied before each test, stopped after the last.
+ */
+export function serverForFile(): TestServer {
+  const server = new TestServer();
+  beforeAll(async () => {
+    await server.start();
+    server.use();
+  });
+  beforeEach(() => {
+    server.requests.length = 0;
+  });
+  afterAll(() => server.stop());
+  return server;
+}
