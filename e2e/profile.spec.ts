@@ -138,6 +138,24 @@ test('an unverified user sees the warning; "Edit" asks to verify and "Cancel" ke
   expect(await page.evaluate(() => localStorage.getItem('velkaro:emailVerify'))).toBe('0');
 });
 
+test('the drawer opens the profile with a back arrow; "/profile" opens it without one', async ({
+  page,
+}) => {
+  const account = await freshAccount({ verified: false });
+  await useSession(page, account);
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Open navigation menu' }).click({ timeout: 20_000 });
+  await page.getByRole('button', { name: 'Profile', exact: true }).click();
+  await expect(rowValue(page, 'E-mail')).toHaveText(account.email);
+  await page.getByRole('button', { name: 'Back' }).filter({ visible: true }).click();
+  await expect(page.getByText('Recently Listed Ads')).toBeVisible();
+  await expect(page.getByText('My Profile', { exact: true })).toBeHidden();
+
+  await page.goto('/profile');
+  await expect(rowValue(page, 'E-mail')).toHaveText(account.email);
+  await expect(page.getByRole('button', { name: 'Back' })).toHaveCount(0);
+});
+
 test('a visitor is asked to sign in, and "Login Now" opens the sign-in screen', async ({
   page,
 }) => {
