@@ -64,6 +64,13 @@ describe('the home page against a server', () => {
       .queryAllByRole('button')
       .map((b) => b.props.accessibilityLabel);
 
+  /** Taps the search entry; answers the title list the search screen is given. */
+  function openSearch(): string[] {
+    fireEvent.press(screen.getByLabelText('Search ads'));
+    const opened = push.mock.calls.filter((c) => c[0] === 'CustomSearchPage');
+    return (opened[opened.length - 1][1] as { titles: string[] }).titles;
+  }
+
   function renderHome() {
     return render(
       <StateHolders registry={new HolderRegistry()}>
@@ -97,20 +104,13 @@ describe('the home page against a server', () => {
   test('the search field gets the titles of every province, by reference', async () => {
     renderHome();
     await waitFor(() => expect(screen.getByLabelText('Recently Listed Ads')).toBeTruthy());
-    fireEvent.press(screen.getByLabelText('Search ads'));
-    const titles = (
-      push.mock.calls.find((c) => c[0] === 'CustomSearchPage')![1] as { titles: string[] }
-    ).titles;
-    expect(titles).toEqual(ADS.map((a) => a.title));
+    expect(openSearch()).toEqual(ADS.map((a) => a.title));
   });
 
   test('another province chosen in the bar changes both rows at once, without a request', async () => {
     renderHome();
     await waitFor(() => expect(screen.getByLabelText('Recently Listed Ads')).toBeTruthy());
-    fireEvent.press(screen.getByLabelText('Search ads'));
-    const titles = (
-      push.mock.calls.find((c) => c[0] === 'CustomSearchPage')![1] as { titles: string[] }
-    ).titles;
+    const titles = openSearch();
     await waitFor(() => expect(count('api/location/province')).toBe(1));
     await act(() => new Promise((r) => setTimeout(r, 20)));
 
@@ -121,11 +121,7 @@ describe('the home page against a server', () => {
     expect(row('Recommendations')).toEqual(['Gandaki recommended']);
     expect(count('api/ads')).toBe(1);
     // The search screen's list is still the page's one, each title once.
-    fireEvent.press(screen.getByLabelText('Search ads'));
-    const again = push.mock.calls.filter((c) => c[0] === 'CustomSearchPage')[1][1] as {
-      titles: string[];
-    };
-    expect(again.titles).toBe(titles);
+    expect(openSearch()).toBe(titles);
     expect(titles).toEqual(ADS.map((a) => a.title));
   });
 
