@@ -12,6 +12,7 @@ import { join } from 'node:path';
 import { chromium, type Browser } from 'playwright-core';
 
 import { createMarketplaceServer } from '../server/app';
+import { accountShots } from './shots_accounts';
 import { sellingShots } from './shots_selling';
 
 const root = join(__dirname, '..');
@@ -57,6 +58,9 @@ async function main(): Promise<void> {
   const server = await createMarketplaceServer({
     dbFile: join(mkdtempSync(join(tmpdir(), 'velkaro-shots-')), 'shots.sqlite'),
     demoPassword: DEMO_PASSWORD,
+    // Fixed codes and the development sign-in, for the account screens.
+    otp: '1234',
+    devSocial: true,
     webDir: join(root, process.env.SCREENSHOT_WEB_DIR || 'dist'),
     port: 0,
     log: () => undefined,
@@ -108,6 +112,10 @@ async function main(): Promise<void> {
     await page.screenshot({ path: join(out, 'ad.png') });
     await profileShots(browser, base);
     await sellingShots(browser, base, DEMO_PASSWORD);
+    await accountShots(browser, base, out, {
+      email: 'new.seller@example.com',
+      password: DEMO_PASSWORD,
+    });
     console.log(`screenshots written to ${out}`);
   } finally {
     await browser.close();

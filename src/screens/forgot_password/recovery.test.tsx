@@ -59,8 +59,9 @@ async function account(): Promise<Account> {
   return { email, phone, password };
 }
 
-const type = (label: string, text: string) =>
+const type = (label: string, text: string): void => {
   fireEvent.changeText(screen.getByLabelText(label), text);
+};
 
 function show(page: React.ReactElement) {
   return render(

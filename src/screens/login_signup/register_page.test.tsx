@@ -58,8 +58,9 @@ function newPerson() {
   };
 }
 
-const type = (label: string, text: string) =>
+const type = (label: string, text: string): void => {
   fireEvent.changeText(screen.getByLabelText(label), text);
+};
 
 /** Fills every field as a user would; the agreement box is ticked once. */
 function fillForm(p: { email: string; phone: string }, { gender = true } = {}) {
@@ -141,9 +142,10 @@ test('an e-mail the server knows gives "User Alredy exist" and keeps the form', 
 });
 
 describe('nothing is sent', () => {
-  const tapAgreement = () =>
+  const tapAgreement = (): void => {
     fireEvent.press(screen.getByRole('checkbox', { name: 'I agree Terms And Condition' }));
-  test.each([
+  };
+  test.each<[string, { gender?: boolean }, () => void, string[]]>([
     ['the agreement ticked then unticked', {}, tapAgreement, []],
     ['no gender chosen', { gender: false }, () => undefined, ['Select Gender']],
     [

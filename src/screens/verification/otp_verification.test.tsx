@@ -82,9 +82,12 @@ function openVerification() {
   );
 }
 
-const typeCode = (code: string) =>
+const typeCode = (code: string): void => {
   fireEvent.changeText(screen.getByLabelText('Verification code'), code);
-const verify = () => fireEvent.press(screen.getByRole('button', { name: 'Verify' }));
+};
+const verify = (): void => {
+  fireEvent.press(screen.getByRole('button', { name: 'Verify' }));
+};
 
 test('opening asks for a code; the right code verifies and leaves the profile alone', async () => {
   const user = await unverifiedSession();

@@ -85,7 +85,8 @@ export function OtpVerification(_props: object) {
         <Text style={styles.text}>
           {'We have sent 4 digit number on\n ' + phone + ' or ' + email}
         </Text>
-        <Text style={styles.text}>{''}</Text>
+        {/* An empty line. */}
+        <View style={{ height: 22 }} />
         <Text style={styles.text}>Enter four digit verification code.</Text>
         <View style={{ height: 20 }} />
         <Form form={form}>
