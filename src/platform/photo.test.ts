@@ -159,12 +159,14 @@ describe('pickers', () => {
       assets: [asset(a, 2000, 500), asset(b, 300, 200), asset(c, 300, 200)],
     });
 
-    const pick = await pickPhotos(2);
+    const preparing = jest.fn();
+    const pick = await pickPhotos(2, { onPreparing: preparing });
 
     expect(picker.launchImageLibraryAsync).toHaveBeenCalledWith(
       expect.objectContaining({ allowsMultipleSelection: true, selectionLimit: 2 }),
     );
     if (pick.kind !== 'picked') throw new Error(pick.kind);
+    expect(preparing.mock.calls).toEqual([[2]]);
     expect(pick.dropped).toBe(1);
     expect(pick.photos.map((p) => [p.width, p.height])).toEqual([
       [1600, 400],
@@ -175,7 +177,9 @@ describe('pickers', () => {
 
   it('answers a cancellation, and a pick with no room left opens nothing', async () => {
     picker.launchImageLibraryAsync.mockResolvedValue({ canceled: true, assets: null });
-    expect(await pickPhotos(3)).toEqual({ kind: 'cancelled' });
+    const preparing = jest.fn();
+    expect(await pickPhotos(3, { onPreparing: preparing })).toEqual({ kind: 'cancelled' });
+    expect(preparing).not.toHaveBeenCalled();
     expect(await pickPhotos(0)).toEqual({ kind: 'picked', photos: [], dropped: 0 });
     expect(picker.launchImageLibraryAsync).toHaveBeenCalledTimes(1);
   });

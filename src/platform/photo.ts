@@ -93,13 +93,21 @@ export async function preparePhoto(
   };
 }
 
+/** What a pick may be told besides its limit. */
+export interface PickOptions {
+  /** Called once the user has chosen, before the photo step runs (it takes a moment a photo). */
+  onPreparing?: (count: number) => void;
+}
+
 async function prepareAll(
   result: ImagePicker.ImagePickerResult,
   limit: number,
+  options: PickOptions,
 ): Promise<PhotoPick> {
   if (result.canceled || !result.assets || result.assets.length === 0) return { kind: 'cancelled' };
   const assets = result.assets.filter((a) => a.type !== 'video' && a.type !== 'pairedVideo');
   const chosen = assets.slice(0, Math.max(0, limit));
+  if (chosen.length > 0) options.onPreparing?.(chosen.length);
   const photos: PickedPhoto[] = [];
   for (const asset of chosen) {
     photos.push(await preparePhoto(asset.uri, { width: asset.width, height: asset.height }));
@@ -111,7 +119,7 @@ async function prepareAll(
  * Photos from the gallery, at most `limit` of them (the browser's chooser cannot be limited, so
  * the extra ones are dropped and counted). The system's photo picker needs no permission.
  */
-export async function pickPhotos(limit = 1): Promise<PhotoPick> {
+export async function pickPhotos(limit = 1, options: PickOptions = {}): Promise<PhotoPick> {
   if (limit < 1) return { kind: 'picked', photos: [], dropped: 0 };
   const result = await ImagePicker.launchImageLibraryAsync({
     mediaTypes: ['images'],
@@ -120,11 +128,11 @@ export async function pickPhotos(limit = 1): Promise<PhotoPick> {
     quality: 1,
     exif: false,
   });
-  return prepareAll(result, limit);
+  return prepareAll(result, limit, options);
 }
 
 /** A picture from the rear camera (the browser's capture on the web), once permission is given. */
-export async function takePhoto(): Promise<PhotoPick> {
+export async function takePhoto(options: PickOptions = {}): Promise<PhotoPick> {
   const permission = await ImagePicker.requestCameraPermissionsAsync();
   if (!permission.granted) return { kind: 'refused' };
   const result = await ImagePicker.launchCameraAsync({
@@ -133,7 +141,7 @@ export async function takePhoto(): Promise<PhotoPick> {
     quality: 1,
     exif: false,
   });
-  return prepareAll(result, 1);
+  return prepareAll(result, 1, options);
 }
 
 /**

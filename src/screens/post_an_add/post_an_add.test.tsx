@@ -295,7 +295,7 @@ describe('photos', () => {
     await screen.findByRole('button', { name: 'Delete picture 10' });
     fireEvent.press(screen.getByRole('button', { name: 'Add pictures' }));
     await screen.findByRole('button', { name: 'Delete picture 12' });
-    expect(pick.mock.calls).toEqual([[12], [2]]);
+    expect(pick.mock.calls.map(([limit]) => limit)).toEqual([12, 2]);
     expect(showError.mock.calls).toEqual([[`${TOO_MANY_PHOTOS}: 3 not added`]]);
 
     fireEvent.press(screen.getByRole('button', { name: 'Add pictures' }));

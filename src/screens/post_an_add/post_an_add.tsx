@@ -365,12 +365,20 @@ export function PostanAdd({ categoryId, categoryName }: RootParamList['PostanAdd
       return;
     }
     let answer: PhotoPick;
+    let preparing = false;
     try {
-      answer = await pickPhotos(room);
+      answer = await pickPhotos(room, {
+        onPreparing: () => {
+          preparing = true;
+          loader();
+        },
+      });
     } catch (e) {
       debugLog(String(e));
       Toast.showErrorLong('The picture could not be used');
       return;
+    } finally {
+      if (preparing) closeTopRoute();
     }
     if (answer.kind !== 'picked') return;
     const { photos: added, dropped } = answer;
