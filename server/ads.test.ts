@@ -2,6 +2,7 @@ import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { optionsFromEnv } from './main';
 import { TOKEN_LIFETIME_MS } from './security';
 import {
   OTHER,
@@ -361,12 +362,13 @@ describe('photos and approval of posted ads', () => {
   });
 
   test.each([
-    [false, '1', true],
-    [true, '0', false],
+    [undefined, '1', true],
+    ['0', '1', true],
+    ['1', '0', false],
   ])(
-    'with moderation %p a new ad is stored with status %j (in the public list: %p)',
-    async (moderation, status, listed) => {
-      await begin(moderation);
+    'with MARKETPLACE_MODERATION=%p a new ad is stored with status %j (in the public list: %p)',
+    async (setting, status, listed) => {
+      await begin(optionsFromEnv({ ...process.env, MARKETPLACE_MODERATION: setting }).moderation);
       const posted = await r.multipart(
         'api/adpost',
         formData(adFields({ ad_title: 'A brand new ad' })),

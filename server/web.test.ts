@@ -248,3 +248,54 @@ describe('what the server sends to browsers', () => {
     }
   });
 });
+
+describe('while the compressed copies are being made', () => {
+  let dir: string;
+  let r: Running;
+  const files = new Map<string, Buffer>();
+  beforeAll(async () => {
+    dir = mkdtempSync(join(tmpdir(), 'marketplace-precompress-'));
+    const words = ['phone', 'Kathmandu', 'price', 'ad', 'seller', 'photo', 'Pokhara', 'review'];
+    let seed = 7;
+    const text = (n: number) =>
+      Array.from({ length: n }, () => {
+        seed = (seed * 1103515245 + 12345) % 2 ** 31;
+        return words[seed % words.length] + (seed % 1000);
+      }).join(' ');
+    for (let i = 0; i < 6; i++)
+      files.set(`/_expo/static/js/web/chunk${i}-${HASH}.js`, Buffer.from(text(25000)));
+    for (let i = 0; i < 6; i++)
+      files.set(`/assets/fonts/Font${i}.${HASH}.ttf`, Buffer.from(text(25000)));
+    for (const [path, data] of [...files, ['/index.html', Buffer.from(indexHtml)] as const]) {
+      mkdirSync(join(dir, 'web', path, '..'), { recursive: true });
+      writeFileSync(join(dir, 'web', path), data);
+    }
+    r = await start({ webDir: join(dir, 'web') });
+  });
+  afterAll(async () => {
+    await r.server.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  test('every file is answered whole and with its own type, as the copies appear', async () => {
+    let settled = false;
+    void r.server.precompressed.then(() => (settled = true));
+    const paths = [...files.keys()];
+    let answered = 0;
+    while (!settled) {
+      const batch = await Promise.all(
+        paths.map((path) => rawGet(r.base, path, { 'accept-encoding': 'br, gzip' })),
+      );
+      batch.forEach((res, i) => {
+        expect([paths[i], res.status, res.headers['content-type']]).toEqual([
+          paths[i],
+          200,
+          paths[i].endsWith('.js') ? 'text/javascript; charset=utf-8' : 'font/ttf',
+        ]);
+        expect(decode(res).equals(files.get(paths[i])!)).toBe(true);
+      });
+      answered += batch.length;
+    }
+    expect(answered).toBeGreaterThan(paths.length);
+  }, 60_000);
+});

@@ -129,6 +129,11 @@ function listFiles(dir: string, prefix = ''): string[] {
  * levels, one file at a time in the background (so the thread pool stays free for the answers);
  * until its copy exists a file is compressed on the fly. Other files (index.html, which a new
  * build replaces under the same name) are always compressed on the fly.
+ *
+ * The copies are written in two batches, the scripts first, each into a folder of its own that
+ * is renamed into place when the batch is complete: the file server checks the spelling of a path
+ * by listing its folders, and a file appearing between that listing and its own check would be
+ * refused as an alias.
  */
 export async function registerWebBuild(
   app: FastifyInstance,
@@ -137,7 +142,8 @@ export async function registerWebBuild(
 ): Promise<WebBuild> {
   const cacheDir = mkdtempSync(join(tmpdir(), 'marketplace-web-'));
   let closed = false;
-  const roots = [cacheDir, webDir];
+  const batchDirs = [join(cacheDir, 'scripts'), join(cacheDir, 'assets')];
+  const roots = [...batchDirs, webDir];
   await app.register(fastifyStatic, {
     root: roots,
     prefix: '/',
@@ -164,20 +170,22 @@ export async function registerWebBuild(
 
   const todo = listFiles(webDir)
     .filter((rel) => HASHED.test(rel) && COMPRESSIBLE.test(rel))
-    .filter((rel) => statSync(join(webDir, rel)).size >= MIN_COMPRESS_BYTES)
-    // The scripts first: the page waits for them.
-    .sort((a, b) => Number(b.startsWith('_expo/')) - Number(a.startsWith('_expo/')));
+    .filter((rel) => statSync(join(webDir, rel)).size >= MIN_COMPRESS_BYTES);
+  // The scripts first: the page waits for them.
+  const batches = [
+    todo.filter((rel) => rel.startsWith('_expo/')),
+    todo.filter((rel) => !rel.startsWith('_expo/')),
+  ];
 
-  const keep = async (rel: string, ending: string, data: Buffer) => {
+  const keep = async (stage: string, rel: string, ending: string, data: Buffer) => {
     if (closed) return;
-    const file = join(cacheDir, rel + ending);
+    const file = join(stage, rel + ending);
     await mkdir(dirname(file), { recursive: true });
-    // Written under another name first, so a half-written copy is never served.
-    await writeFile(file + '.part', data);
-    await rename(file + '.part', file);
+    await writeFile(file, data);
   };
-  const precompressed = (async () => {
-    for (const rel of todo) {
+  const compressBatch = async (files: string[], dir: string) => {
+    const stage = `${dir}.part`;
+    for (const rel of files) {
       if (closed) return;
       try {
         const data = await readFile(join(webDir, rel));
@@ -187,13 +195,17 @@ export async function registerWebBuild(
             [zlibConstants.BROTLI_PARAM_SIZE_HINT]: data.length,
           },
         });
-        if (br.length < data.length) await keep(rel, '.br', br);
+        if (br.length < data.length) await keep(stage, rel, '.br', br);
         const gz = await gzipAsync(data, { level: 9 });
-        if (gz.length < data.length) await keep(rel, '.gz', gz);
+        if (gz.length < data.length) await keep(stage, rel, '.gz', gz);
       } catch (e) {
         if (!closed) log(`Could not compress ${rel}: ${e instanceof Error ? e.message : e}`);
       }
     }
+    if (!closed && files.length > 0) await rename(stage, dir).catch(() => undefined);
+  };
+  const precompressed = (async () => {
+    for (let i = 0; i < batches.length; i++) await compressBatch(batches[i], batchDirs[i]);
   })();
 
   return {
