@@ -29,7 +29,7 @@ const SHIMS: Record<string, string> = {
     export class CodedError extends Error { constructor(code, message) { super(message); this.code = code; } }
     export function registerWebModule(Module) { return new Module(); }
     export function useReleasingSharedObject() { throw new Error('not in the page'); }`,
-  'react-native': `export const Platform = { OS: 'web' };`,
+  'react-native': `export const Platform = { OS: 'web' }; export const Image = {};`,
   'expo-image-picker': `export const CameraType = { back: 'back' };`,
 };
 
