@@ -14,6 +14,8 @@ import { EditUserProfile, emailRule } from './edit_user_profile';
 const server = new TestServer();
 let editStatus = 200;
 let details: unknown;
+/** Answers to the edit held back until the test lets them go. */
+let held: (() => void)[] | undefined;
 
 const user = {
   id: 41,
@@ -43,8 +45,12 @@ beforeAll(async () => {
     ],
   });
   server.on('api/profile/edit', (_req, res) => {
-    res.writeHead(editStatus, { 'Content-Type': 'application/json' });
-    res.end(JSON.stringify({ status: editStatus === 200 }));
+    const answer = () => {
+      res.writeHead(editStatus, { 'Content-Type': 'application/json' });
+      res.end(JSON.stringify({ status: editStatus === 200 }));
+    };
+    if (held) held.push(answer);
+    else answer();
   });
   await server.start();
   server.use();
@@ -68,6 +74,8 @@ beforeEach(async () => {
   showError = jest.spyOn(Toast, 'showErrorLong').mockImplementation(() => undefined);
 });
 afterEach(() => {
+  for (const release of held ?? []) release();
+  held = undefined;
   jest.restoreAllMocks();
   act(() => dialogHost.closeAll());
 });
@@ -255,8 +263,13 @@ describe('the picture', () => {
     expect(pick).toHaveBeenCalledWith(1);
     fireEvent.press(screen.getByLabelText('Close'));
     expect(screen.queryByText('Select from Gallery')).toBeNull();
+    held = [];
     fireEvent.press(sendButton());
     await waitFor(() => expect(edits()).toHaveLength(1));
+    // The whole body is out, the answer not in yet: the overlay says how much was sent.
+    expect(await screen.findByText('100% sent')).toBeTruthy();
+    held.shift()!();
+    await waitFor(() => expect(dialogHost.count).toBe(0));
     const sent = await multipartParts(edits()[0]);
     const [name, file] = sent[sent.length - 1];
     expect([name, (file as File).name]).toEqual(['photo', 'c0ffee-1.jpg']);

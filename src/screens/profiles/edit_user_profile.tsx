@@ -3,6 +3,7 @@ import React, { useEffect, useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { BroadcastChannel, type Sink } from '../../bloc/stream';
 import type { Datum as UserDetails } from '../../model/get_user_detailsbyid_model';
 import { resetTo } from '../../navigation/navigator';
 import { FetchDataException, RequestAborted } from '../../network/app_exceptions';
@@ -166,12 +167,22 @@ async function send(
   fields: FormValues,
   photo: PickedPhoto | undefined,
   signal: AbortSignal,
+  progress: Sink<number>,
   closeOverlay: () => void,
 ): Promise<void> {
   const all: ProfileFields = { user_id: CustomSharedPreference.getUserId() ?? '', ...fields };
+  let shown = -1;
+  const onProgress = (sent: number, total: number) => {
+    if (total <= 0) return;
+    const percent = Math.min(100, Math.floor((sent * 100) / total));
+    if (percent !== shown) progress.add((shown = percent));
+  };
   let changed: boolean;
   try {
-    changed = await editUserProfile(all, photo, { signal });
+    changed = await editUserProfile(all, photo, {
+      signal,
+      onProgress: photo ? onProgress : undefined,
+    });
   } catch (e) {
     closeOverlay();
     debugLog(String(e));
@@ -222,12 +233,13 @@ export function EditUserProfile({ countryName: given }: { countryName: string })
     setValues((v) => ({ ...v, [key]: text }));
 
   const submit = () => {
-    const closeOverlay = openOverlay();
+    const progress = new BroadcastChannel<number>();
+    const closeOverlay = openOverlay(undefined, progress);
     if (!form.validate()) {
       closeOverlay();
       return;
     }
-    void send(values, picked, signal(), closeOverlay);
+    void send(values, picked, signal(), progress, closeOverlay);
   };
 
   return (
