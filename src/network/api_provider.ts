@@ -131,18 +131,18 @@ function sendMultipartBody(
       if (timeoutMs === undefined && e.lengthComputable) limit.deadline(uploadTimeoutMs(e.total));
       onProgress?.(e.loaded, e.lengthComputable ? e.total : 0);
     });
-    xhr.onload = () => {
+    xhr.addEventListener('load', () => {
       settle();
       resolve({ status: xhr.status, text: xhr.responseText });
-    };
-    xhr.onerror = () => {
+    });
+    xhr.addEventListener('error', () => {
       settle();
       reject(new TypeError('Network request failed'));
-    };
-    xhr.onabort = () => {
+    });
+    xhr.addEventListener('abort', () => {
       settle();
       reject(new TypeError('Network request aborted'));
-    };
+    });
     xhr.send(form);
   });
 }

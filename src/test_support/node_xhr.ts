@@ -1,7 +1,5 @@
 import { request as httpRequest, type ClientRequest } from 'node:http';
 
-type Handler = ((e: ProgressEvent) => void) | null;
-
 const CHUNK = 16 * 1024;
 
 function progress(loaded: number, total: number): ProgressEvent {
@@ -20,9 +18,7 @@ export class NodeXMLHttpRequest {
       if (type === 'progress') this.progressListeners.push(fn);
     },
   };
-  onload: Handler = null;
-  onerror: Handler = null;
-  onabort: Handler = null;
+  private readonly listeners = new Map<string, ((e: ProgressEvent) => void)[]>();
   status = 0;
   responseText = '';
   private method = 'GET';
@@ -30,6 +26,14 @@ export class NodeXMLHttpRequest {
   private readonly headers: Record<string, string> = {};
   private req: ClientRequest | undefined;
   private ended = false;
+
+  addEventListener(type: string, fn: (e: ProgressEvent) => void): void {
+    this.listeners.set(type, [...(this.listeners.get(type) ?? []), fn]);
+  }
+
+  private emit(type: string, e: ProgressEvent): void {
+    for (const fn of this.listeners.get(type) ?? []) fn(e);
+  }
 
   open(method: string, url: string): void {
     this.method = method;
@@ -48,7 +52,7 @@ export class NodeXMLHttpRequest {
     if (this.ended) return;
     this.ended = true;
     this.req?.destroy();
-    this.onabort?.(progress(0, 0));
+    this.emit('abort', progress(0, 0));
   }
 
   send(body?: BodyInit | null): void {
@@ -58,7 +62,7 @@ export class NodeXMLHttpRequest {
   private fail(): void {
     if (this.ended) return;
     this.ended = true;
-    this.onerror?.(progress(0, 0));
+    this.emit('error', progress(0, 0));
   }
 
   private async start(body: BodyInit | null): Promise<void> {
@@ -82,7 +86,7 @@ export class NodeXMLHttpRequest {
         this.ended = true;
         this.status = res.statusCode ?? 0;
         this.responseText = Buffer.concat(chunks).toString('utf8');
-        this.onload?.(progress(bytes.length, bytes.length));
+        this.emit('load', progress(bytes.length, bytes.length));
       });
     });
     this.req = req;
