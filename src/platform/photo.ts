@@ -53,19 +53,33 @@ function nameOfResult(uri: string): string {
   return path.slice(path.lastIndexOf('/') + 1) || 'photo.jpg';
 }
 
+/** Frees a native image or context at once rather than when the collector gets to it. */
+function release(shared: unknown): void {
+  (shared as { release?: () => void } | undefined)?.release?.();
+}
+
 async function encode(uri: string, size: { width: number; height: number } | undefined) {
   const context = ImageManipulator.manipulate(uri);
-  let target = size;
-  if (!target) {
-    const probe = await context.renderAsync();
-    target = { width: probe.width, height: probe.height };
+  const images: unknown[] = [];
+  try {
+    let target = size;
+    if (!target) {
+      const probe = await context.renderAsync();
+      images.push(probe);
+      target = { width: probe.width, height: probe.height };
+    }
+    const fit = fitWithin(target.width, target.height);
+    if (fit.width !== target.width || fit.height !== target.height) {
+      context.resize(fit.width >= fit.height ? { width: fit.width } : { height: fit.height });
+    }
+    const image = await context.renderAsync();
+    images.push(image);
+    return await image.saveAsync({ format: SaveFormat.JPEG, compress: PHOTO_QUALITY });
+  } finally {
+    // A decoded camera photo holds tens of megabytes on the phone.
+    images.forEach(release);
+    release(context);
   }
-  const fit = fitWithin(target.width, target.height);
-  if (fit.width !== target.width || fit.height !== target.height) {
-    context.resize(fit.width >= fit.height ? { width: fit.width } : { height: fit.height });
-  }
-  const image = await context.renderAsync();
-  return image.saveAsync({ format: SaveFormat.JPEG, compress: PHOTO_QUALITY });
 }
 
 /**
