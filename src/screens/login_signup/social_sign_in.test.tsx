@@ -149,13 +149,40 @@ describe('a server that refuses', () => {
     .json('api/dev/social-token', { token: 'dev1.forged.token' })
     .json('api/sm-login/ram@example.com', { status: false, msg: 'Unauthenticated' }, 401);
   const without = new TestServer();
+  const notRegistering = new TestServer()
+    .json('api/dev/social-token', { token: 'dev1.good.token' })
+    .json('api/sm-login/sita@example.com', { data: [] })
+    .json('api/signup', { msg: 'not now' }, 500);
   beforeAll(async () => {
     await refusing.start();
     await without.start();
+    await notRegistering.start();
   });
   afterAll(async () => {
     await refusing.stop();
     await without.stop();
+    await notRegistering.stop();
+  });
+
+  test('a registration the server refuses: its toast, no session, the sign-in screen stays', async () => {
+    settings.baseURL = notRegistering.url;
+    const login = _fbLogin();
+    await answerDialog({ name: 'Sita Rai', email: 'sita@example.com' });
+    await login;
+    expect(notRegistering.requests.map((r) => r.path)).toEqual([
+      'api/dev/social-token',
+      'api/sm-login/sita@example.com',
+      'api/signup',
+    ]);
+    expect(toast).toHaveBeenCalledWith('User NOt created');
+    expect(session()).toEqual({
+      email: undefined,
+      social: undefined,
+      userId: undefined,
+      token: undefined,
+    });
+    expect(replaceSpy).not.toHaveBeenCalled();
+    expect(dialogHost.count).toBe(0);
   });
 
   test('a token the server does not take: no session, no registration, the sign-in screen stays', async () => {

@@ -35,9 +35,10 @@ function serviceFailure(service: string, e: unknown): void {
 }
 
 /**
- * Makes the social session of an account the service answered. The session (e-mail, the social
- * flag, and once the server knows the account its user id and access token) is written only
- * after the server has answered, so a lookup that fails leaves no half session behind.
+ * Makes the social session of an account the service answered: the server is asked for it, a new
+ * one is registered, and only an account the server holds becomes the session (e-mail, the social
+ * flag, its user id and access token), so a failed lookup or registration leaves no half session
+ * behind and the sign-in screen stays.
  */
 async function socialSession(
   account: SocialAccount,
@@ -53,8 +54,6 @@ async function socialSession(
     reportFailure('Social lookup', e);
     return;
   }
-  CustomSharedPreference.setEmail(account.email).catch(keep('e-mail'));
-  CustomSharedPreference.setSocialUsersOrRegular(true).catch(keep('account kind'));
   if (found.userId === undefined) {
     try {
       const [firstName, lastName] = nameParts(account.name);
@@ -73,12 +72,17 @@ async function socialSession(
       // The new account's id and session token, so its first screens can ask for its details.
       if (outcome === 'created') found = await socialLookup(account.email, account.token, options);
     } catch (e) {
-      debugLog('Social sign-up: ' + failureText(e));
+      reportFailure('Social sign-up', e);
     }
   }
-  if (found.userId !== undefined) {
-    CustomSharedPreference.setuserId(found.userId).catch(keep('user id'));
+  // An account the server does not hold could not act or be read: no session is made for it.
+  if (found.userId === undefined) {
+    closeOverlay();
+    return;
   }
+  CustomSharedPreference.setEmail(account.email).catch(keep('e-mail'));
+  CustomSharedPreference.setSocialUsersOrRegular(true).catch(keep('account kind'));
+  CustomSharedPreference.setuserId(found.userId).catch(keep('user id'));
   if (found.accessToken !== undefined) {
     CustomSharedPreference.setAccessToken(found.accessToken).catch(keep('access token'));
   }
