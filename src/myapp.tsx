@@ -1,7 +1,3 @@
-import { Rubik_400Regular } from '@expo-google-fonts/rubik/400Regular';
-import { Rubik_500Medium } from '@expo-google-fonts/rubik/500Medium';
-import { Rubik_600SemiBold } from '@expo-google-fonts/rubik/600SemiBold';
-import { Rubik_700Bold } from '@expo-google-fonts/rubik/700Bold';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import Constants from 'expo-constants';
@@ -21,6 +17,14 @@ import { colors, fonts } from './theme/colors';
 import { navigationTheme } from './theme/theme';
 
 const Stack = createNativeStackNavigator<RootParamList>();
+
+/** The four weights of "Rubik" the app draws, cut to the Latin letters (scripts/make_fonts.ts). */
+const RUBIK = {
+  [fonts.regular]: require('../assets/fonts/Rubik_400Regular.ttf'),
+  [fonts.medium]: require('../assets/fonts/Rubik_500Medium.ttf'),
+  [fonts.semiBold]: require('../assets/fonts/Rubik_600SemiBold.ttf'),
+  [fonts.bold]: require('../assets/fonts/Rubik_700Bold.ttf'),
+};
 
 const toastConfig: ToastConfig = {
   green: ({ text1 }) => <ToastBox text={text1 ?? ''} color={colors.green} />,
@@ -60,7 +64,7 @@ export function MyApp() {
     // The splash screen is drawn; the screens it may open load meanwhile.
     preloadScreens().catch(() => undefined);
   }, []);
-  useFonts({ Rubik_400Regular, Rubik_500Medium, Rubik_600SemiBold, Rubik_700Bold });
+  useFonts(RUBIK);
 
   const refused = useMemo(
     () =>

@@ -1,7 +1,5 @@
-import glyphMap from '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/FontAwesome6Free.json';
-import glyphStyles from '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/FontAwesome6Free_meta.json';
-
 import { colors } from '../theme/colors';
+import { FA6_GLYPHS as glyphMap, FA6_STYLES as glyphStyles } from './fa6_glyphs';
 
 /** Font Awesome 6 Free styles, as the font files are split. */
 export type GlyphStyle = 'solid' | 'regular' | 'brands';
@@ -61,7 +59,7 @@ const FALLBACK: readonly [GlyphStyle, number] = ['brands', 0xf7af];
 /** The name that draws a code point in a style; the glyph map holds aliases, the style lists pick one. */
 function glyphName(style: GlyphStyle, codePoint: number): string {
   const map = glyphMap as Record<string, number>;
-  const inStyle = (glyphStyles as Record<string, string[]>)[style];
+  const inStyle: readonly string[] = glyphStyles[style];
   const name = inStyle.find((n) => map[n] === codePoint);
   if (!name)
     throw new Error(

@@ -1,9 +1,9 @@
-import FontAwesome6 from '@expo/vector-icons/FontAwesome6';
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, fonts } from '../theme/colors';
 import { categoryGlyph, circleColour } from './category_icons';
+import FontAwesome6 from './fa6';
 import { clippedLines } from './clipped_text';
 
 /** The label's line height: it shows two lines at most, cut at the box's lower edge. */

@@ -1,14 +1,12 @@
 import React from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
-import FontAwesome6 from '@expo/vector-icons/FontAwesome6';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-
-import fa6Glyphs from '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/FontAwesome6Free.json';
-import fa6Meta from '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/FontAwesome6Free_meta.json';
 
 import { settings } from '../../config/settings';
 import { useSizeConfig } from '../../services/size';
 import { colors, fonts } from '../../theme/colors';
+import FontAwesome6 from '../../widgets/fa6';
+import { FA6_GLYPHS as fa6Glyphs, FA6_STYLES as fa6Meta } from '../../widgets/fa6_glyphs';
 import { PageAppBar } from './page_app_bar';
 
 const logo = require('../../../assets/icons/logoa.png');

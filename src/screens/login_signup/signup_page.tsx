@@ -1,6 +1,5 @@
 import React, { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import FontAwesome6 from '@expo/vector-icons/FontAwesome6';
 
 import { failureText } from '../../network/app_exceptions';
 import { useScreenSignal } from '../../network/screen_signal';
@@ -10,6 +9,7 @@ import { CustomSharedPreference } from '../../services/shared_preference';
 import { useSizeConfig } from '../../services/size';
 import { Toast } from '../../services/toast_msg';
 import { colors, fonts } from '../../theme/colors';
+import FontAwesome6 from '../../widgets/fa6';
 import { Form, useForm } from '../../widgets/form';
 import { ActionButton, CustomCheckBox, CustomtextField } from '../../widgets/form_controls';
 import { HeaderBanner } from './header_banner';
