@@ -126,6 +126,24 @@ describe('exit confirmation', () => {
   });
 });
 
+describe('back key with a dialog open', () => {
+  test('back closes the open confirmation and the main screen stays as it was', () => {
+    const exit = jest.spyOn(system, 'exitApp').mockImplementation(() => undefined);
+    renderMain(3);
+    act(() => {
+      DeviceEventEmitter.emit('hardwareBackPress');
+    });
+    expect(screen.getByText('Do you want to exit Velkaro?')).toBeTruthy();
+    act(() => {
+      DeviceEventEmitter.emit('hardwareBackPress');
+    });
+    expect(screen.queryByText('Do you want to exit Velkaro?')).toBeNull();
+    expect(screen.getByText('Available Soon...')).toBeTruthy();
+    expect(exit).not.toHaveBeenCalled();
+    exit.mockRestore();
+  });
+});
+
 describe('user-details refresh', () => {
   test('the eight values are stored in their text form, an absent one as "null"', async () => {
     await CustomSharedPreference.setuserId('41');
