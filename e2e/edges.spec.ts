@@ -1,8 +1,7 @@
-import { join } from 'node:path';
 import type { Locator, Page } from '@playwright/test';
-import { createMarketplaceServer, type MarketplaceServer } from '../server/app';
 import { defaultSeed } from '../server/seed';
 import { expect, test } from './fixtures';
+import { openAsVisitor, useWorkerServer } from './worker_server';
 
 /**
  * Edges of the screens in the browser: the labelled check box, the logo's heights, and texts cut
@@ -13,39 +12,22 @@ const LONG_NAME = 'Mobile Phones Tablets Chargers Covers and Spare Parts';
 const LONG_TYPE = 'wholesale distributor';
 const PROVINCE = 3;
 
-let server: MarketplaceServer;
 let shownTitle = '';
 
-test.beforeAll(async () => {
-  const seed = defaultSeed('journey-password');
-  const sub = seed.categories.find((c) => c.category_id !== 0)!;
-  sub.category_name = LONG_NAME;
-  const ad = seed.ads.find((a) => a.state_id === PROVINCE && a.status === '1')!;
-  ad.type = LONG_TYPE;
-  shownTitle = String(ad.title);
-  server = await createMarketplaceServer({
-    dbFile: ':memory:',
-    port: 0,
-    webDir: join(__dirname, '..', process.env.E2E_WEB_DIR || 'dist'),
-    log: () => undefined,
-    seed,
-  });
-  await server.listen();
-});
-
-test.afterAll(async () => {
-  await server?.close();
+const own = useWorkerServer({
+  seed: () => {
+    const seed = defaultSeed('journey-password');
+    const sub = seed.categories.find((c) => c.category_id !== 0)!;
+    sub.category_name = LONG_NAME;
+    const ad = seed.ads.find((a) => a.state_id === PROVINCE && a.status === '1')!;
+    ad.type = LONG_TYPE;
+    shownTitle = String(ad.title);
+    return seed;
+  },
 });
 
 async function openHome(page: Page): Promise<void> {
-  await page.goto(server.url);
-  await page.evaluate((id) => {
-    localStorage.setItem('velkaro:provinceID', String(id));
-    localStorage.setItem('velkaro:province', 'Bagmati');
-    localStorage.setItem('velkaro:display_value', 'Bagmati');
-    localStorage.setItem('velkaro:isSocial', 'true');
-  }, PROVINCE);
-  await page.goto(server.url);
+  await openAsVisitor(page, own.server.url, { id: PROVINCE, name: 'Bagmati' });
   await expect(page.getByText('Recently Listed Ads')).toBeVisible({ timeout: 15_000 });
 }
 
@@ -109,7 +91,7 @@ test('a long category label is cut after two lines and a long ad type at its edg
 });
 
 test('the "Remember me" label ticks its box, and the box tells its state', async ({ page }) => {
-  await page.goto(server.url);
+  await page.goto(own.server.url);
   await expect(page.getByText('LOCATION ALLOW')).toBeVisible({ timeout: 15_000 });
   await page.getByText('REGION SELECT').click();
   await page.getByRole('button', { name: 'Province' }).click();

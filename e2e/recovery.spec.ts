@@ -1,44 +1,18 @@
-import { join } from 'node:path';
 import type { Page } from '@playwright/test';
-import { createMarketplaceServer, type MarketplaceServer } from '../server/app';
-import { defaultSeed } from '../server/seed';
 import { expect, test } from './fixtures';
+import { openAsVisitor, useWorkerServer } from './worker_server';
 
 /**
  * Lists that fail and then come back, without a reload. Each worker runs its own marketplace
  * server with the test controls, so the faults set here reach no other journey.
  */
-let server: MarketplaceServer;
-
-test.beforeAll(async () => {
-  server = await createMarketplaceServer({
-    dbFile: ':memory:',
-    port: 0,
-    webDir: join(__dirname, '..', process.env.E2E_WEB_DIR || 'dist'),
-    log: () => undefined,
-    seed: defaultSeed('journey-password'),
-    testControls: true,
-  });
-  await server.listen();
-});
-
-test.afterAll(async () => {
-  await server?.close();
-});
-
-test.afterEach(async ({ page }) => {
-  await page.request.delete(server.url + '__test__/fault');
-});
+const own = useWorkerServer({ testControls: true });
 
 // The browser reports each failed request on its console.
 test.use({ allowedConsole: /Failed to load resource: the server responded with a status of 500/ });
 
-async function fault(page: Page, path: string, times = 1): Promise<void> {
-  const r = await page.request.post(server.url + '__test__/fault', {
-    data: { path, status: 500, body: { status: false }, times },
-  });
-  expect(r.ok()).toBe(true);
-}
+const fail = (page: Page, path: string, times = 1) =>
+  own.fault(page, { path, status: 500, body: { status: false }, times });
 
 const provinceRequests = (page: Page) => {
   const seen: string[] = [];
@@ -51,9 +25,9 @@ const provinceRequests = (page: Page) => {
 test('the welcome screen recovers from a failed province list without a reload', async ({
   page,
 }) => {
-  await fault(page, 'api/location/province');
+  await fail(page, 'api/location/province');
   const answers = provinceRequests(page);
-  await page.goto(server.url);
+  await page.goto(own.server.url);
   await expect(page.getByText('LOCATION ALLOW')).toBeVisible({ timeout: 15_000 });
   await page.getByText('REGION SELECT').click();
   const failed = page.getByText('The province list could not be loaded. Tap to try again.');
@@ -75,26 +49,22 @@ test('the welcome screen recovers from a failed province list without a reload',
 });
 
 /** A returning visitor of province 3 (Bagmati) on the home page. */
-async function openHome(page: Page): Promise<void> {
-  await page.goto(server.url);
-  await page.evaluate(() => {
-    localStorage.setItem('velkaro:provinceID', '3');
-    localStorage.setItem('velkaro:province', 'Bagmati');
-    localStorage.setItem('velkaro:display_value', 'Bagmati');
-    localStorage.setItem('velkaro:isSocial', 'true');
-  });
-  await page.goto(server.url);
-}
+const openHome = (page: Page) => openAsVisitor(page, own.server.url, { id: 3, name: 'Bagmati' });
 
 test('the search screen says why it has no titles, and its retry brings them back', async ({
   page,
 }) => {
-  const ads = (await (await page.request.get(server.url + 'api/ads')).json()) as {
+  const ads = (await (await page.request.get(own.server.url + 'api/ads')).json()) as {
     data: { id: number; title: string }[];
   };
   const title = ads.data[0].title;
-  // The home page's list and the search screen's own both fail.
-  await fault(page, 'api/ads', 2);
+  const answers: number[] = [];
+  page.on('response', (r) => {
+    if (new URL(r.url()).pathname === '/api/ads') answers.push(r.status());
+  });
+  // Until the fault is removed every ad list fails: the home page's, so the search screen is given
+  // no titles, and the search screen's own.
+  await fail(page, 'api/ads', 100);
   await openHome(page);
   await expect(page.getByText(' Retry...').first()).toBeVisible({ timeout: 15_000 });
   await page.getByLabel('Search ads').click();
@@ -102,11 +72,16 @@ test('the search screen says why it has no titles, and its retry brings them bac
     'The ad list could not be loaded, so there are no titles to search.',
   );
   await expect(failed).toBeVisible();
+  expect(answers.length).toBeGreaterThanOrEqual(2);
+  expect(new Set(answers)).toEqual(new Set([500]));
   await page.getByPlaceholder('e.g. Automobile').fill(title.slice(0, 6));
   await expect(page.getByRole('button', { name: title, exact: true })).toHaveCount(0);
 
+  await own.clearFaults(page);
+  const failures = answers.length;
   await page.getByRole('button', { name: 'Refresh' }).locator('visible=true').click();
   await expect(failed).toBeHidden();
+  await expect.poll(() => answers.slice(failures)).toEqual([200]);
   const row = page.getByText(title, { exact: true }).locator('visible=true').first();
   await expect(row).toBeVisible();
   await row.click();
@@ -118,12 +93,12 @@ test('the ad detail shows no rating line when its reviews cannot be read', async
   const card = page.getByLabel('Recently Listed Ads').getByRole('button').first();
   await expect(card).toBeVisible({ timeout: 15_000 });
   const title = (await card.getAttribute('aria-label'))!;
-  const ads = (await (await page.request.get(server.url + 'api/ads')).json()) as {
+  const ads = (await (await page.request.get(own.server.url + 'api/ads')).json()) as {
     data: { id: number; title: string }[];
   };
   const id = ads.data.find((a) => a.title === title)!.id;
 
-  await fault(page, `api/ad/review/${id}`);
+  await fail(page, `api/ad/review/${id}`);
   await card.click();
   await expect(page.getByTestId('ad-price')).toBeVisible();
   await expect(page.getByText(title).locator('visible=true').first()).toBeVisible();
