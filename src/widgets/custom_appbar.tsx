@@ -14,6 +14,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import type { Datum as Province, GetProvinceModel } from '../model/get_country_province_model';
 import { push } from '../navigation/navigator';
 import { NetworkClient } from '../network/network_cleint';
+import { useScreenSignal } from '../network/screen_signal';
 import { debugLog } from '../services/debug_log';
 import { CustomSharedPreference } from '../services/shared_preference';
 import { textForm } from '../services/text_form';
@@ -47,7 +48,8 @@ interface MenuAnchor {
 /** The dark-blue bar: menu or back arrow, logo, province picker, and the search entry. */
 export function CustomAppBar(props: CustomAppBarProps) {
   void CustomSharedPreference.init();
-  const [client] = useState(() => new NetworkClient());
+  const screenSignal = useScreenSignal();
+  const [client] = useState(() => new NetworkClient({ signal: screenSignal }));
   const provinces = useRef<GetProvinceModel | undefined>(undefined);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [menu, setMenu] = useState<MenuAnchor | undefined>(undefined);

@@ -17,6 +17,7 @@ import type { AdDetailParams } from '../../navigation/params';
 import { imageURL } from '../../network/api_endpoint';
 import { Status, type ApiResponse } from '../../network/api_response';
 import { NetworkClient } from '../../network/network_cleint';
+import { useScreenSignal } from '../../network/screen_signal';
 import { openLink } from '../../platform/link';
 import { debugLog } from '../../services/debug_log';
 import { Loading } from '../../services/loading';
@@ -49,9 +50,12 @@ interface ReviewSummary {
  * The review count (every review) and the average of the rated ones; undefined when the reviews
  * cannot be read.
  */
-export async function countreview(adId: string): Promise<ReviewSummary | undefined> {
+export async function countreview(
+  adId: string,
+  signal?: AbortSignal,
+): Promise<ReviewSummary | undefined> {
   try {
-    const reviews = (await new NetworkClient().getAdsReview(adId)).data;
+    const reviews = (await new NetworkClient({ signal: () => signal }).getAdsReview(adId)).data;
     if (!reviews) return undefined;
     const average = averageRating(reviews.map((r) => r.rating));
     debugLog(String(average));
@@ -81,16 +85,17 @@ export function ItemSpecifications(p: AdDetailParams) {
   // not shown at all (undefined), rather than a count that is not true.
   const [summary, setSummary] = useState<ReviewSummary | undefined>({ count: 0, average: 0 });
   const adId = p.adId;
+  const screenSignal = useScreenSignal();
 
   useEffect(() => {
     let live = true;
-    void countreview(adId).then((s) => {
+    void countreview(adId, screenSignal()).then((s) => {
       if (live) setSummary(s);
     });
     return () => {
       live = false;
     };
-  }, [adId]);
+  }, [adId, screenSignal]);
 
   const timeAgo = posteddateDifference(p.createdAt);
   const galleryHeight = size.h(200);

@@ -3,6 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { failureText } from '../../network/app_exceptions';
 import { NetworkClient } from '../../network/network_cleint';
+import { useScreenSignal } from '../../network/screen_signal';
 import type { Datum as Province, GetProvinceModel } from '../../model/get_country_province_model';
 import { closeTopRoute, replace } from '../../navigation/navigator';
 import {
@@ -56,6 +57,7 @@ export function WelcomePage(_props: object) {
   const [regionText, setRegionText] = useState('');
   const [provinces, setProvinces] = useState<GetProvinceModel | undefined>(undefined);
   const [provincesFailed, setProvincesFailed] = useState(false);
+  const screenSignal = useScreenSignal();
   const [, setPosition] = useState<Position | undefined>(undefined);
   const position = useRef<Position | undefined>(undefined);
   const live = useRef(true);
@@ -67,7 +69,7 @@ export function WelcomePage(_props: object) {
     if (asking.current) return;
     asking.current = true;
     setProvincesFailed(false);
-    new NetworkClient().provinceNetwork().then(
+    new NetworkClient({ signal: screenSignal }).provinceNetwork().then(
       (list) => {
         asking.current = false;
         if (!live.current) return;
@@ -80,7 +82,7 @@ export function WelcomePage(_props: object) {
         if (live.current) setProvincesFailed(true);
       },
     );
-  }, []);
+  }, [screenSignal]);
 
   useEffect(() => {
     void CustomSharedPreference.init();
