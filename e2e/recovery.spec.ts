@@ -33,6 +33,7 @@ test('the welcome screen recovers from a failed province list without a reload',
   const failed = page.getByText('The province list could not be loaded. Tap to try again.');
   await expect(failed).toBeVisible();
   expect(answers).toEqual(['500']);
+  await page.screenshot({ path: test.info().outputPath('welcome-failed-412x915.png') });
 
   // A tap on the field asks again; the list comes and the field opens the menu.
   await page.getByRole('button', { name: 'Province' }).click();
@@ -74,6 +75,7 @@ test('the search screen says why it has no titles, and its retry brings them bac
   await expect(failed).toBeVisible();
   expect(answers.length).toBeGreaterThanOrEqual(2);
   expect(new Set(answers)).toEqual(new Set([500]));
+  await page.screenshot({ path: test.info().outputPath('search-failed-412x915.png') });
   await page.getByPlaceholder('e.g. Automobile').fill(title.slice(0, 6));
   await expect(page.getByRole('button', { name: title, exact: true })).toHaveCount(0);
 
