@@ -40,9 +40,14 @@ export async function requestLocationPermission(): Promise<LocationPermission> {
   return permissionOf(await ExpoLocation.requestForegroundPermissionsAsync());
 }
 
-/** The current position at the platform's default accuracy. */
+/**
+ * The current position, coarse: the app needs only a place name, and asks for no more than the
+ * approximate location it declares (a precise fix would wait for one the app is not granted).
+ */
 export async function getCurrentPosition(): Promise<Position> {
-  const { coords } = await ExpoLocation.getCurrentPositionAsync();
+  const { coords } = await ExpoLocation.getCurrentPositionAsync({
+    accuracy: ExpoLocation.Accuracy.Low,
+  });
   return { latitude: coords.latitude, longitude: coords.longitude };
 }
 
