@@ -19,7 +19,7 @@ import { colors, fonts } from '../../theme/colors';
 import { BackButton } from '../../widgets/back_button';
 import { CountryMenu } from '../../widgets/country_menu';
 import { Form, useForm, type Validator } from '../../widgets/form';
-import { CustomButton, Customtextfield } from '../../widgets/form_controls';
+import { ActionButton, Customtextfield } from '../../widgets/form_controls';
 import { GenderMenu } from '../../widgets/gender_menu';
 import { openOverlay } from '../login_signup/overlay';
 import { ProfilePicture } from './profile_picture';
@@ -331,7 +331,7 @@ export function EditUserProfile({ countryName: given }: { countryName: string })
               ))
             : null}
           <View style={{ height: 8 }} />
-          {CustomButton('Edit Profile', submit)}
+          <ActionButton label="Edit Profile" action={submit} />
         </Form>
       </ScrollView>
       <PictureSheet
