@@ -49,7 +49,7 @@ function drawing(l: Locator) {
   });
 }
 
-test('the logo is drawn at its height: 40 in the app bar, 56 on the category page', async ({
+test('the logo is drawn at its height: 40 in the app bar, 56 on the category page, 100 on the contact page', async ({
   page,
 }) => {
   await openHome(page);
@@ -66,6 +66,13 @@ test('the logo is drawn at its height: 40 in the app bar, 56 on the category pag
   expect(big.height).toBeCloseTo(56, 0);
   expect(big.width).toBeCloseTo((56 * 749) / 200, -1);
   await page.screenshot({ path: test.info().outputPath('categories-412x915.png') });
+
+  // The contact page gives it 100: on a 412-wide screen that fits its whole width.
+  await page.goto(own.server.url + 'contactUS');
+  await expect(page.getByText('Version 1.0.0')).toBeVisible({ timeout: 15_000 });
+  const contact = (await visible(page.getByLabel('Velkaro', { exact: true })).boundingBox())!;
+  expect(contact.height).toBeCloseTo(100, 0);
+  expect(contact.width).toBeCloseTo((100 * 749) / 200, -1);
 });
 
 test('a long category label is cut after two lines and a long ad type at its edge, without "…"', async ({

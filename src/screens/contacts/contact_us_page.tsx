@@ -1,5 +1,5 @@
 import React from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import { settings } from '../../config/settings';
@@ -7,9 +7,8 @@ import { useSizeConfig } from '../../services/size';
 import { colors, fonts } from '../../theme/colors';
 import FontAwesome6 from '../../widgets/fa6';
 import { FA6_GLYPHS as fa6Glyphs, FA6_STYLES as fa6Meta } from '../../widgets/fa6_glyphs';
+import { Logo } from '../../widgets/logo';
 import { PageAppBar } from './page_app_bar';
-
-const logo = require('../../../assets/icons/logoa.png');
 
 type FaName = React.ComponentProps<typeof FontAwesome6>['name'];
 
@@ -45,12 +44,7 @@ export function ContactUsPage(_props: object) {
       <PageAppBar title="Contact Us" />
       <View style={styles.body}>
         <View style={{ height: size.h(70) }} />
-        <Image
-          source={logo}
-          style={styles.logo}
-          resizeMode="contain"
-          accessibilityLabel="Velkaro"
-        />
+        <Logo height={100} tint={colors.brandBlue} />
         <Text style={styles.version}>Version 1.0.0</Text>
         <View style={{ height: 15 }} />
         <View
@@ -82,7 +76,6 @@ export function ContactUsPage(_props: object) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
   body: { flex: 1, alignItems: 'center', paddingHorizontal: 16 },
-  logo: { height: 100, width: 240, tintColor: colors.brandBlue },
   version: { fontSize: 14, fontFamily: fonts.regular, color: colors.textGrey, marginTop: 6 },
   brands: { flexDirection: 'row', alignItems: 'center' },
   line: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginVertical: 4 },
