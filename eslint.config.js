@@ -14,6 +14,8 @@ module.exports = defineConfig([
       'dist/*',
       'dist-android/*',
       'dist-test/*',
+      'dist-*/*',
+      '.bench/*',
       'data/*',
       'node_modules/*',
       'test-results/*',
