@@ -112,7 +112,8 @@ test('a new account: created as an agent, the sign-in screen on top, the form pa
   expect(screen.getByLabelText('Password').props.value).toBe('');
   expect(screen.getByLabelText('Phone num').props.value).toBe(person.phone);
   expect(screen.getByLabelText('Confirm Password').props.value).toBe('sita-pass-1');
-  expect(screen.getByRole('radio', { name: 'User' }).props.accessibilityState.checked).toBe(true);
+  expect(screen.getByRole('radio', { name: 'User', checked: true })).toBeTruthy();
+  expect(screen.getByRole('radio', { name: 'Agent', checked: false })).toBeTruthy();
   // The agreement flag outlives the form: still ticked, while the form's agree value is empty.
   expect(registry.get(AgreeProvider).agree).toBe(true);
   errorToast.mockClear();

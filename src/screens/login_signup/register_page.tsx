@@ -221,9 +221,9 @@ function Radio({
 }) {
   return (
     <Pressable
-      accessibilityRole="radio"
+      role="radio"
+      aria-checked={selected}
       accessibilityLabel={label}
-      accessibilityState={{ checked: selected }}
       onPress={onPress}
       style={styles.radio}
       hitSlop={6}

@@ -305,8 +305,8 @@ export function EditUserProfile({ countryName: given }: { countryName: string })
             validator={addressRule}
           />
           <Pressable
-            accessibilityRole="button"
-            accessibilityState={{ expanded: showAdditional }}
+            role="button"
+            aria-expanded={showAdditional}
             onPress={() => setShowAdditional((s) => !s)}
             style={styles.additional}
           >
