@@ -1,5 +1,6 @@
 /**
  * Cold start on a 3G line: the time from opening the address to the first ad card of the home page
+ * (as the page itself notes it, from the start of the navigation)
  * in Chromium, with the network emulated (150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up), as a
  * ratio to a bare React Native Web page (one text) bundled from the same packages and served by the
  * same server, in the same run. The app's figure is given with the splash screen's two-second pause
@@ -64,10 +65,10 @@ async function visit(
     const s = scripts.get(e.requestId);
     if (s) s.bytes = s.cached ? 0 : e.encodedDataLength;
   });
-  const start = Date.now();
   await page.goto(url, { waitUntil: 'commit' });
   await ready(page);
-  const ms = Date.now() - start;
+  // When the page itself saw it, from the start of the navigation (polling would add its own steps).
+  const ms = await page.evaluate(() => (window as { __shown?: number }).__shown ?? NaN);
   // Let the last loadingFinished events arrive.
   await page.waitForTimeout(200);
   await cdp.detach();
@@ -85,6 +86,20 @@ async function visit(
 
 async function visitorContext(browser: Browser): Promise<BrowserContext> {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+  // Notes the moment the awaited element is first drawn: the first ad card, or the bare page's text.
+  // (No named functions inside: the page has no helper for the names the bundler keeps.)
+  await context.addInitScript((card) => {
+    const observer = new MutationObserver(() => {
+      const el = document.querySelector(card);
+      const shown =
+        (el !== null && el.getClientRects().length > 0) ||
+        (document.body?.innerText.includes('Bare page') ?? false);
+      if (!shown) return;
+      (window as { __shown?: number }).__shown = performance.now();
+      observer.disconnect();
+    });
+    observer.observe(document, { childList: true, subtree: true, characterData: true });
+  }, FIRST_CARD);
   await context.addInitScript(() => {
     if (location.pathname === '/' && !localStorage.getItem('velkaro:provinceID')) {
       localStorage.setItem('velkaro:provinceID', '3');
@@ -119,7 +134,10 @@ async function main(): Promise<void> {
       log: () => undefined,
     });
     servers.push(server);
-    return server.listen();
+    const url = await server.listen();
+    // Measured once the server has its compressed copies of the build ready.
+    await server.precompressed;
+    return url;
   };
   const appURL = await serve(webDir, 'app');
   const bareURL = await serve(bareDir, 'bare');

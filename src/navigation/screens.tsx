@@ -21,62 +21,29 @@ function onDemand<P extends object>(load: () => Promise<ComponentType<P>>): OnDe
   return Object.assign(Screen, { preload });
 }
 
-const CategoryPage = onDemand(() =>
-  import('../screens/category_page/categorypage').then((m) => m.CategoryPage),
-);
-const SelectCategoriesPAge = onDemand(() =>
-  import('../screens/category_page/select_categories').then((m) => m.SelectCategoriesPAge),
-);
-const AboutUsPage = onDemand(() =>
-  import('../screens/contacts/aboutus_page').then((m) => m.AboutUsPage),
-);
-const ContactUsPage = onDemand(() =>
-  import('../screens/contacts/contact_us_page').then((m) => m.ContactUsPage),
-);
-const TermsandConditions = onDemand(() =>
-  import('../screens/contacts/terms_conditions').then((m) => m.TermsandConditions),
-);
-const SellerDashboardPage = onDemand(() =>
-  import('../screens/dashboard/seller_dashboard').then((m) => m.SellerDashboardPage),
-);
-const ForgotPassword = onDemand(() =>
-  import('../screens/forgot_password/forgot_password').then((m) => m.ForgotPassword),
-);
-const ResetPassword = onDemand(() =>
-  import('../screens/forgot_password/reset_password').then((m) => m.ResetPassword),
-);
-const MainHomePage = onDemand(() =>
-  import('../screens/homepage/main_homepage').then((m) => m.MainHomePage),
-);
-const ItemSpecifications = onDemand(() =>
-  import('../screens/items/items_specification_screen').then((m) => m.ItemSpecifications),
-);
-const RegisterSignUpPage = onDemand(() =>
-  import('../screens/login_signup/register_page').then((m) => m.RegisterSignUpPage),
-);
-const SignupPage = onDemand(() =>
-  import('../screens/login_signup/signup_page').then((m) => m.SignupPage),
-);
-const WelcomePage = onDemand(() =>
-  import('../screens/login_signup/welcome_page').then((m) => m.WelcomePage),
-);
-const NoInternetPage = onDemand(() =>
-  import('../screens/no_internet/no_internet_page').then((m) => m.NoInternetPage),
-);
-const EditPost = onDemand(() => import('../screens/post_an_add/edit_post').then((m) => m.EditPost));
-const PostanAdd = onDemand(() =>
-  import('../screens/post_an_add/post_an_add').then((m) => m.PostanAdd),
-);
-const EditUserProfile = onDemand(() =>
-  import('../screens/profiles/edit_user_profile').then((m) => m.EditUserProfile),
-);
-const UserProfilePAge = onDemand(() =>
-  import('../screens/profiles/user_profile').then((m) => m.UserProfilePAge),
-);
-const OtpVerification = onDemand(() =>
-  import('../screens/verification/otp_verification').then((m) => m.OtpVerification),
-);
-const CustomSearchPage = onDemand(() => import('../search/search').then((m) => m.CustomSearchPage));
+/** The screens' modules, one load for all of them. */
+const screenModules = () => import('./screen_modules');
+
+const CategoryPage = onDemand(() => screenModules().then((m) => m.CategoryPage));
+const SelectCategoriesPAge = onDemand(() => screenModules().then((m) => m.SelectCategoriesPAge));
+const AboutUsPage = onDemand(() => screenModules().then((m) => m.AboutUsPage));
+const ContactUsPage = onDemand(() => screenModules().then((m) => m.ContactUsPage));
+const TermsandConditions = onDemand(() => screenModules().then((m) => m.TermsandConditions));
+const SellerDashboardPage = onDemand(() => screenModules().then((m) => m.SellerDashboardPage));
+const ForgotPassword = onDemand(() => screenModules().then((m) => m.ForgotPassword));
+const ResetPassword = onDemand(() => screenModules().then((m) => m.ResetPassword));
+const MainHomePage = onDemand(() => screenModules().then((m) => m.MainHomePage));
+const ItemSpecifications = onDemand(() => screenModules().then((m) => m.ItemSpecifications));
+const RegisterSignUpPage = onDemand(() => screenModules().then((m) => m.RegisterSignUpPage));
+const SignupPage = onDemand(() => screenModules().then((m) => m.SignupPage));
+const WelcomePage = onDemand(() => screenModules().then((m) => m.WelcomePage));
+const NoInternetPage = onDemand(() => screenModules().then((m) => m.NoInternetPage));
+const EditPost = onDemand(() => screenModules().then((m) => m.EditPost));
+const PostanAdd = onDemand(() => screenModules().then((m) => m.PostanAdd));
+const EditUserProfile = onDemand(() => screenModules().then((m) => m.EditUserProfile));
+const UserProfilePAge = onDemand(() => screenModules().then((m) => m.UserProfilePAge));
+const OtpVerification = onDemand(() => screenModules().then((m) => m.OtpVerification));
+const CustomSearchPage = onDemand(() => screenModules().then((m) => m.CustomSearchPage));
 
 /**
  * The screen table. Each screen receives its params as props (`route.params` is handed over
@@ -110,12 +77,10 @@ const TABLE = {
 /** The table as the navigator draws it: each screen with the params of its route. */
 export const SCREENS: { [N in keyof RootParamList]: ComponentType<any> } = TABLE;
 
-/** Starts loading the screens' modules: the two the splash screen opens first, then the rest. */
+/** Starts loading the screens' modules (the splash screen calls for it while it shows). */
 export function preloadScreens(): Promise<unknown> {
-  const all = Object.values(TABLE).filter(
+  const onDemandScreens = Object.values(TABLE).filter(
     (s): s is typeof s & OnDemandScreen<never> => 'preload' in s,
   );
-  return Promise.all([MainHomePage.preload(), WelcomePage.preload()]).then(() =>
-    Promise.all(all.map((s) => s.preload())),
-  );
+  return Promise.all(onDemandScreens.map((s) => s.preload()));
 }
