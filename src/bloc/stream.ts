@@ -39,21 +39,36 @@ export class BroadcastChannel<T> implements Stream<T>, Sink<T> {
   }
 }
 
+/**
+ * How long a listening made while drawing waits to be attached. React may draw a component and
+ * throw the drawing away (a lazy screen or a child that suspends); that drawing's listening is
+ * never attached nor detached, and would keep its loader's request and its listener alive for good.
+ * A drawing that React keeps is put on screen within moments.
+ */
+export const UNATTACHED_LISTENING_MS = 1000;
+
 /** One component's listening: it starts when made and keeps the last value delivered. */
 class Subscription<T> {
   value: T | undefined;
   private redraw: (() => void) | undefined;
   private readonly stop: (() => void) | undefined;
+  private attached = false;
 
   constructor(readonly stream: Stream<T> | undefined) {
     this.stop = stream?.listen((value) => {
       this.value = value;
       this.redraw?.();
     });
+    if (this.stop) {
+      setTimeout(() => {
+        if (!this.attached) this.stop?.();
+      }, UNATTACHED_LISTENING_MS);
+    }
   }
 
   /** From now on a delivery redraws; one that came before the component was on screen does too. */
   attach(redraw: () => void): void {
+    this.attached = true;
     this.redraw = redraw;
     if (this.value !== undefined) redraw();
   }

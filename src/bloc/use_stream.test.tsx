@@ -1,8 +1,14 @@
 import { act, render, screen } from '@testing-library/react-native';
-import React, { useState } from 'react';
+import React, { Suspense, useState } from 'react';
 import { Text } from 'react-native';
 
-import { BroadcastChannel, useStream } from './stream';
+import {
+  BroadcastChannel,
+  type Listener,
+  type Stream,
+  UNATTACHED_LISTENING_MS,
+  useStream,
+} from './stream';
 
 function Shows({ channel }: { channel: BroadcastChannel<string> }) {
   const value = useStream(channel);
@@ -40,4 +46,55 @@ test('a loader made while drawing: its first value is missed, its answer is not'
   render(<MakesItsOwn />);
   await act(async () => undefined);
   expect(screen.getByText('completed')).toBeTruthy();
+});
+
+test('a drawing that React throws away stops listening; the one it keeps listens on', async () => {
+  // a stream that counts who listens and tells when nobody is left
+  const listening = new Set<Listener<string>>();
+  let idle = 0;
+  const stream: Stream<string> = {
+    listen(fn) {
+      listening.add(fn);
+      return () => {
+        if (listening.delete(fn) && listening.size === 0) idle++;
+      };
+    },
+  };
+  // a child that suspends on the first drawing, so React throws that whole drawing away
+  let ready = false;
+  let resume: () => void = () => undefined;
+  const wait = new Promise<void>((r) => (resume = r));
+  function SuspendsOnce() {
+    if (!ready) throw wait;
+    return null;
+  }
+  function Listens() {
+    const value = useStream(stream);
+    return (
+      <>
+        <Text>{value ?? 'no state yet'}</Text>
+        <SuspendsOnce />
+      </>
+    );
+  }
+  const view = render(
+    <Suspense fallback={<Text>waiting</Text>}>
+      <Listens />
+    </Suspense>,
+  );
+  const shown = () => JSON.stringify(view.toJSON());
+  expect(shown()).toContain('waiting');
+  await act(async () => {
+    ready = true;
+    resume();
+    await wait;
+  });
+  expect(shown()).toContain('no state yet');
+  const drawn = listening.size;
+  expect(drawn).toBeGreaterThan(1); // the thrown-away drawing listens too, for now
+  await act(() => new Promise((r) => setTimeout(r, UNATTACHED_LISTENING_MS + 50)));
+  expect(listening.size).toBe(1);
+  expect(idle).toBe(0);
+  await act(async () => [...listening].forEach((fn) => fn('completed')));
+  expect(shown()).toContain('completed');
 });
