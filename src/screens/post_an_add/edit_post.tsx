@@ -5,31 +5,29 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { EditAdsBloc } from '../../bloc/edit_post_bloc';
 import type { AdFields } from '../../bloc/upload_ads_bloc';
 import type { EditPostParams } from '../../navigation/params';
-import { useHolder, useWatch } from '../../provider/holders';
+import { useHolder } from '../../provider/holders';
 import { Checkboxprovider } from '../../provider/post_checkbox_provider';
-import { CustomSharedPreference } from '../../services/shared_preference';
 import { useSizeConfig } from '../../services/size';
 import { colors, fonts } from '../../theme/colors';
 import { BackButton } from '../../widgets/back_button';
 import { Form, useForm } from '../../widgets/form';
 import { ActionButton } from '../../widgets/form_controls';
 import { Logo } from '../../widgets/logo';
-import { ChoicePair, icontitle, pairWords } from './post_an_add';
-import { digitsAndPoint, PostAddTextfields } from './postadd_textfield';
+import { AdDetailFields, adFields, ContactFields, icontitle, type AdTexts } from './ad_form';
 import { useScreenSignal } from '../login_signup/overlay';
 
-const PRICE_FILTERS = [digitsAndPoint];
-
-/** The edit form's texts. */
-export interface EditTexts {
-  price: string;
-  model: string;
-  title: string;
-  description: string;
-  sellerName: string;
-  sellerEmail: string;
-  sellerPhone: string;
-  address: string;
+/** The ad's texts as the form first shows them. */
+function shownTexts(p: EditPostParams): AdTexts {
+  return {
+    price: p.price,
+    model: p.model,
+    title: p.title,
+    description: p.description,
+    sellerName: p.sellerName,
+    sellerEmail: p.sellerEmail,
+    sellerPhone: p.sellerPhone,
+    address: p.address,
+  };
 }
 
 /** The pair that a word ticks, compared without regard to case; nothing for another word. */
@@ -43,7 +41,7 @@ function tickFor(word: string, pair: [string, () => void, string, () => void]): 
  * `fetchAsdsDetails`: the ad's values into the fields, and its three words into the shared pairs
  * (a word that is neither side leaves that pair as it was).
  */
-export function fetchAsdsDetails(p: EditPostParams, c: Checkboxprovider): EditTexts {
+export function fetchAsdsDetails(p: EditPostParams, c: Checkboxprovider): AdTexts {
   tickFor(p.pricePlan, [
     'regular',
     () => c.regularunchecked(),
@@ -57,34 +55,12 @@ export function fetchAsdsDetails(p: EditPostParams, c: Checkboxprovider): EditTe
     'corporate',
     () => c.corporateunchecked(),
   ]);
-  return {
-    price: p.price,
-    model: p.model,
-    title: p.title,
-    description: p.description,
-    sellerName: p.sellerName,
-    sellerEmail: p.sellerEmail,
-    sellerPhone: p.sellerPhone,
-    address: p.address,
-  };
+  return shownTexts(p);
 }
 
 /** The edit's fields: the shown texts trimmed, the ids and pair words as they are. */
-export function editFields(p: EditPostParams, t: EditTexts, c: Checkboxprovider): AdFields {
-  return {
-    category: p.subCategoryId,
-    ad_title: t.title.trim(),
-    ad_description: t.description.trim(),
-    country: p.countryId,
-    seller_name: t.sellerName.trim(),
-    seller_email: t.sellerEmail.trim(),
-    seller_phone: t.sellerPhone.trim(),
-    address: t.address.trim(),
-    user_id: p.userId,
-    price: t.price.trim(),
-    model: t.model.trim(),
-    ...pairWords(c),
-  };
+export function editFields(p: EditPostParams, t: AdTexts, c: Checkboxprovider): AdFields {
+  return adFields(t, { category: p.subCategoryId, country: p.countryId, userId: p.userId }, c);
 }
 
 function LogoBar() {
@@ -107,18 +83,8 @@ export function EditPost(params: EditPostParams) {
   const size = useSizeConfig();
   const form = useForm();
   const holder = useHolder(Checkboxprovider);
-  const checks = useWatch(Checkboxprovider);
   const [bloc] = useState(() => new EditAdsBloc());
-  const [texts, setTexts] = useState<EditTexts>(() => ({
-    price: params.price,
-    model: params.model,
-    title: params.title,
-    description: params.description,
-    sellerName: params.sellerName,
-    sellerEmail: params.sellerEmail,
-    sellerPhone: params.sellerPhone,
-    address: params.address,
-  }));
+  const [texts, setTexts] = useState(() => shownTexts(params));
   const sending = useRef(false);
   const screenSignal = useScreenSignal();
 
@@ -130,7 +96,7 @@ export function EditPost(params: EditPostParams) {
     setTexts(fetchAsdsDetails(params, holder));
   }, [params, holder]);
 
-  const set = (key: keyof EditTexts) => (text: string) => setTexts((t) => ({ ...t, [key]: text }));
+  const set = (key: keyof AdTexts) => (text: string) => setTexts((t) => ({ ...t, [key]: text }));
 
   const editAdsFun = async () => {
     if (!form.validate() || sending.current) return;
@@ -144,9 +110,6 @@ export function EditPost(params: EditPostParams) {
     }
   };
 
-  const fullName = CustomSharedPreference.getFullName();
-  const email = CustomSharedPreference.getEmail();
-
   return (
     <View style={styles.screen}>
       <LogoBar />
@@ -156,104 +119,10 @@ export function EditPost(params: EditPostParams) {
             Edit Ad
           </Text>
           {icontitle('ad details')}
-          <PostAddTextfields
-            value={texts.price}
-            onChangeText={set('price')}
-            readOnly={false}
-            showIcon
-            icon="edit"
-            label="Selling Price"
-            keyboardType="number"
-            inputFilters={PRICE_FILTERS}
-          />
-          <ChoicePair
-            label="Pricing Plan"
-            rounded
-            first={{
-              label: 'Regular',
-              value: checks.regularCheck,
-              tick: () => holder.regularunchecked(),
-            }}
-            second={{
-              label: 'Premium',
-              value: checks.premiumCheck,
-              tick: () => holder.premiumunchecked(),
-            }}
-          />
-          <PostAddTextfields
-            value={texts.model}
-            onChangeText={set('model')}
-            readOnly={false}
-            showIcon={false}
-            label="Model"
-          />
-          <ChoicePair
-            label="Conditions"
-            rounded={false}
-            first={{ label: 'New', value: checks.newCheck, tick: () => holder.newunchecked() }}
-            second={{ label: 'Used', value: checks.usedCheck, tick: () => holder.usedunchecked() }}
-          />
-          <PostAddTextfields
-            value={texts.title}
-            onChangeText={set('title')}
-            readOnly={false}
-            showIcon={false}
-            label="Ads title"
-          />
-          <PostAddTextfields
-            value={texts.description}
-            onChangeText={set('description')}
-            readOnly={false}
-            showIcon={false}
-            label="Description"
-            maxLines={3}
-          />
-          <ChoicePair
-            label="Ads Type"
-            rounded
-            first={{
-              label: 'Personal',
-              value: checks.personalCheck,
-              tick: () => holder.personalunchecked(),
-            }}
-            second={{
-              label: 'Corporate',
-              value: checks.corporateCheck,
-              tick: () => holder.corporateunchecked(),
-            }}
-          />
+          <AdDetailFields texts={texts} set={set} />
           {icontitle('upload pictures')}
           {icontitle('contacts details')}
-          <PostAddTextfields
-            value={texts.sellerName}
-            onChangeText={set('sellerName')}
-            readOnly={!!fullName}
-            showIcon={false}
-            label="Full name"
-          />
-          <PostAddTextfields
-            value={texts.sellerEmail}
-            onChangeText={set('sellerEmail')}
-            readOnly={!!email}
-            showIcon={false}
-            label="E-Mail"
-            keyboardType="email"
-          />
-          <PostAddTextfields
-            value={texts.sellerPhone}
-            onChangeText={set('sellerPhone')}
-            readOnly={false}
-            showIcon={false}
-            label="Phone "
-            keyboardType="phone"
-          />
-          <PostAddTextfields
-            value={texts.address}
-            onChangeText={set('address')}
-            readOnly={false}
-            showIcon={false}
-            label="Address "
-          />
+          <ContactFields texts={texts} set={set} />
           <View style={styles.button}>
             <ActionButton label="Edit" action={() => void editAdsFun()} buttonwidth={size.w(152)} />
           </View>

@@ -41,7 +41,15 @@ import { Form, useForm } from '../../widgets/form';
 import { ActionButton, CustomCheckBox } from '../../widgets/form_controls';
 import { PopupMenu, type MenuEntry } from '../../widgets/popup_menu';
 import { ScreenWithSessionDrawer } from '../../widgets/session_drawer';
-import { digitsAndPoint, PostAddTextfields } from './postadd_textfield';
+import { PostAddTextfields } from './postadd_textfield';
+import {
+  AdDetailFields,
+  adFields,
+  ContactFields,
+  fieldLabel,
+  icontitle,
+  type AdTexts,
+} from './ad_form';
 import { useScreenSignal } from '../login_signup/overlay';
 
 /** The most photos one ad takes (the server's limit). */
@@ -54,82 +62,12 @@ export const DRAFT_DELAY_MS = 600;
 export const TOO_MANY_PHOTOS = `An ad takes at most ${MAX_PHOTOS} photos`;
 
 const NO_TITLES: string[] = [];
-const PRICE_FILTERS = [digitsAndPoint];
-
-/** A section heading: a small circular arrow mark and the text in upper case. */
-export function icontitle(text: string): ReactNode {
-  return (
-    <View style={styles.heading}>
-      <MaterialIcons name="arrow-circle-right" size={18} color={colors.orange} />
-      <Text style={styles.headingText} accessibilityRole="header">
-        {text.toUpperCase()}
-      </Text>
-    </View>
-  );
-}
-
-interface PairSide {
-  label: string;
-  value: boolean;
-  tick: () => void;
-}
-
-/** A labelled pair of check boxes, exactly one ticked: a tap on either ticks it. */
-export function ChoicePair({
-  label,
-  rounded,
-  first,
-  second,
-}: {
-  label: string;
-  rounded: boolean;
-  first: PairSide;
-  second: PairSide;
-}) {
-  return (
-    <View style={styles.pair}>
-      <Text style={styles.pairLabel}>{label}</Text>
-      <View style={styles.pairRow}>
-        {[first, second].map((c) => (
-          <View key={c.label} style={styles.pairBox}>
-            <CustomCheckBox
-              label={c.label}
-              rounded={rounded}
-              value={c.value}
-              fillWidth={false}
-              onChanged={c.tick}
-            />
-          </View>
-        ))}
-      </View>
-    </View>
-  );
-}
-
-/** The words the three pairs send. */
-export function pairWords(
-  c: Checkboxprovider,
-): Pick<AdFields, 'price_plan' | 'condition' | 'type'> {
-  return {
-    price_plan: c.regularCheck ? 'regular' : 'premium',
-    condition: c.newCheck ? 'new' : 'used',
-    type: c.personalCheck ? 'personal' : 'corporate',
-  };
-}
 
 /** The texts of the post form. */
-export interface PostFormTexts {
+export interface PostFormTexts extends AdTexts {
   categoryName: string;
   subCategoryName: string;
   subCategoryId: string;
-  price: string;
-  model: string;
-  title: string;
-  description: string;
-  sellerName: string;
-  sellerEmail: string;
-  sellerPhone: string;
-  address: string;
   countryName: string;
   countryId: string;
 }
@@ -167,20 +105,15 @@ export function clearedTexts(t: PostFormTexts): PostFormTexts {
  * sent as stored (the empty text when none is).
  */
 export function postFields(t: PostFormTexts, c: Checkboxprovider): AdFields {
-  return {
-    category: t.subCategoryId.trim(),
-    ad_title: t.title.trim(),
-    ad_description: t.description.trim(),
-    country: t.countryId.trim(),
-    seller_name: t.sellerName.trim(),
-    seller_email: t.sellerEmail.trim(),
-    seller_phone: t.sellerPhone.trim(),
-    address: t.address.trim(),
-    user_id: CustomSharedPreference.getUserId() ?? '',
-    price: t.price.trim(),
-    model: t.model.trim(),
-    ...pairWords(c),
-  };
+  return adFields(
+    t,
+    {
+      category: t.subCategoryId.trim(),
+      country: t.countryId.trim(),
+      userId: CustomSharedPreference.getUserId() ?? '',
+    },
+    c,
+  );
 }
 
 /** The sub-categories of a parent, sorted by name (code-unit order). */
@@ -230,7 +163,7 @@ function PendingField({
   }
   return (
     <View style={styles.pendingField}>
-      <Text style={styles.pairLabel}>{label}</Text>
+      <Text style={fieldLabel}>{label}</Text>
       {body}
     </View>
   );
@@ -333,14 +266,9 @@ export function PostanAdd({ categoryId, categoryName }: RootParamList['PostanAdd
     changed.current = true;
     setTexts((t) => ({ ...t, [key]: text }));
   };
-  const side = (label: string, value: boolean, fn: () => void): PairSide => ({
-    label,
-    value,
-    tick: () => {
-      changed.current = true;
-      fn();
-    },
-  });
+  const markChanged = () => {
+    changed.current = true;
+  };
 
   const subEntries = useMemo<MenuEntry<Category>[]>(() => {
     if (categoriesState?.status !== Status.COMPLETED) return [];
@@ -437,8 +365,6 @@ export function PostanAdd({ categoryId, categoryName }: RootParamList['PostanAdd
   };
 
   const tile = size.w(110);
-  const fullName = CustomSharedPreference.getFullName();
-  const email = CustomSharedPreference.getEmail();
   const pendingWidth = size.w(428) / 2 - 32;
 
   return (
@@ -483,58 +409,7 @@ export function PostanAdd({ categoryId, categoryName }: RootParamList['PostanAdd
                 ) : (
                   <PendingField label="Sub Category" state={categoriesState} width={pendingWidth} />
                 )}
-                <PostAddTextfields
-                  value={texts.price}
-                  onChangeText={set('price')}
-                  readOnly={false}
-                  showIcon
-                  icon="edit"
-                  label="Selling Price"
-                  keyboardType="number"
-                  inputFilters={PRICE_FILTERS}
-                />
-                <ChoicePair
-                  label="Pricing Plan"
-                  rounded
-                  first={side('Regular', checks.regularCheck, () => holder.regularunchecked())}
-                  second={side('Premium', checks.premiumCheck, () => holder.premiumunchecked())}
-                />
-                <PostAddTextfields
-                  value={texts.model}
-                  onChangeText={set('model')}
-                  readOnly={false}
-                  showIcon={false}
-                  label="Model"
-                />
-                <ChoicePair
-                  label="Conditions"
-                  rounded={false}
-                  first={side('New', checks.newCheck, () => holder.newunchecked())}
-                  second={side('Used', checks.usedCheck, () => holder.usedunchecked())}
-                />
-                <PostAddTextfields
-                  value={texts.title}
-                  onChangeText={set('title')}
-                  readOnly={false}
-                  showIcon={false}
-                  label="Ads title"
-                />
-                <PostAddTextfields
-                  value={texts.description}
-                  onChangeText={set('description')}
-                  readOnly={false}
-                  showIcon={false}
-                  label="Description"
-                  maxLines={3}
-                />
-                <ChoicePair
-                  label="Ads Type"
-                  rounded
-                  first={side('Personal', checks.personalCheck, () => holder.personalunchecked())}
-                  second={side('Corporate', checks.corporateCheck, () =>
-                    holder.corporateunchecked(),
-                  )}
-                />
+                <AdDetailFields texts={texts} set={set} onTick={markChanged} />
                 {icontitle('upload pictures')}
                 <ScrollView
                   horizontal
@@ -576,36 +451,7 @@ export function PostanAdd({ categoryId, categoryName }: RootParamList['PostanAdd
                   </Pressable>
                 </ScrollView>
                 {icontitle('contacts details')}
-                <PostAddTextfields
-                  value={texts.sellerName}
-                  onChangeText={set('sellerName')}
-                  readOnly={!!fullName}
-                  showIcon={false}
-                  label="Full name"
-                />
-                <PostAddTextfields
-                  value={texts.sellerEmail}
-                  onChangeText={set('sellerEmail')}
-                  readOnly={!!email}
-                  showIcon={false}
-                  label="E-Mail"
-                  keyboardType="email"
-                />
-                <PostAddTextfields
-                  value={texts.sellerPhone}
-                  onChangeText={set('sellerPhone')}
-                  readOnly={false}
-                  showIcon={false}
-                  label="Phone "
-                  keyboardType="phone"
-                />
-                <PostAddTextfields
-                  value={texts.address}
-                  onChangeText={set('address')}
-                  readOnly={false}
-                  showIcon={false}
-                  label="Address "
-                />
+                <ContactFields texts={texts} set={set} />
                 {countriesState?.status === Status.COMPLETED ? (
                   <MenuTextField
                     label="Country"
@@ -673,17 +519,6 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     marginBottom: 12,
   },
-  heading: { flexDirection: 'row', alignItems: 'center', marginTop: 8, marginBottom: 12 },
-  headingText: {
-    marginLeft: 6,
-    fontSize: 14,
-    fontFamily: fonts.semiBold,
-    color: colors.brandBlue,
-  },
-  pair: { marginBottom: 12 },
-  pairLabel: { fontSize: 14, fontFamily: fonts.medium, color: colors.black, marginBottom: 6 },
-  pairRow: { flexDirection: 'row' },
-  pairBox: { marginRight: 24 },
   pendingField: { marginBottom: 12 },
   pendingBox: {
     height: 50,
