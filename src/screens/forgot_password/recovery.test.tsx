@@ -6,7 +6,13 @@ import * as navigator from '../../navigation/navigator';
 import { DialogHost, dialogHost } from '../../services/dialog_host';
 import { Toast } from '../../services/toast_msg';
 import { TestServer, unreachableURL } from '../../test_support/http_server';
-import { post, signInOverHttp, startMarketplace, TEST_OTP } from '../login_signup/test_marketplace';
+import {
+  post,
+  signInOverHttp,
+  signUpOverHttp,
+  startMarketplace,
+  TEST_OTP,
+} from '../login_signup/test_marketplace';
 import { ForgotPassword } from './forgot_password';
 import { ResetPassword } from './reset_password';
 
@@ -37,26 +43,9 @@ interface Account {
   password: string;
 }
 
-let made = 0;
 async function account(): Promise<Account> {
-  made += 1;
-  const email = `recover.${Date.now()}.${made}@example.com`;
-  const phone = '983' + String(3000000 + made * 7901).slice(-7);
   const password = 'old-pass-123';
-  const r = await post(market.url, 'api/signup', {
-    first_name: 'Gita',
-    last_name: 'Magar',
-    email,
-    gender: 'female',
-    country: '153',
-    password,
-    password_confirmation: password,
-    phone,
-    agree: '1',
-    user_type: 'user',
-  });
-  expect(r.status).toBe(200);
-  return { email, phone, password };
+  return { ...(await signUpOverHttp(market.url, 'recover', password)), password };
 }
 
 const type = (label: string, text: string): void => {

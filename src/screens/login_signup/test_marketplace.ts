@@ -69,3 +69,33 @@ export async function signInOverHttp(
     ? { status: 200, id: String(r.json.id), token: String(r.json.access_token) }
     : { status: r.status };
 }
+
+let made = 0;
+
+/**
+ * A new account registered over HTTP with `password`, not yet verified: its e-mail (beginning
+ * with `tag`) and its phone number are different on every call.
+ */
+export async function signUpOverHttp(
+  url: string,
+  tag: string,
+  password: string,
+): Promise<{ email: string; phone: string }> {
+  made += 1;
+  const email = `${tag}.${Date.now()}.${made}@example.com`;
+  const phone = '984' + String(2000000 + made * 7907).slice(-7);
+  const r = await post(url, 'api/signup', {
+    first_name: 'Gita',
+    last_name: 'Magar',
+    email,
+    gender: 'female',
+    country: '153',
+    password,
+    password_confirmation: password,
+    phone,
+    agree: '1',
+    user_type: 'user',
+  });
+  if (r.status !== 200) throw new Error(`The sign-up answered ${r.status}`);
+  return { email, phone };
+}

@@ -8,7 +8,12 @@ import { DialogHost, dialogHost } from '../../services/dialog_host';
 import { CustomSharedPreference } from '../../services/shared_preference';
 import { Toast } from '../../services/toast_msg';
 import { TestServer, unreachableURL } from '../../test_support/http_server';
-import { post, signInOverHttp, startMarketplace, TEST_OTP } from '../login_signup/test_marketplace';
+import {
+  signInOverHttp,
+  signUpOverHttp,
+  startMarketplace,
+  TEST_OTP,
+} from '../login_signup/test_marketplace';
 import { OtpVerification } from './otp_verification';
 
 let market: Awaited<ReturnType<typeof startMarketplace>>;
@@ -37,26 +42,10 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-let made = 0;
 /** A new, unverified account, signed in: its session is in the store. */
 async function unverifiedSession(): Promise<{ id: string; email: string; phone: string }> {
-  made += 1;
-  const email = `verify.${Date.now()}.${made}@example.com`;
-  const phone = '984' + String(2000000 + made * 7907).slice(-7);
   const password = 'verify-pass-1';
-  const signUp = await post(market.url, 'api/signup', {
-    first_name: 'Hari',
-    last_name: 'KC',
-    email,
-    gender: 'male',
-    country: '153',
-    password,
-    password_confirmation: password,
-    phone,
-    agree: '1',
-    user_type: 'user',
-  });
-  expect(signUp.status).toBe(200);
+  const { email, phone } = await signUpOverHttp(market.url, 'verify', password);
   const session = await signInOverHttp(market.url, email, password);
   await CustomSharedPreference.setAccessToken(session.token!);
   await CustomSharedPreference.setuserId(session.id!);
