@@ -3,14 +3,13 @@ import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { push } from '../../navigation/navigator';
-import { Toast } from '../../services/toast_msg';
 import { colors, fonts } from '../../theme/colors';
 import { BackButton } from '../../widgets/back_button';
 import { Form, useForm } from '../../widgets/form';
 import { ActionButton, Customtextfield } from '../../widgets/form_controls';
-import { reportFailure } from '../login_signup/account_requests';
 import { openOverlay, useScreenSignal } from '../login_signup/overlay';
 import { resetPswd } from './recovery_requests';
+import { recoveryStep } from './recovery_step';
 
 const forgotPicture = require('../../../assets/icons/forgot_pswd.png');
 
@@ -30,19 +29,12 @@ export function ForgotPassword(_props: object) {
       closeOverlay();
       return;
     }
-    try {
-      const outcome = await resetPswd(identifier, { signal: signal() });
-      closeOverlay();
-      if (outcome.kind === 'refused') {
-        Toast.showErrorLong('please Enter valid email & password');
-      } else if (outcome.kind === 'done') {
-        Toast.showLong(outcome.msg);
-        push('ResetPassword', { identifier });
-      }
-    } catch (e) {
-      closeOverlay();
-      reportFailure('Forgotten password', e);
-    }
+    await recoveryStep(
+      closeOverlay,
+      () => resetPswd(identifier, { signal: signal() }),
+      { what: 'Forgotten password', refused: 'please Enter valid email & password' },
+      () => push('ResetPassword', { identifier }),
+    );
   };
 
   return (

@@ -3,14 +3,13 @@ import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { push } from '../../navigation/navigator';
-import { Toast } from '../../services/toast_msg';
 import { colors, fonts } from '../../theme/colors';
 import { BackButton } from '../../widgets/back_button';
 import { Form, useForm } from '../../widgets/form';
 import { ActionButton, Customtextfield } from '../../widgets/form_controls';
-import { reportFailure } from '../login_signup/account_requests';
 import { openOverlay, useScreenSignal } from '../login_signup/overlay';
 import { reset } from './recovery_requests';
+import { recoveryStep } from './recovery_step';
 
 const security = require('../../../assets/icons/security.png');
 
@@ -30,22 +29,12 @@ export function ResetPassword({ identifier }: { identifier: string }) {
     const closeOverlay = openOverlay();
     // The fields have no rules: the server judges the code and the two passwords.
     form.validate();
-    try {
-      const outcome = await reset(
-        { code, password, confirmation, identifier },
-        { signal: signal() },
-      );
-      closeOverlay();
-      if (outcome.kind === 'refused') {
-        Toast.showErrorLong('something went wrong');
-      } else if (outcome.kind === 'done') {
-        Toast.showLong(outcome.msg);
-        push('SignupPage');
-      }
-    } catch (e) {
-      closeOverlay();
-      reportFailure('Password reset', e);
-    }
+    await recoveryStep(
+      closeOverlay,
+      () => reset({ code, password, confirmation, identifier }, { signal: signal() }),
+      { what: 'Password reset', refused: 'something went wrong' },
+      () => push('SignupPage'),
+    );
   };
 
   return (
