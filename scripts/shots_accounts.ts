@@ -6,23 +6,14 @@
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 
-const SIZE = { viewport: { width: 412, height: 915 }, deviceScaleFactor: 1 };
-
-async function settle(page: Page): Promise<void> {
-  await page.waitForLoadState('networkidle');
-  await page.waitForTimeout(800);
-}
+import { chooseRegion, settle, signedInPage, SIZE } from './shots_common';
 
 /** Only what is on screen: the screens beneath the top one stay in the page, hidden. */
 const shown = (page: Page, label: string) =>
   page.getByLabel(label, { exact: true }).filter({ visible: true });
 
 async function toSignIn(page: Page, base: string): Promise<void> {
-  await page.goto(base);
-  await page.getByText('REGION SELECT').click();
-  await page.getByLabel('Province').first().click();
-  await page.getByText('Bagmati', { exact: true }).click();
-  await page.getByText('CONTINUE NOW').click();
+  await chooseRegion(page, base);
   await page.getByText('your phone number/email').waitFor();
 }
 
@@ -57,21 +48,7 @@ export async function accountShots(
   await page.close();
 
   // The unverified demo account asks for its code from the profile.
-  const login = await fetch(base + 'public/api/login', {
-    method: 'POST',
-    body: new URLSearchParams({ email: unverified.email, password: unverified.password }),
-  });
-  const session = (await login.json()) as { access_token: string; id: number };
-  const verify = await browser.newPage(SIZE);
-  await verify.addInitScript(
-    ({ id, token }) => {
-      localStorage.setItem('velkaro.protected:accessToken', token);
-      localStorage.setItem('velkaro:userId', String(id));
-      localStorage.setItem('velkaro:isSocial', 'false');
-    },
-    { id: session.id, token: session.access_token },
-  );
-  await verify.goto(base);
+  const verify = await signedInPage(browser, base, unverified.email, unverified.password);
   await verify.getByRole('tab', { name: 'Profile' }).click({ timeout: 20_000 });
   await verify.getByRole('button', { name: 'Edit', exact: true }).click();
   await verify.getByRole('button', { name: 'OK', exact: true }).click();

@@ -5,15 +5,10 @@
  *
  *   npx tsx scripts/shots_selling.ts
  */
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
-import { createMarketplaceServer } from '../server/app';
-
-const root = join(__dirname, '..');
-const out = join(root, 'docs', 'screens');
+import { out, settle, signedInPage, withShotsServer } from './shots_common';
 
 /** A photo-like JPEG drawn in the page. */
 async function drawnPhoto(page: Page, hue: number): Promise<Buffer> {
@@ -37,31 +32,9 @@ async function drawnPhoto(page: Page, hue: number): Promise<Buffer> {
   return Buffer.from(bytes);
 }
 
-async function settle(page: Page): Promise<void> {
-  await page.waitForLoadState('networkidle');
-  await page.waitForTimeout(800);
-}
-
 /** post.png, dashboard.png and edit.png, as the signed-in demo seller. */
 export async function sellingShots(browser: Browser, base: string, password: string) {
-  const login = await fetch(base + 'public/api/login', {
-    method: 'POST',
-    body: new URLSearchParams({ email: 'demo.seller@example.com', password }),
-  });
-  const session = (await login.json()) as { access_token: string; id: number };
-  const page = await browser.newPage({
-    viewport: { width: 412, height: 915 },
-    deviceScaleFactor: 1,
-  });
-  await page.addInitScript(
-    ({ id, token }) => {
-      localStorage.setItem('velkaro.protected:accessToken', token);
-      localStorage.setItem('velkaro:userId', String(id));
-      localStorage.setItem('velkaro:isSocial', 'false');
-    },
-    { id: session.id, token: session.access_token },
-  );
-  await page.goto(base);
+  const page = await signedInPage(browser, base, 'demo.seller@example.com', password);
   await page.getByRole('tab', { name: 'Post an add' }).click({ timeout: 20_000 });
   await page.getByRole('button', { name: 'Car & Vehicles', exact: true }).click();
   const field = (label: string) => page.getByRole('textbox', { name: label, exact: true });
@@ -104,24 +77,9 @@ export async function sellingShots(browser: Browser, base: string, password: str
 
 async function main(): Promise<void> {
   const password = 'screenshots-demo';
-  const server = await createMarketplaceServer({
-    dbFile: join(mkdtempSync(join(tmpdir(), 'velkaro-shots-')), 'shots.sqlite'),
-    demoPassword: password,
-    webDir: join(root, process.env.SCREENSHOT_WEB_DIR || 'dist'),
-    port: 0,
-    log: () => undefined,
-  });
-  const base = await server.listen();
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-  });
-  try {
-    await sellingShots(browser, base, password);
-    console.log(`screenshots written to ${out}`);
-  } finally {
-    await browser.close();
-    await server.close();
-  }
+  await withShotsServer({ demoPassword: password }, (browser, base) =>
+    sellingShots(browser, base, password),
+  );
 }
 
 if (require.main === module) {
