@@ -1,3 +1,4 @@
+import { PHOTO_LIST_LIMIT } from '../src/bloc/shared_requests';
 import { expect, test } from './fixtures';
 import { openAsVisitor, useWorkerServer } from './worker_server';
 
@@ -54,13 +55,16 @@ test('with every photo list hung, an ad still opens and its reviews come', async
   const row = page.getByLabel('Recently Listed Ads');
   const cards = row.getByRole('button');
   await expect(cards.first()).toBeVisible();
-  // More cards come into view, each asking for its photos: more than the browser's connections.
+  // More cards come into view, each asking for its photos; the lists hang, and only a few are
+  // ever sent at once, so the browser keeps connections for everything else.
   await row.hover();
-  for (let i = 0; i < 20 && asked.size < 10; i++) {
+  for (let i = 0; i < 10; i++) {
     await page.mouse.wheel(400, 0);
     await page.waitForTimeout(100);
   }
-  expect(asked.size).toBeGreaterThanOrEqual(10);
+  expect(await cards.count()).toBeGreaterThan(6);
+  expect(asked.size).toBeGreaterThan(0);
+  expect(asked.size).toBeLessThanOrEqual(PHOTO_LIST_LIMIT);
   // No photo comes, and the ad detail's own request still does.
   expect(await shownPhotos(page)).toEqual([]);
   await cards.first().click();
