@@ -1,6 +1,5 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { EditAdsBloc } from '../../bloc/edit_post_bloc';
 import type { AdFields } from '../../bloc/upload_ads_bloc';
@@ -9,7 +8,7 @@ import { useHolder } from '../../provider/holders';
 import { Checkboxprovider } from '../../provider/post_checkbox_provider';
 import { useSizeConfig } from '../../services/size';
 import { colors, fonts } from '../../theme/colors';
-import { BackButton } from '../../widgets/back_button';
+import { CentredAppBar } from '../../widgets/centred_app_bar';
 import { Form, useForm } from '../../widgets/form';
 import { ActionButton } from '../../widgets/form_controls';
 import { Logo } from '../../widgets/logo';
@@ -63,21 +62,6 @@ export function editFields(p: EditPostParams, t: AdTexts, c: Checkboxprovider): 
   return adFields(t, { category: p.subCategoryId, country: p.countryId, userId: p.userId }, c);
 }
 
-function LogoBar() {
-  const insets = useSafeAreaInsets();
-  return (
-    <View style={[styles.bar, { paddingTop: insets.top, height: 56 + insets.top }]}>
-      <View style={styles.barSide}>
-        <BackButton />
-      </View>
-      <View style={styles.barTitle}>
-        <Logo height={40} tint={colors.nearWhite} />
-      </View>
-      <View style={styles.barSide} />
-    </View>
-  );
-}
-
 /** One of the seller's ads in a form; "Edit" sends the change and the form stays open. */
 export function EditPost(params: EditPostParams) {
   const size = useSizeConfig();
@@ -112,7 +96,9 @@ export function EditPost(params: EditPostParams) {
 
   return (
     <View style={styles.screen}>
-      <LogoBar />
+      <CentredAppBar>
+        <Logo height={40} tint={colors.nearWhite} />
+      </CentredAppBar>
       <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
         <Form form={form}>
           <Text style={styles.title} accessibilityRole="header">
@@ -134,9 +120,6 @@ export function EditPost(params: EditPostParams) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
-  bar: { flexDirection: 'row', alignItems: 'center', backgroundColor: colors.brandBlue },
-  barSide: { width: 56, alignItems: 'center' },
-  barTitle: { flex: 1, alignItems: 'center' },
   scroll: { paddingHorizontal: 18, paddingTop: 20, paddingBottom: 48 },
   title: {
     fontSize: 22,

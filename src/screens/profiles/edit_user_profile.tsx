@@ -1,7 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useEffect, useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BroadcastChannel, type Sink } from '../../bloc/stream';
 import type { Datum as UserDetails } from '../../model/get_user_detailsbyid_model';
@@ -16,7 +15,7 @@ import { CustomSharedPreference } from '../../services/shared_preference';
 import { textForm } from '../../services/text_form';
 import { Toast } from '../../services/toast_msg';
 import { colors, fonts } from '../../theme/colors';
-import { BackButton } from '../../widgets/back_button';
+import { CentredAppBar } from '../../widgets/centred_app_bar';
 import { CountryMenu } from '../../widgets/country_menu';
 import { Form, useForm, type Validator } from '../../widgets/form';
 import { ActionButton, Customtextfield } from '../../widgets/form_controls';
@@ -87,21 +86,6 @@ export function fieldsFromDetails(user: UserDetails | undefined): FormValues {
     address: user?.address ?? '',
     website: user?.website ?? '',
   };
-}
-
-function EditAppBar() {
-  const insets = useSafeAreaInsets();
-  return (
-    <View style={[styles.bar, { paddingTop: insets.top, height: 56 + insets.top }]}>
-      <View style={styles.barSide}>
-        <BackButton />
-      </View>
-      <Text style={styles.barTitle} accessibilityRole="header" numberOfLines={1}>
-        Edit Profile
-      </Text>
-      <View style={styles.barSide} />
-    </View>
-  );
 }
 
 /** What a refused permission says. */
@@ -244,7 +228,7 @@ export function EditUserProfile({ countryName: given }: { countryName: string })
 
   return (
     <View style={styles.page}>
-      <EditAppBar />
+      <CentredAppBar title="Edit Profile" />
       <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
         <Form form={form}>
           <View style={styles.pictureArea}>
@@ -345,15 +329,6 @@ export function EditUserProfile({ countryName: given }: { countryName: string })
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
-  bar: { flexDirection: 'row', alignItems: 'center', backgroundColor: colors.brandBlue },
-  barSide: { width: 56, alignItems: 'center' },
-  barTitle: {
-    flex: 1,
-    textAlign: 'center',
-    fontSize: 20,
-    fontFamily: fonts.medium,
-    color: colors.nearWhite,
-  },
   scroll: { padding: 20, paddingBottom: 40 },
   pictureArea: { alignItems: 'center', marginBottom: 16 },
   textButton: { paddingHorizontal: 12, paddingVertical: 8, marginTop: 4 },

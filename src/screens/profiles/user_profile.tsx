@@ -1,7 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { GetUserDetailsByIDBloc } from '../../bloc/get_user_details_byid_bloc';
 import { useStream } from '../../bloc/stream';
@@ -17,7 +16,7 @@ import { Loading } from '../../services/loading';
 import { CustomSharedPreference } from '../../services/shared_preference';
 import { textForm } from '../../services/text_form';
 import { colors, fonts } from '../../theme/colors';
-import { BackButton } from '../../widgets/back_button';
+import { CentredAppBar } from '../../widgets/centred_app_bar';
 import { RetryRow } from '../../widgets/retry_row';
 import { ProfilePicture } from './profile_picture';
 
@@ -68,19 +67,6 @@ function useCountries(): readonly CountryEntry[] | undefined {
 function countryIdOf(user: UserDetails): string | undefined {
   if (user.countryId !== undefined) return textForm(user.countryId);
   return CustomSharedPreference.preferences?.getString('countryID');
-}
-
-function ProfileAppBar({ backArrow }: { backArrow: boolean }) {
-  const insets = useSafeAreaInsets();
-  return (
-    <View style={[styles.bar, { paddingTop: insets.top, height: 56 + insets.top }]}>
-      <View style={styles.barSide}>{backArrow ? <BackButton /> : null}</View>
-      <Text style={styles.barTitle} accessibilityRole="header" numberOfLines={1}>
-        My Profile
-      </Text>
-      <View style={styles.barSide} />
-    </View>
-  );
 }
 
 function SignInFirst() {
@@ -224,7 +210,7 @@ export function UserProfilePAge({ backArrow = false }: { backArrow?: boolean }) 
   const signedIn = CustomSharedPreference.getUserId() !== undefined;
   return (
     <View style={styles.page}>
-      <ProfileAppBar backArrow={backArrow} />
+      <CentredAppBar title="My Profile" backArrow={backArrow} />
       {signedIn ? <SignedInBody /> : <SignInFirst />}
     </View>
   );
@@ -232,15 +218,6 @@ export function UserProfilePAge({ backArrow = false }: { backArrow?: boolean }) 
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
-  bar: { flexDirection: 'row', alignItems: 'center', backgroundColor: colors.brandBlue },
-  barSide: { width: 56, alignItems: 'center' },
-  barTitle: {
-    flex: 1,
-    textAlign: 'center',
-    fontSize: 20,
-    fontFamily: fonts.medium,
-    color: colors.nearWhite,
-  },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
   authTitle: { fontSize: 24, fontFamily: fonts.bold, color: colors.red, textAlign: 'center' },
   authText: { fontSize: 15, fontFamily: fonts.regular, color: colors.textGrey },
