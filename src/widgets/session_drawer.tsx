@@ -1,6 +1,9 @@
-import React, { type ReactNode } from 'react';
+import React, { useState, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { CustomSharedPreference } from '../services/shared_preference';
+import { colors } from '../theme/colors';
+import { CustomAppBar } from './custom_appbar';
 import { CustomDrawer } from './custom_drawer';
 import { ScreenWithDrawer } from './screen_drawer';
 
@@ -33,3 +36,37 @@ export function ScreenWithSessionDrawer({
     </ScreenWithDrawer>
   );
 }
+
+const NO_TITLES: string[] = [];
+
+/**
+ * A white screen under the app bar without search (its back arrow as `backArrow` says), whose
+ * menu button opens the session's drawer.
+ */
+export function SessionDrawerScreen({
+  backArrow,
+  children,
+}: {
+  backArrow: boolean;
+  children: ReactNode;
+}) {
+  const [open, setOpen] = useState(false);
+  return (
+    <ScreenWithSessionDrawer open={open} onOpenChange={setOpen}>
+      <View style={styles.screen}>
+        <CustomAppBar
+          onMenu={() => setOpen(true)}
+          showSearch={false}
+          titles={NO_TITLES}
+          backArrow={backArrow}
+          height={56}
+        />
+        {children}
+      </View>
+    </ScreenWithSessionDrawer>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+});

@@ -19,13 +19,10 @@ import { useSizeConfig } from '../../services/size';
 import { textForm } from '../../services/text_form';
 import { Toast } from '../../services/toast_msg';
 import { colors, fonts } from '../../theme/colors';
-import { CustomAppBar } from '../../widgets/custom_appbar';
 import { DashboardCard } from '../../widgets/dashboard_card';
-import { ScreenWithSessionDrawer } from '../../widgets/session_drawer';
+import { SessionDrawerScreen } from '../../widgets/session_drawer';
 import { deleteAd } from './delete_ad';
 import { useScreenSignal } from '../login_signup/overlay';
-
-const NO_TITLES: string[] = [];
 
 /** The state word of an ad and its colour: "0" pending, "1" approved, anything else blocked. */
 export function adState(status: string | undefined): { word: string; colour: string } {
@@ -165,7 +162,6 @@ export function SellerDashboardPage(_props: object) {
   const [adsBloc] = useState(() => new GetUserAdsListBloc());
   const counts = useStream(countsBloc.getUserDashboardStream);
   const ads = useStream(adsBloc.getUserAdsListStream);
-  const [drawerOpen, setDrawerOpen] = useState(false);
   const screenSignal = useScreenSignal();
 
   useEffect(() => {
@@ -250,35 +246,25 @@ export function SellerDashboardPage(_props: object) {
   }
 
   return (
-    <ScreenWithSessionDrawer open={drawerOpen} onOpenChange={setDrawerOpen}>
-      <View style={styles.screen}>
-        <CustomAppBar
-          onMenu={() => setDrawerOpen(true)}
-          showSearch={false}
-          titles={NO_TITLES}
-          backArrow
-          height={56}
-        />
-        <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent}>
-          {verified === '0' ? (
-            <View style={styles.warning} accessibilityRole="alert">
-              <MaterialIcons name="warning" size={20} color={colors.white} />
-              <Text style={styles.warningText}> User not verified!</Text>
-            </View>
-          ) : null}
-          <Text style={styles.title} accessibilityRole="header">
-            Seller Dashboard
-          </Text>
-          {countsView}
-          {adsView}
-        </ScrollView>
-      </View>
-    </ScreenWithSessionDrawer>
+    <SessionDrawerScreen backArrow>
+      <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent}>
+        {verified === '0' ? (
+          <View style={styles.warning} accessibilityRole="alert">
+            <MaterialIcons name="warning" size={20} color={colors.white} />
+            <Text style={styles.warningText}> User not verified!</Text>
+          </View>
+        ) : null}
+        <Text style={styles.title} accessibilityRole="header">
+          Seller Dashboard
+        </Text>
+        {countsView}
+        {adsView}
+      </ScrollView>
+    </SessionDrawerScreen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.white },
   body: {
     flex: 1,
     backgroundColor: colors.brandBlue,

@@ -36,11 +36,10 @@ import { textForm } from '../../services/text_form';
 import { Toast } from '../../services/toast_msg';
 import { colors, fonts } from '../../theme/colors';
 import { chosenCountry, sortedByName } from '../../widgets/country_menu';
-import { CustomAppBar } from '../../widgets/custom_appbar';
 import { Form, useForm } from '../../widgets/form';
 import { ActionButton, CustomCheckBox } from '../../widgets/form_controls';
 import { PopupMenu, type MenuEntry } from '../../widgets/popup_menu';
-import { ScreenWithSessionDrawer } from '../../widgets/session_drawer';
+import { SessionDrawerScreen } from '../../widgets/session_drawer';
 import { PostAddTextfields } from './postadd_textfield';
 import {
   AdDetailFields,
@@ -60,8 +59,6 @@ export const DRAFT_DELAY_MS = 600;
 
 /** What the picker says when the photos would pass the limit. */
 export const TOO_MANY_PHOTOS = `An ad takes at most ${MAX_PHOTOS} photos`;
-
-const NO_TITLES: string[] = [];
 
 /** The texts of the post form. */
 export interface PostFormTexts extends AdTexts {
@@ -209,7 +206,6 @@ export function PostanAdd({ categoryId, categoryName }: RootParamList['PostanAdd
   const countriesState = useStream(countriesBloc.getCountryDataStream);
   const [texts, setTexts] = useState(() => openingTexts(categoryName));
   const [photos, setPhotos] = useState<PickedPhoto[]>([]);
-  const [drawerOpen, setDrawerOpen] = useState(false);
   // The draft is written only when the seller has changed something since it was read or sent.
   const changed = useRef(false);
   const screenSignal = useScreenSignal();
@@ -368,132 +364,115 @@ export function PostanAdd({ categoryId, categoryName }: RootParamList['PostanAdd
   const pendingWidth = size.w(428) / 2 - 32;
 
   return (
-    <ScreenWithSessionDrawer open={drawerOpen} onOpenChange={setDrawerOpen}>
-      <View style={styles.screen}>
-        <CustomAppBar
-          onMenu={() => setDrawerOpen(true)}
-          showSearch={false}
-          titles={NO_TITLES}
-          backArrow
-          height={56}
-        />
-        <View style={styles.flex}>
-          <View style={styles.band} />
-          <View style={styles.panel}>
-            <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
-              <Form form={form}>
-                <Text style={styles.title} accessibilityRole="header">
-                  Post An Ad
-                </Text>
-                {icontitle('ad details')}
-                <PostAddTextfields
-                  value={texts.categoryName}
-                  readOnly
-                  showIcon={false}
-                  label="Category"
+    <SessionDrawerScreen backArrow>
+      <View style={styles.flex}>
+        <View style={styles.band} />
+        <View style={styles.panel}>
+          <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+            <Form form={form}>
+              <Text style={styles.title} accessibilityRole="header">
+                Post An Ad
+              </Text>
+              {icontitle('ad details')}
+              <PostAddTextfields
+                value={texts.categoryName}
+                readOnly
+                showIcon={false}
+                label="Category"
+              />
+              {categoriesState?.status === Status.COMPLETED ? (
+                <MenuTextField
+                  label="Sub Category"
+                  value={texts.subCategoryName}
+                  entries={subEntries}
+                  onSelected={(c) => {
+                    changed.current = true;
+                    setTexts((t) => ({
+                      ...t,
+                      subCategoryId: textForm(c.id),
+                      subCategoryName: textForm(c.categoryName),
+                    }));
+                  }}
                 />
-                {categoriesState?.status === Status.COMPLETED ? (
-                  <MenuTextField
-                    label="Sub Category"
-                    value={texts.subCategoryName}
-                    entries={subEntries}
-                    onSelected={(c) => {
-                      changed.current = true;
-                      setTexts((t) => ({
-                        ...t,
-                        subCategoryId: textForm(c.id),
-                        subCategoryName: textForm(c.categoryName),
-                      }));
-                    }}
-                  />
-                ) : (
-                  <PendingField label="Sub Category" state={categoriesState} width={pendingWidth} />
-                )}
-                <AdDetailFields texts={texts} set={set} onTick={markChanged} />
-                {icontitle('upload pictures')}
-                <ScrollView
-                  horizontal
-                  showsHorizontalScrollIndicator={false}
-                  style={styles.pictures}
-                >
-                  {photos.map((p, i) => (
-                    <View
-                      key={`${p.uri}-${i}`}
-                      style={[styles.tile, { width: tile, height: tile }]}
+              ) : (
+                <PendingField label="Sub Category" state={categoriesState} width={pendingWidth} />
+              )}
+              <AdDetailFields texts={texts} set={set} onTick={markChanged} />
+              {icontitle('upload pictures')}
+              <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.pictures}>
+                {photos.map((p, i) => (
+                  <View key={`${p.uri}-${i}`} style={[styles.tile, { width: tile, height: tile }]}>
+                    <Image
+                      source={{ uri: p.uri }}
+                      style={styles.tileImage}
+                      resizeMode="cover"
+                      accessibilityLabel={`Picture ${i + 1}`}
+                    />
+                    <Pressable
+                      accessibilityRole="button"
+                      accessibilityLabel={`Delete picture ${i + 1}`}
+                      hitSlop={6}
+                      style={styles.tileDelete}
+                      onPress={() => {
+                        changed.current = true;
+                        setPhotos((list) => list.filter((_, j) => j !== i));
+                      }}
                     >
-                      <Image
-                        source={{ uri: p.uri }}
-                        style={styles.tileImage}
-                        resizeMode="cover"
-                        accessibilityLabel={`Picture ${i + 1}`}
-                      />
-                      <Pressable
-                        accessibilityRole="button"
-                        accessibilityLabel={`Delete picture ${i + 1}`}
-                        hitSlop={6}
-                        style={styles.tileDelete}
-                        onPress={() => {
-                          changed.current = true;
-                          setPhotos((list) => list.filter((_, j) => j !== i));
-                        }}
-                      >
-                        <MaterialIcons name="delete" size={20} color={colors.red} />
-                      </Pressable>
-                    </View>
-                  ))}
-                  <Pressable
-                    accessibilityRole="button"
-                    accessibilityLabel="Add pictures"
-                    onPress={() => void selectImages()}
-                    style={[styles.tile, styles.addTile, { width: tile, height: tile }]}
-                  >
-                    <Text style={styles.addText}>{'add\nPictures'.toUpperCase()}</Text>
-                  </Pressable>
-                </ScrollView>
-                {icontitle('contacts details')}
-                <ContactFields texts={texts} set={set} />
-                {countriesState?.status === Status.COMPLETED ? (
-                  <MenuTextField
-                    label="Country"
-                    value={texts.countryName}
-                    entries={countryEntries}
-                    onSelected={(c) => {
-                      changed.current = true;
-                      const chosen = chosenCountry(c);
-                      setTexts((t) => ({ ...t, countryId: chosen.id, countryName: chosen.name }));
-                    }}
-                  />
-                ) : (
-                  <PendingField label="Country" state={countriesState} width={pendingWidth} />
-                )}
-                <View style={styles.agree}>
-                  <CustomCheckBox
-                    label={'I agree to all Terms of Use &\nPosting Rules'}
-                    rounded={false}
-                    value={checks.agree}
-                    fillWidth
-                    onChanged={() => holder.agreeunchecked()}
-                  />
-                </View>
-                <View style={styles.button}>
-                  <ActionButton
-                    label="Post Your Ads"
-                    action={() => void postAds()}
-                    noicon
-                    buttonwidth={size.w(152)}
-                  />
-                </View>
-              </Form>
-            </ScrollView>
-          </View>
+                      <MaterialIcons name="delete" size={20} color={colors.red} />
+                    </Pressable>
+                  </View>
+                ))}
+                <Pressable
+                  accessibilityRole="button"
+                  accessibilityLabel="Add pictures"
+                  onPress={() => void selectImages()}
+                  style={[styles.tile, styles.addTile, { width: tile, height: tile }]}
+                >
+                  <Text style={styles.addText}>{'add\nPictures'.toUpperCase()}</Text>
+                </Pressable>
+              </ScrollView>
+              {icontitle('contacts details')}
+              <ContactFields texts={texts} set={set} />
+              {countriesState?.status === Status.COMPLETED ? (
+                <MenuTextField
+                  label="Country"
+                  value={texts.countryName}
+                  entries={countryEntries}
+                  onSelected={(c) => {
+                    changed.current = true;
+                    const chosen = chosenCountry(c);
+                    setTexts((t) => ({ ...t, countryId: chosen.id, countryName: chosen.name }));
+                  }}
+                />
+              ) : (
+                <PendingField label="Country" state={countriesState} width={pendingWidth} />
+              )}
+              <View style={styles.agree}>
+                <CustomCheckBox
+                  label={'I agree to all Terms of Use &\nPosting Rules'}
+                  rounded={false}
+                  value={checks.agree}
+                  fillWidth
+                  onChanged={() => holder.agreeunchecked()}
+                />
+              </View>
+              <View style={styles.button}>
+                <ActionButton
+                  label="Post Your Ads"
+                  action={() => void postAds()}
+                  noicon
+                  buttonwidth={size.w(152)}
+                />
+              </View>
+            </Form>
+          </ScrollView>
         </View>
       </View>
-    </ScreenWithSessionDrawer>
+    </SessionDrawerScreen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.white },
   flex: { flex: 1 },
   band: {
     position: 'absolute',

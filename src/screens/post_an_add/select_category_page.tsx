@@ -13,15 +13,12 @@ import { CustomSharedPreference } from '../../services/shared_preference';
 import { useSizeConfig } from '../../services/size';
 import { textForm } from '../../services/text_form';
 import { colors, fonts } from '../../theme/colors';
-import { CustomAppBar } from '../../widgets/custom_appbar';
-import { ScreenWithSessionDrawer } from '../../widgets/session_drawer';
+import { SessionDrawerScreen } from '../../widgets/session_drawer';
 import { TextButton } from '../../widgets/text_button';
 import { topLevelCategories } from '../category_page/category_logic';
 
 /** How long the error state waits before asking the server again. */
 export const RETRY_DELAY_MS = 5000;
-
-const NO_TITLES: string[] = [];
 
 /**
  * The first step of posting: the top-level categories; a tap opens the ad form. A user whose
@@ -32,7 +29,6 @@ export function SelectCategoriesPage(_props: object) {
   const size = useSizeConfig();
   const [bloc] = useState(() => new GetAllCategoriesBloc());
   const state = useStream(bloc.allPackagesStream);
-  const [drawerOpen, setDrawerOpen] = useState(false);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
 
   // Session reads answer nothing until the store is open: draw again once it is.
@@ -100,21 +96,12 @@ export function SelectCategoriesPage(_props: object) {
   }
 
   return (
-    <ScreenWithSessionDrawer open={drawerOpen} onOpenChange={setDrawerOpen}>
-      <View style={styles.screen}>
-        <CustomAppBar
-          onMenu={() => setDrawerOpen(true)}
-          showSearch={false}
-          titles={NO_TITLES}
-          backArrow={false}
-          height={56}
-        />
-        <View style={styles.flex}>
-          <View style={[styles.band, { height: size.h(46) }]} />
-          <View style={styles.panel}>{panel}</View>
-        </View>
+    <SessionDrawerScreen backArrow={false}>
+      <View style={styles.flex}>
+        <View style={[styles.band, { height: size.h(46) }]} />
+        <View style={styles.panel}>{panel}</View>
       </View>
-    </ScreenWithSessionDrawer>
+    </SessionDrawerScreen>
   );
 }
 
@@ -135,7 +122,6 @@ function CategoryRow({ category, gap }: { category: Category; gap: number }) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.white },
   flex: { flex: 1 },
   band: { position: 'absolute', top: 0, left: 0, right: 0, backgroundColor: colors.brandBlue },
   panel: {
