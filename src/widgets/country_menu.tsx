@@ -8,7 +8,7 @@ import { Status } from '../network/api_response';
 import { Loading } from '../services/loading';
 import { textForm } from '../services/text_form';
 import { colors, fonts } from '../theme/colors';
-import { MenuField, PopupMenu, type MenuEntry } from './popup_menu';
+import { CaptionedMenu, MenuField, type MenuEntry } from './popup_menu';
 
 /** What the form keeps for a chosen country: its id as text and its name after a space. */
 export interface ChosenCountry {
@@ -77,24 +77,20 @@ export function CountryMenu({
     );
   }
   return (
-    <View style={styles.block}>
-      <Text style={styles.caption}>Country</Text>
-      <View style={{ height: 10 }} />
-      <PopupMenu entries={entries} label="Country" onSelected={(c) => onSelected(chosenCountry(c))}>
-        <MenuField
-          value={countryName}
-          hintText="Select Country"
-          validator={countryRule}
-          testID="country-field"
-        />
-      </PopupMenu>
-    </View>
+    <CaptionedMenu
+      caption="Country"
+      entries={entries}
+      onSelected={(c) => onSelected(chosenCountry(c))}
+      value={countryName}
+      hintText="Select Country"
+      validator={countryRule}
+      testID="country-field"
+    />
   );
 }
 
 const styles = StyleSheet.create({
   block: { marginBottom: 24 },
   loading: { minHeight: 40 },
-  caption: { fontSize: 14, fontFamily: fonts.regular, color: colors.black },
   error: { fontSize: 14, fontFamily: fonts.regular, color: colors.red },
 });

@@ -1,9 +1,7 @@
 import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
 
 import { Gender, type GenderName } from '../constants/gender_enum';
-import { colors, fonts } from '../theme/colors';
-import { MenuField, PopupMenu } from './popup_menu';
+import { CaptionedMenu } from './popup_menu';
 
 export const genderRule = (text: string): string | undefined =>
   text.length === 0 ? 'Select Gender' : undefined;
@@ -22,22 +20,14 @@ export function GenderMenu({
   onSelected: (gender: GenderName) => void;
 }) {
   return (
-    <View style={styles.block}>
-      <Text style={styles.caption}>Gender</Text>
-      <View style={{ height: 10 }} />
-      <PopupMenu entries={ENTRIES} label="Gender" onSelected={onSelected}>
-        <MenuField
-          value={gender}
-          hintText="Select Gender"
-          validator={genderRule}
-          testID="gender-field"
-        />
-      </PopupMenu>
-    </View>
+    <CaptionedMenu
+      caption="Gender"
+      entries={ENTRIES}
+      onSelected={onSelected}
+      value={gender}
+      hintText="Select Gender"
+      validator={genderRule}
+      testID="gender-field"
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  block: { marginBottom: 24 },
-  caption: { fontSize: 14, fontFamily: fonts.regular, color: colors.black },
-});

@@ -143,7 +143,41 @@ export function MenuField({
   );
 }
 
+/**
+ * A form's menu under its caption, which also names it: the field shows the choice (the hint
+ * while there is none) and its rule's error.
+ */
+export function CaptionedMenu<T>({
+  caption,
+  entries,
+  onSelected,
+  value,
+  hintText,
+  validator,
+  testID,
+}: {
+  caption: string;
+  entries: readonly MenuEntry<T>[];
+  onSelected: (value: T) => void;
+  value: string;
+  hintText: string;
+  validator?: Validator;
+  testID?: string;
+}) {
+  return (
+    <View style={styles.captioned}>
+      <Text style={styles.caption}>{caption}</Text>
+      <View style={{ height: 10 }} />
+      <PopupMenu entries={entries} label={caption} onSelected={onSelected}>
+        <MenuField value={value} hintText={hintText} validator={validator} testID={testID} />
+      </PopupMenu>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
+  captioned: { marginBottom: 24 },
+  caption: { fontSize: 14, fontFamily: fonts.regular, color: colors.black },
   menu: {
     position: 'absolute',
     backgroundColor: colors.white,
