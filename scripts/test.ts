@@ -5,7 +5,8 @@
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
-import { brotliCompressSync, constants as zlibConstants } from 'node:zlib';
+
+import { brotliSize, dirSize, kb, mb } from '../bench/builds';
 
 const root = join(__dirname, '..');
 const out = join(root, 'test-results');
@@ -45,27 +46,13 @@ function step(
   return ok;
 }
 
-function dirSize(dir: string, filter: (name: string) => boolean): number {
-  let total = 0;
-  for (const name of readdirSync(dir)) {
-    const p = join(dir, name);
-    const s = statSync(p);
-    if (s.isDirectory()) total += dirSize(p, filter);
-    else if (filter(name)) total += s.size;
-  }
-  return total;
-}
-
 /** The brotli-compressed size of every script under a folder, as a server would send them. */
 function brotliSizes(dir: string): number {
   let total = 0;
   for (const name of readdirSync(dir)) {
     const p = join(dir, name);
     if (statSync(p).isDirectory()) total += brotliSizes(p);
-    else if (name.endsWith('.js'))
-      total += brotliCompressSync(readFileSync(p), {
-        params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 11 },
-      }).length;
+    else if (name.endsWith('.js')) total += brotliSize(p);
   }
   return total;
 }
@@ -111,16 +98,14 @@ if (want('bundles')) {
     ])
   ) {
     const size = dirSize(join(root, 'dist-android'), (n) => n.endsWith('.hbc'));
-    notes.push(`Android bundle (Hermes bytecode): ${(size / 1024 / 1024).toFixed(2)} MB`);
+    notes.push(`Android bundle (Hermes bytecode): ${mb(size)}`);
     const assets = dirSize(join(root, 'dist-android', 'assets'), () => true);
-    notes.push(`Android assets: ${(assets / 1024 / 1024).toFixed(2)} MB`);
+    notes.push(`Android assets: ${mb(assets)}`);
   }
   if (step('web bundle', 'npx', ['expo', 'export', '--platform', 'web', '--output-dir', WEB_DIR])) {
     const size = dirSize(join(root, WEB_DIR, '_expo'), (n) => n.endsWith('.js'));
     const brotli = brotliSizes(join(root, WEB_DIR, '_expo'));
-    notes.push(
-      `web bundle (JavaScript): ${(size / 1024 / 1024).toFixed(2)} MB, brotli ${Math.round(brotli / 1024)} KB`,
-    );
+    notes.push(`web bundle (JavaScript): ${mb(size)}, brotli ${kb(brotli)}`);
   }
 }
 
