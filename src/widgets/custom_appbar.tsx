@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialIcons from './material_icons';
 import React, { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import {
   Modal,

@@ -11,7 +11,7 @@ import { Form, useForm } from './form';
 import { clearDebugLines, debugLines } from '../services/debug_log';
 
 // Icon fonts load asynchronously; the glyph name is all these tests need.
-jest.mock('@expo/vector-icons/MaterialIcons', () => {
+jest.mock('./material_icons', () => {
   const { Text } = jest.requireActual('react-native');
   const Icon = ({ name, testID }: { name: string; testID?: string }) => (
     <Text testID={testID}>{name}</Text>

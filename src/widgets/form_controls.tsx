@@ -9,7 +9,7 @@ import {
   type KeyboardTypeOptions,
   type TextInputProps,
 } from 'react-native';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialIcons from './material_icons';
 import { colors, fonts } from '../theme/colors';
 import { debugLog } from '../services/debug_log';
 import { SizeConfig } from '../services/size';
@@ -122,7 +122,7 @@ export interface CustomtextFieldProps {
   onChangeText?: (text: string) => void;
   hintText: string;
   /** Leading icon: a MaterialIcons glyph name. */
-  leadingIcon: string;
+  leadingIcon: MaterialIconName;
   /** false: the field takes no input and no taps. */
   enabled?: boolean;
   /** With `suffix`: the end icon is a visibility toggle. */
@@ -201,11 +201,7 @@ export function CustomtextField(p: CustomtextFieldProps) {
     <View>
       <View style={[styles.card, !enabled && styles.disabled]}>
         <View style={styles.leadIcon}>
-          <MaterialIcons
-            name={p.leadingIcon as MaterialIconName}
-            size={20}
-            color={p.iconColor ?? colors.orange}
-          />
+          <MaterialIcons name={p.leadingIcon} size={20} color={p.iconColor ?? colors.orange} />
         </View>
         {readonly && enabled ? (
           <Pressable
@@ -277,7 +273,7 @@ export interface CustomButtonOptions {
   /** Default: the full width offered. */
   buttonwidth?: number;
   /** Leading icon: a MaterialIcons glyph name (default "mail"). */
-  icon?: string;
+  icon?: MaterialIconName;
   /** Default true: a forward arrow after the label instead of the leading icon. */
   isarrow?: boolean;
   /** Default false: neither icon nor arrow. */
@@ -320,12 +316,7 @@ export function ActionButton({
     >
       <View style={styles.buttonRow}>
         {leading ? (
-          <MaterialIcons
-            testID="button-icon"
-            name={icon as MaterialIconName}
-            size={16}
-            color={colors.nearWhite}
-          />
+          <MaterialIcons testID="button-icon" name={icon} size={16} color={colors.nearWhite} />
         ) : null}
         <View style={{ height: 50, width: isarrow ? 0 : 8 }} />
         <View style={styles.buttonLabelBox}>

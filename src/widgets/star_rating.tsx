@@ -1,6 +1,6 @@
 import React, { useState } from 'react';
 import { Pressable, View } from 'react-native';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialIcons from './material_icons';
 import { colors } from '../theme/colors';
 
 /** Five stars of which `rating` (rounded to whole stars, 0..5) are filled. */

@@ -3,7 +3,7 @@ import { review } from '../../test_support/answers';
 import { TestServer } from '../../test_support/http_server';
 import { countreview } from './items_specification_screen';
 
-jest.mock('@expo/vector-icons/MaterialIcons', () => ({ __esModule: true, default: () => null }));
+jest.mock('../../widgets/material_icons', () => ({ __esModule: true, default: () => null }));
 jest.mock('expo-intent-launcher', () => ({ startActivityAsync: jest.fn(), ActivityAction: {} }));
 
 let server: TestServer;

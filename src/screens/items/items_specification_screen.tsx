@@ -9,7 +9,7 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialIcons from '../../widgets/material_icons';
 import { GetImagesDetailsBloc } from '../../bloc/get_images_details_bloc';
 import { useStream } from '../../bloc/stream';
 import type { GetImageDetailsModel } from '../../model/get_image_details_model';

@@ -9,7 +9,7 @@ import { TestServer, unreachableURL } from '../../test_support/http_server';
 import { ReviewAdsWidget } from './review';
 import { WriteReview } from './write_review';
 
-jest.mock('@expo/vector-icons/MaterialIcons', () => {
+jest.mock('../../widgets/material_icons', () => {
   const { Text } = jest.requireActual('react-native');
   const Icon = ({ name, testID }: { name: string; testID?: string }) => (
     <Text testID={testID}>{name}</Text>

@@ -9,7 +9,7 @@ import {
   type PostAddTextfieldsProps,
 } from './postadd_textfield';
 
-jest.mock('@expo/vector-icons/MaterialIcons', () => {
+jest.mock('../../widgets/material_icons', () => {
   const { Text: T } = jest.requireActual('react-native');
   return { __esModule: true, default: ({ name }: { name: string }) => <T>{`icon:${name}`}</T> };
 });
@@ -69,13 +69,13 @@ test('the message shows once the field is changed, and for every field on submit
 test.each([
   [
     'the icon when show icon is set',
-    { showIcon: true, icon: 'edit', trailing: <Text>menu</Text> },
+    { showIcon: true, icon: 'edit' as const, trailing: <Text>menu</Text> },
     'icon:edit',
     'menu',
   ],
   [
     'the trailing control otherwise',
-    { showIcon: false, icon: 'edit', trailing: <Text>menu</Text> },
+    { showIcon: false, icon: 'edit' as const, trailing: <Text>menu</Text> },
     'menu',
     'icon:edit',
   ],

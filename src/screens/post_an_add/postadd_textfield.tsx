@@ -1,6 +1,6 @@
 import React, { type ReactNode } from 'react';
 import { StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialIcons from '../../widgets/material_icons';
 import { colors, fonts } from '../../theme/colors';
 import { useFormField } from '../../widgets/form';
 import { FieldError, typingAids } from '../../widgets/form_controls';
@@ -30,7 +30,7 @@ export interface PostAddTextfieldsProps {
   showIcon: boolean;
   label: string;
   /** A MaterialIcons glyph name. */
-  icon?: string;
+  icon?: MaterialIconName;
   iconColor?: string;
   backgroundColor?: string;
   maxLines?: number;
@@ -98,11 +98,7 @@ export function PostAddTextfields(p: PostAddTextfieldsProps) {
         />
         {p.showIcon ? (
           p.icon ? (
-            <MaterialIcons
-              name={p.icon as MaterialIconName}
-              size={22}
-              color={p.iconColor ?? colors.grey}
-            />
+            <MaterialIcons name={p.icon} size={22} color={p.iconColor ?? colors.grey} />
           ) : null
         ) : (
           (p.trailing ?? null)
