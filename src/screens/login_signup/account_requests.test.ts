@@ -4,6 +4,7 @@ import { FetchDataException } from '../../network/app_exceptions';
 import { CustomSharedPreference } from '../../services/shared_preference';
 import { TestServer, type RecordedRequest } from '../../test_support/http_server';
 import { reset, resetPswd } from '../forgot_password/recovery_requests';
+import { freshSession } from '../../test_support/session';
 import { VerifyUser } from '../verification/verify_user';
 import {
   agreeValue,
@@ -95,9 +96,7 @@ describe('the account requests send exactly these forms', () => {
   afterAll(() => server.stop());
   beforeEach(async () => {
     server.requests.length = 0;
-    CustomSharedPreference.resetForTests();
-    await AsyncStorage.clear();
-    await CustomSharedPreference.init();
+    await freshSession();
   });
 
   const registration: RegistrationValues = {

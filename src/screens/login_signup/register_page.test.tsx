@@ -1,4 +1,3 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
@@ -7,10 +6,10 @@ import * as navigator from '../../navigation/navigator';
 import { AgreeProvider } from '../../provider/agree_provider';
 import { HolderRegistry, StateHolders } from '../../provider/holders';
 import { DialogHost, dialogHost } from '../../services/dialog_host';
-import { CustomSharedPreference } from '../../services/shared_preference';
 import { Toast } from '../../services/toast_msg';
 import { unreachableURL } from '../../test_support/http_server';
 import { RegisterSignUpPage } from './register_page';
+import { freshSession } from '../../test_support/session';
 import { signInOverHttp, startMarketplace } from './test_marketplace';
 
 let market: Awaited<ReturnType<typeof startMarketplace>>;
@@ -26,9 +25,7 @@ let registry: HolderRegistry;
 
 beforeEach(async () => {
   settings.baseURL = market.url;
-  CustomSharedPreference.resetForTests();
-  await AsyncStorage.clear();
-  await CustomSharedPreference.init();
+  await freshSession();
   registry = new HolderRegistry();
   pushSpy = jest.spyOn(navigator, 'push').mockImplementation(() => undefined);
   toast = jest.spyOn(Toast, 'showLong').mockImplementation(() => undefined);

@@ -11,6 +11,7 @@ import { DialogHost, dialogHost } from '../../services/dialog_host';
 import { CustomSharedPreference } from '../../services/shared_preference';
 import { Toast } from '../../services/toast_msg';
 import { TestServer } from '../../test_support/http_server';
+import { freshSession } from '../../test_support/session';
 import { PROVINCES_FAILED, WelcomePage } from './welcome_page';
 
 // The phone's location services are the platform's; each test says what they answer.
@@ -47,9 +48,7 @@ let registry: HolderRegistry;
 
 beforeEach(async () => {
   server.requests.length = 0;
-  CustomSharedPreference.resetForTests();
-  await AsyncStorage.clear();
-  await CustomSharedPreference.init();
+  await freshSession();
   registry = new HolderRegistry();
   jest.clearAllMocks();
   platform.isLocationServiceEnabled.mockResolvedValue(true);

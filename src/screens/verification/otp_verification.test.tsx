@@ -1,4 +1,3 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
@@ -14,6 +13,7 @@ import {
   startMarketplace,
   TEST_OTP,
 } from '../login_signup/test_marketplace';
+import { freshSession } from '../../test_support/session';
 import { OtpVerification } from './otp_verification';
 
 let market: Awaited<ReturnType<typeof startMarketplace>>;
@@ -29,9 +29,7 @@ let errorToast: jest.SpyInstance;
 
 beforeEach(async () => {
   settings.baseURL = market.url;
-  CustomSharedPreference.resetForTests();
-  await AsyncStorage.clear();
-  await CustomSharedPreference.init();
+  await freshSession();
   resetSpy = jest.spyOn(navigator, 'resetTo').mockImplementation(() => undefined);
   closeSpy = jest.spyOn(navigator, 'closeTopRoute').mockImplementation(() => undefined);
   toast = jest.spyOn(Toast, 'showLong').mockImplementation(() => undefined);
