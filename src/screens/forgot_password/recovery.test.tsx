@@ -10,24 +10,19 @@ import {
   post,
   signInOverHttp,
   signUpOverHttp,
-  startMarketplace,
+  marketplaceForTests,
   TEST_OTP,
 } from '../login_signup/test_marketplace';
 import { ForgotPassword } from './forgot_password';
 import { ResetPassword } from './reset_password';
 
-let market: Awaited<ReturnType<typeof startMarketplace>>;
-beforeAll(async () => {
-  market = await startMarketplace();
-}, 60_000);
-afterAll(() => market.stop());
+const market = marketplaceForTests();
 
 let pushSpy: jest.SpyInstance;
 let toast: jest.SpyInstance;
 let errorToast: jest.SpyInstance;
 
 beforeEach(() => {
-  settings.baseURL = market.url;
   pushSpy = jest.spyOn(navigator, 'push').mockImplementation(() => undefined);
   toast = jest.spyOn(Toast, 'showLong').mockImplementation(() => undefined);
   errorToast = jest.spyOn(Toast, 'showErrorLong').mockImplementation(() => undefined);

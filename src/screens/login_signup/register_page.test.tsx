@@ -10,13 +10,9 @@ import { Toast } from '../../services/toast_msg';
 import { unreachableURL } from '../../test_support/http_server';
 import { RegisterSignUpPage } from './register_page';
 import { freshSession } from '../../test_support/session';
-import { signInOverHttp, startMarketplace } from './test_marketplace';
+import { signInOverHttp, marketplaceForTests } from './test_marketplace';
 
-let market: Awaited<ReturnType<typeof startMarketplace>>;
-beforeAll(async () => {
-  market = await startMarketplace();
-}, 60_000);
-afterAll(() => market.stop());
+const market = marketplaceForTests();
 
 let pushSpy: jest.SpyInstance;
 let toast: jest.SpyInstance;
@@ -24,7 +20,6 @@ let errorToast: jest.SpyInstance;
 let registry: HolderRegistry;
 
 beforeEach(async () => {
-  settings.baseURL = market.url;
   await freshSession();
   registry = new HolderRegistry();
   pushSpy = jest.spyOn(navigator, 'push').mockImplementation(() => undefined);

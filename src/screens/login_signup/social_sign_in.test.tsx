@@ -9,16 +9,12 @@ import { CustomSharedPreference } from '../../services/shared_preference';
 import { Toast } from '../../services/toast_msg';
 import { TestServer } from '../../test_support/http_server';
 import { _checkIfIsLogged, _fbLogin, googleLogin } from './social_sign_in';
-import { startMarketplace } from './test_marketplace';
+import { marketplaceForTests } from './test_marketplace';
 
 // The browser build's development provider: its dialog, and tokens the local server signs.
 jest.mock('../../platform/social', () => jest.requireActual('../../platform/social.web'));
 
-let market: Awaited<ReturnType<typeof startMarketplace>>;
-beforeAll(async () => {
-  market = await startMarketplace();
-}, 60_000);
-afterAll(() => market.stop());
+const market = marketplaceForTests();
 
 let replaceSpy: jest.SpyInstance;
 let pushSpy: jest.SpyInstance;
@@ -34,7 +30,6 @@ async function cleanPhone() {
 }
 
 beforeEach(async () => {
-  settings.baseURL = market.url;
   await cleanPhone();
   replaceSpy = jest.spyOn(navigator, 'replace').mockImplementation(() => undefined);
   pushSpy = jest.spyOn(navigator, 'push').mockImplementation(() => undefined);

@@ -36,6 +36,26 @@ export async function startMarketplace(): Promise<{
   };
 }
 
+/**
+ * The test file's marketplace: started before its tests, stopped after them, and the app's base
+ * URL pointed at it again before each test. The answer's `url` is there once it has started.
+ */
+export function marketplaceForTests(): { readonly url: string } {
+  let market: Awaited<ReturnType<typeof startMarketplace>> | undefined;
+  beforeAll(async () => {
+    market = await startMarketplace();
+  }, 60_000);
+  afterAll(() => market?.stop());
+  beforeEach(() => {
+    settings.baseURL = market!.url;
+  });
+  return {
+    get url() {
+      return market!.url;
+    },
+  };
+}
+
 /** A form post straight to the marketplace, as a test's own client. */
 export async function post(
   url: string,

@@ -10,17 +10,13 @@ import { TestServer, unreachableURL } from '../../test_support/http_server';
 import {
   signInOverHttp,
   signUpOverHttp,
-  startMarketplace,
+  marketplaceForTests,
   TEST_OTP,
 } from '../login_signup/test_marketplace';
 import { freshSession } from '../../test_support/session';
 import { OtpVerification } from './otp_verification';
 
-let market: Awaited<ReturnType<typeof startMarketplace>>;
-beforeAll(async () => {
-  market = await startMarketplace();
-}, 60_000);
-afterAll(() => market.stop());
+const market = marketplaceForTests();
 
 let resetSpy: jest.SpyInstance;
 let closeSpy: jest.SpyInstance;
@@ -28,7 +24,6 @@ let toast: jest.SpyInstance;
 let errorToast: jest.SpyInstance;
 
 beforeEach(async () => {
-  settings.baseURL = market.url;
   await freshSession();
   resetSpy = jest.spyOn(navigator, 'resetTo').mockImplementation(() => undefined);
   closeSpy = jest.spyOn(navigator, 'closeTopRoute').mockImplementation(() => undefined);
