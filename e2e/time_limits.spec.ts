@@ -39,6 +39,14 @@ async function hang(page: Page, path: string): Promise<void> {
   expect(r.ok()).toBe(true);
 }
 
+/**
+ * Waits until the fonts the page has asked for have loaded: a font still loading when the clock is
+ * moved on would fail its own load time limit, an error of the page that is not the journey's.
+ */
+async function fontsLoaded(page: Page): Promise<void> {
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+}
+
 /** A returning visitor of province 3 (Bagmati) on the home page. */
 async function openHome(page: Page): Promise<void> {
   await page.goto(server.url);
@@ -59,6 +67,7 @@ test('a hung ad list ends in its retry row at the time limit, and the retry brin
   const asked = page.waitForRequest((r) => new URL(r.url()).pathname === '/api/ads');
   await openHome(page);
   await asked;
+  await fontsLoaded(page);
   const cards = page.getByLabel('Recently Listed Ads').getByRole('button');
   const retry = page.getByText(' Retry...').locator('visible=true');
   // Still waiting: no retry row yet, however long the server takes within the limit.
@@ -89,6 +98,7 @@ test('a sign-in whose answer never comes says "Network Connection Error!" and ke
   await page.getByText('LOGIN NOW').click();
   await asked;
   await expect(page.getByText('Loading...')).toBeVisible();
+  await fontsLoaded(page);
   await page.clock.fastForward('00:16');
   await expect(page.getByText('Network Connection Error!')).toBeVisible();
   await expect(page.getByText('Loading...')).toHaveCount(0);
