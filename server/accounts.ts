@@ -42,10 +42,6 @@ import { sameEmail, verifySocialToken } from './social';
 const CODE_LIFETIME_MS = 10 * 60_000;
 const CODE_ATTEMPTS = 5;
 
-export function userById(ctx: Context, id: number): UserRow | undefined {
-  return ctx.db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
-}
-
 /** The account named by an e-mail address or a phone number. */
 function userByIdentifier(ctx: Context, identifier: string): UserRow | undefined {
   const byEmail = ctx.db
