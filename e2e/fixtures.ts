@@ -1,5 +1,7 @@
 import { test as base, expect, type Page } from '@playwright/test';
 
+import { jpegInfo, withGpsExif } from '../src/test_support/jpeg';
+
 /** The local marketplace server of this run (it also serves the web build). */
 export const serverURL = (): string => {
   const url = process.env.E2E_BASE_URL;
@@ -164,6 +166,34 @@ export async function signInThroughScreens(
  * Every page fails its test on a page error or a console error; a journey that cuts the network
  * on purpose names the console texts it expects in `allowedConsole` (one pattern; use | for more).
  */
+/**
+ * A camera-like photo drawn in the page: a JPEG of the given size with a GPS position in its
+ * EXIF data, as a phone's camera writes it.
+ */
+export async function cameraPhoto(page: Page, width: number, height: number): Promise<Buffer> {
+  const bytes = await page.evaluate(
+    async ([w, h]) => {
+      const canvas = document.createElement('canvas');
+      canvas.width = w;
+      canvas.height = h;
+      const g = canvas.getContext('2d')!;
+      const fill = g.createLinearGradient(0, 0, w, h);
+      fill.addColorStop(0, '#e53935');
+      fill.addColorStop(1, '#43a047');
+      g.fillStyle = fill;
+      g.fillRect(0, 0, w, h);
+      const blob = await new Promise<Blob>((resolve) =>
+        canvas.toBlob((b) => resolve(b!), 'image/jpeg', 0.9),
+      );
+      return Array.from(new Uint8Array(await blob.arrayBuffer()));
+    },
+    [width, height],
+  );
+  const photo = withGpsExif(Uint8Array.from(bytes));
+  expect(jpegInfo(photo)).toMatchObject({ width, height, exif: true });
+  return Buffer.from(photo);
+}
+
 export const test = base.extend<{ page: Page; allowedConsole: RegExp | undefined }>({
   allowedConsole: [undefined, { option: true }],
   baseURL: async ({}, use) => use(serverURL()),

@@ -1,7 +1,15 @@
 import type { Page } from '@playwright/test';
 
-import { jpegInfo, withGpsExif } from '../src/test_support/jpeg';
-import { expect, freshAccount, serverURL, test, useSession, type FreshAccount } from './fixtures';
+import { jpegInfo } from '../src/test_support/jpeg';
+import {
+  cameraPhoto,
+  expect,
+  freshAccount,
+  serverURL,
+  test,
+  useSession,
+  type FreshAccount,
+} from './fixtures';
 
 interface ServerUser {
   name: string | null;
@@ -33,29 +41,6 @@ async function openProfileTab(page: Page, account: FreshAccount): Promise<void> 
 /** A detail row's value, by its label. */
 const rowValue = (page: Page, label: string) => page.getByTestId('row:' + label);
 
-/** A camera-sized JPEG (2400 x 1800) drawn in the page, with a GPS EXIF block put in. */
-async function cameraPhoto(page: Page): Promise<Buffer> {
-  const bytes = await page.evaluate(async () => {
-    const canvas = document.createElement('canvas');
-    canvas.width = 2400;
-    canvas.height = 1800;
-    const g = canvas.getContext('2d')!;
-    const fill = g.createLinearGradient(0, 0, 2400, 1800);
-    fill.addColorStop(0, '#1e88e5');
-    fill.addColorStop(1, '#fdd835');
-    g.fillStyle = fill;
-    g.fillRect(0, 0, 2400, 1800);
-    const blob = await new Promise<Blob>((resolve) =>
-      canvas.toBlob((b) => resolve(b!), 'image/jpeg', 0.9),
-    );
-    return Array.from(new Uint8Array(await blob.arrayBuffer()));
-  });
-  const photo = withGpsExif(Uint8Array.from(bytes));
-  const info = jpegInfo(photo);
-  expect([info.width, info.height, info.exif]).toEqual([2400, 1800, true]);
-  return Buffer.from(photo);
-}
-
 test('a verified user reads the profile, edits it with a new picture and sees the change', async ({
   page,
 }) => {
@@ -80,7 +65,7 @@ test('a verified user reads the profile, edits it with a new picture and sees th
   // A new account has no address yet, and the form asks for one.
   await page.getByLabel('Address', { exact: true }).fill('Lakeside, Pokhara');
 
-  const photo = await cameraPhoto(page);
+  const photo = await cameraPhoto(page, 2400, 1800);
   await page.getByRole('button', { name: 'Change Profile Picture' }).click();
   const chooser = page.waitForEvent('filechooser');
   await page.getByText('Select from Gallery', { exact: true }).click();

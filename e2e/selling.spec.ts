@@ -1,7 +1,15 @@
 import type { Page } from '@playwright/test';
 
-import { jpegInfo, withGpsExif } from '../src/test_support/jpeg';
-import { expect, freshAccount, serverURL, test, useSession, type FreshAccount } from './fixtures';
+import { jpegInfo } from '../src/test_support/jpeg';
+import {
+  cameraPhoto,
+  expect,
+  freshAccount,
+  serverURL,
+  test,
+  useSession,
+  type FreshAccount,
+} from './fixtures';
 
 interface ServerAd {
   id: number;
@@ -19,31 +27,6 @@ async function serverAds(page: Page, account: FreshAccount): Promise<ServerAd[]>
   });
   expect(answer.status()).toBe(200);
   return ((await answer.json()) as { data: ServerAd[] }).data;
-}
-
-/** A camera-sized JPEG drawn in the page, with a GPS EXIF block put in. */
-async function cameraPhoto(page: Page, width: number, height: number): Promise<Buffer> {
-  const bytes = await page.evaluate(
-    async ([w, h]) => {
-      const canvas = document.createElement('canvas');
-      canvas.width = w;
-      canvas.height = h;
-      const g = canvas.getContext('2d')!;
-      const fill = g.createLinearGradient(0, 0, w, h);
-      fill.addColorStop(0, '#e53935');
-      fill.addColorStop(1, '#43a047');
-      g.fillStyle = fill;
-      g.fillRect(0, 0, w, h);
-      const blob = await new Promise<Blob>((resolve) =>
-        canvas.toBlob((b) => resolve(b!), 'image/jpeg', 0.9),
-      );
-      return Array.from(new Uint8Array(await blob.arrayBuffer()));
-    },
-    [width, height],
-  );
-  const photo = withGpsExif(Uint8Array.from(bytes));
-  expect(jpegInfo(photo)).toMatchObject({ width, height, exif: true });
-  return Buffer.from(photo);
 }
 
 /** The app opened with the account's session, on the posting picker, then one category's form. */
