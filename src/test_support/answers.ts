@@ -1,4 +1,4 @@
-/** Small server answers (categories, ads) for the screen tests. */
+/** Small server answers (categories, ads, reviews, a user's profile) for the screen tests. */
 const AT = '2024-03-01 10:00:00';
 
 export function category(
@@ -67,6 +67,23 @@ export function review(
     ad_id: 42,
     rating,
     created_at: '2024-01-01 10:00:00',
+    ...fields,
+  };
+}
+
+/** The profile record of user 41, Sita Sharma, with `fields` over it. */
+export function profileUser(fields: Record<string, unknown> = {}) {
+  return {
+    id: 41,
+    name: 'Sita Sharma',
+    email: 'sita@example.com',
+    gender: 'female',
+    phone: '9801234567',
+    dob: '1995-04-12',
+    address: 'Lakeside, Pokhara',
+    country_id: 153,
+    photo: 'sita.png',
+    active_status: '1',
     ...fields,
   };
 }

@@ -7,6 +7,7 @@ import * as photo from '../../platform/photo';
 import { DialogHost, dialogHost } from '../../services/dialog_host';
 import { CustomSharedPreference } from '../../services/shared_preference';
 import { Toast } from '../../services/toast_msg';
+import { profileUser } from '../../test_support/answers';
 import { TestServer, unreachableURL } from '../../test_support/http_server';
 import { multipartParts } from '../../test_support/multipart';
 import { EditUserProfile, emailRule } from './edit_user_profile';
@@ -17,21 +18,11 @@ let details: unknown;
 /** Answers to the edit held back until the test lets them go. */
 let held: (() => void)[] | undefined;
 
-const user = {
-  id: 41,
-  name: 'Sita Sharma',
-  email: 'sita@example.com',
-  gender: 'female',
-  phone: '9801234567',
-  dob: '1995-04-12',
-  address: 'Lakeside, Pokhara',
-  country_id: 153,
+const user = profileUser({
   career_level: 'Senior',
   notice_period: 30,
   website: 'https://sita.example.com',
-  photo: 'sita.png',
-  active_status: '1',
-};
+});
 
 beforeAll(async () => {
   server.on('api/profile/41', (_req, res) => {

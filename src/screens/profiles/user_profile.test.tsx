@@ -5,6 +5,7 @@ import React from 'react';
 import * as navigator from '../../navigation/navigator';
 import { DialogHost, dialogHost } from '../../services/dialog_host';
 import { CustomSharedPreference } from '../../services/shared_preference';
+import { profileUser } from '../../test_support/answers';
 import { TestServer } from '../../test_support/http_server';
 import { countryNameOf, createdAtText, UserProfilePAge } from './user_profile';
 
@@ -19,20 +20,8 @@ function send(res: ServerResponse) {
   res.end(JSON.stringify(answer.body));
 }
 
-const user = (over: Record<string, unknown> = {}) => ({
-  id: 41,
-  name: 'Sita Sharma',
-  email: 'sita@example.com',
-  gender: 'female',
-  phone: '9801234567',
-  dob: '1995-04-12',
-  address: 'Lakeside, Pokhara',
-  country_id: 153,
-  photo: 'sita.png',
-  active_status: '1',
-  created_at: '2024-01-05 13:04:05.123',
-  ...over,
-});
+const user = (over: Record<string, unknown> = {}) =>
+  profileUser({ created_at: '2024-01-05 13:04:05.123', ...over });
 
 beforeAll(async () => {
   server.on('api/profile/41', (_req, res) => {
