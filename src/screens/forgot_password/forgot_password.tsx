@@ -1,14 +1,13 @@
 import React, { useState } from 'react';
-import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { push } from '../../navigation/navigator';
 import { colors, fonts } from '../../theme/colors';
-import { BackButton } from '../../widgets/back_button';
 import { Form, useForm } from '../../widgets/form';
 import { ActionButton, Customtextfield } from '../../widgets/form_controls';
 import { openOverlay, useScreenSignal } from '../login_signup/overlay';
 import { resetPswd } from './recovery_requests';
+import { RecoveryPage } from './recovery_page';
 import { recoveryStep } from './recovery_step';
 
 const forgotPicture = require('../../../assets/icons/forgot_pswd.png');
@@ -18,7 +17,6 @@ export const identifierRule = (t: string): string | undefined =>
 
 /** The forgotten-password screen: asks the server to send a code for an e-mail or a phone. */
 export function ForgotPassword(_props: object) {
-  const insets = useSafeAreaInsets();
   const form = useForm();
   const signal = useScreenSignal();
   const [identifier, setIdentifier] = useState('');
@@ -38,14 +36,7 @@ export function ForgotPassword(_props: object) {
   };
 
   return (
-    <ScrollView
-      style={styles.page}
-      contentContainerStyle={[styles.content, { paddingTop: insets.top }]}
-      keyboardShouldPersistTaps="handled"
-    >
-      <BackButton color={colors.brandBlue} />
-      <Image source={forgotPicture} style={{ height: 160, width: '100%' }} resizeMode="contain" />
-      <View style={{ height: 20 }} />
+    <RecoveryPage picture={forgotPicture} pictureHeight={160}>
       <Text style={styles.title} accessibilityRole="header">
         {'Forgot PAssword?'.toUpperCase()}
       </Text>
@@ -69,13 +60,11 @@ export function ForgotPassword(_props: object) {
       <View style={{ height: 24 }} />
       <ActionButton label={'continue'.toUpperCase()} action={() => void onContinue()} />
       <View style={{ height: 30 }} />
-    </ScrollView>
+    </RecoveryPage>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.white },
-  content: { paddingHorizontal: 24 },
   title: { fontSize: 24, fontFamily: fonts.bold, color: colors.brandBlue, textAlign: 'center' },
   centred: {
     textAlign: 'center',

@@ -1,14 +1,13 @@
 import React, { useState } from 'react';
-import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { push } from '../../navigation/navigator';
 import { colors, fonts } from '../../theme/colors';
-import { BackButton } from '../../widgets/back_button';
 import { Form, useForm } from '../../widgets/form';
 import { ActionButton, Customtextfield } from '../../widgets/form_controls';
 import { openOverlay, useScreenSignal } from '../login_signup/overlay';
 import { reset } from './recovery_requests';
+import { RecoveryPage } from './recovery_page';
 import { recoveryStep } from './recovery_step';
 
 const security = require('../../../assets/icons/security.png');
@@ -18,7 +17,6 @@ const security = require('../../../assets/icons/security.png');
  * it was typed on the forgotten-password screen. A new password opens the sign-in screen.
  */
 export function ResetPassword({ identifier }: { identifier: string }) {
-  const insets = useSafeAreaInsets();
   const form = useForm();
   const signal = useScreenSignal();
   const [code, setCode] = useState('');
@@ -38,14 +36,7 @@ export function ResetPassword({ identifier }: { identifier: string }) {
   };
 
   return (
-    <ScrollView
-      style={styles.page}
-      contentContainerStyle={[styles.content, { paddingTop: insets.top }]}
-      keyboardShouldPersistTaps="handled"
-    >
-      <BackButton color={colors.brandBlue} />
-      <Image source={security} style={{ height: 140, width: '100%' }} resizeMode="contain" />
-      <View style={{ height: 20 }} />
+    <RecoveryPage picture={security} pictureHeight={140}>
       <Text style={styles.centred}>{'we have sent you Otp code on\n ' + identifier}</Text>
       <View style={{ height: 24 }} />
       <Form form={form}>
@@ -79,13 +70,11 @@ export function ResetPassword({ identifier }: { identifier: string }) {
       </Form>
       <ActionButton label="Reset" action={() => void onReset()} />
       <View style={{ height: 30 }} />
-    </ScrollView>
+    </RecoveryPage>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.white },
-  content: { paddingHorizontal: 24 },
   centred: {
     textAlign: 'center',
     fontSize: 15,
