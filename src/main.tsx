@@ -1,16 +1,42 @@
-import React from 'react';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import React, { useEffect, useState, type ComponentType } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
 
-import { MyApp } from './myapp';
-import { StateHolders } from './provider/holders';
+import { linking } from './navigation/linking';
+import { IntroScreenPAge } from './screens/login_signup/introscreen';
 
-/** The root: the shared state holders above the application object. */
-export function main() {
-  return (
-    <SafeAreaProvider>
-      <StateHolders>
-        <MyApp />
-      </StateHolders>
-    </SafeAreaProvider>
-  );
+/** Whether the app opens on the splash screen: always on the phone, in the browser unless the address names a screen. */
+function opensOnSplash(): boolean {
+  const location = (globalThis as { location?: Location }).location;
+  if (Platform.OS !== 'web' || !location) return true;
+  return linking.getStateFromPath?.(location.pathname, linking.config) === undefined;
 }
+
+/**
+ * The root. The start-up script holds only what the splash screen needs: the splash screen is drawn
+ * and starts its connectivity check and pause at once, while the application (navigation, state
+ * holders, dialogs, toasts) loads on demand; then the application takes over, and its first route,
+ * the splash screen, carries on the same run.
+ */
+export function main() {
+  return <StartUp />;
+}
+
+function StartUp() {
+  const [App, setApp] = useState<ComponentType | undefined>(undefined);
+  const [splash] = useState(opensOnSplash);
+  useEffect(() => {
+    let live = true;
+    void import('./app_root').then(({ AppRoot }) => {
+      if (live) setApp(() => AppRoot);
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+  if (App) return <App />;
+  return splash ? <IntroScreenPAge /> : <View style={styles.blank} />;
+}
+
+const styles = StyleSheet.create({
+  blank: { flex: 1, backgroundColor: '#FFFFFF' },
+});

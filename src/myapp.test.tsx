@@ -17,6 +17,8 @@ beforeAll(async () => {
 });
 afterAll(() => server.stop());
 
+// The splash screen's pause is real here, and the application loads behind it: more than the
+// default five seconds on a busy machine.
 test('the app starts on the splash screen before the session store is open, then welcomes a new user', async () => {
   CustomSharedPreference.resetForTests();
   await AsyncStorage.clear();
@@ -24,6 +26,6 @@ test('the app starts on the splash screen before the session store is open, then
   // The first frame is drawn while the store is still opening.
   expect(CustomSharedPreference.preferences).toBeUndefined();
   expect(await screen.findByLabelText('Velkaro')).toBeTruthy();
-  expect(await screen.findByText('REGION SELECT', {}, { timeout: 5000 })).toBeTruthy();
+  expect(await screen.findByText('REGION SELECT', {}, { timeout: 10_000 })).toBeTruthy();
   expect(CustomSharedPreference.preferences).toBeDefined();
-});
+}, 15_000);

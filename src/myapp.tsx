@@ -2,7 +2,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import Constants from 'expo-constants';
 import { useFonts } from 'expo-font';
-import React, { Suspense, useEffect, useMemo } from 'react';
+import React, { useEffect, useMemo } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 import ToastMessage, { type ToastConfig } from 'react-native-toast-message';
 
@@ -10,13 +10,16 @@ import { baseURLProblem, hostOf, settings } from './config/settings';
 import { navigationRef } from './navigation/navigator';
 import { linking } from './navigation/linking';
 import type { RootParamList } from './navigation/params';
-import { preloadScreens, SCREENS } from './navigation/screens';
+import { SCREENS } from './navigation/screens';
 import { DialogHost } from './services/dialog_host';
 import { CustomSharedPreference } from './services/shared_preference';
+import { setToastHost } from './services/toast_msg';
 import { colors, fonts } from './theme/colors';
 import { navigationTheme } from './theme/theme';
 
 const Stack = createNativeStackNavigator<RootParamList>();
+
+setToastHost((toast) => ToastMessage.show(toast));
 
 /** The four weights of "Rubik" the app draws, cut to the Latin letters (scripts/make_fonts.ts). */
 const RUBIK = {
@@ -61,8 +64,6 @@ function BaseURLRefused({ reason }: { reason: string }) {
 export function MyApp() {
   useEffect(() => {
     void CustomSharedPreference.init();
-    // The splash screen is drawn; the screens it may open load meanwhile.
-    preloadScreens().catch(() => undefined);
   }, []);
   useFonts(RUBIK);
 
@@ -96,11 +97,7 @@ export function MyApp() {
               const Screen = SCREENS[name];
               return (
                 <Stack.Screen key={name} name={name}>
-                  {({ route }) => (
-                    <Suspense fallback={<View style={styles.loadingScreen} />}>
-                      <Screen {...((route.params as object) ?? {})} />
-                    </Suspense>
-                  )}
+                  {({ route }) => <Screen {...((route.params as object) ?? {})} />}
                 </Stack.Screen>
               );
             })}
@@ -115,7 +112,6 @@ export function MyApp() {
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
-  loadingScreen: { flex: 1, backgroundColor: colors.white },
   toast: {
     marginHorizontal: 24,
     paddingHorizontal: 16,

@@ -83,6 +83,38 @@ describe('splash screen', () => {
     expect(push()).not.toHaveBeenCalled();
   });
 
+  // The start-up draws a splash screen before the navigator has loaded; the navigator's own takes
+  // its place.
+  test('a splash screen drawn in place of the first carries on its run: one check, one move on', async () => {
+    server.use();
+    const before = server.requests.length;
+    const first = render(<IntroScreenPAge />);
+    await settle(() => server.requests.length > before);
+    first.unmount();
+    render(<IntroScreenPAge />);
+    await waitFor(() => expect(replace()).toHaveBeenCalledWith('WelcomePage'), {
+      timeout: SPLASH_PAUSE_MS + 2000,
+    });
+    expect(server.requests.length - before).toBe(1);
+    expect(replace()).toHaveBeenCalledTimes(1);
+  });
+
+  test('a run whose splash screens have all gone opens nothing; the next splash screen checks again', async () => {
+    server.use();
+    const before = server.requests.length;
+    const only = render(<IntroScreenPAge />);
+    await settle(() => server.requests.length > before);
+    only.unmount();
+    await act(() => new Promise<void>((r) => setTimeout(r, SPLASH_PAUSE_MS + 300)));
+    expect(replace()).not.toHaveBeenCalled();
+
+    render(<IntroScreenPAge />);
+    await waitFor(() => expect(replace()).toHaveBeenCalledWith('WelcomePage'), {
+      timeout: SPLASH_PAUSE_MS + 2000,
+    });
+    expect(server.requests.length - before).toBe(2);
+  }, 15_000);
+
   test('no network: the no-internet screen on top, and the splash never moves on', async () => {
     await session(true, 'tok');
     const previous = settings.baseURL;

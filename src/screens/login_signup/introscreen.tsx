@@ -2,7 +2,6 @@ import React, { useEffect } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
 import { settings } from '../../config/settings';
-import { push, replace } from '../../navigation/navigator';
 import { lookupHost, SocketException } from '../../platform/connectivity';
 import { debugLog } from '../../services/debug_log';
 import { CustomSharedPreference } from '../../services/shared_preference';
@@ -20,32 +19,86 @@ export function hasStoredSession(): boolean {
   );
 }
 
-/** The splash screen: checks connectivity, waits two seconds, then opens the right first screen. */
-export function IntroScreenPAge(_props: object) {
-  useEffect(() => {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    let gone = false;
+/**
+ * The splash screen's work: the connectivity check, the pause, then the first screen (or the
+ * no-internet screen on top). A splash screen drawn while a run is going joins it instead of
+ * starting again: the start-up draws the splash screen before the navigator has loaded, and the
+ * navigator's own splash screen takes over the same run. A run whose splash screens have all gone
+ * stops at its next step. The navigator is reached through the application's module, which the
+ * start-up loads on demand, so the start-up script does not carry it.
+ */
+class SplashRun {
+  private holders = 0;
+  private ended = false;
+
+  constructor(private readonly onEnd: () => void) {
     void CustomSharedPreference.init();
     lookupHost(settings.connectivityHost).then(
       (result) => {
-        if (gone || result.length === 0 || result[0].rawAddress.length === 0) return;
+        if (!this.goesOn() || result.length === 0 || result[0].rawAddress.length === 0) {
+          return this.end();
+        }
         debugLog('connected: ' + result[0].rawAddress);
-        timer = setTimeout(() => {
-          if (hasStoredSession()) replace('MainHomePage', { tab: 0 });
-          else replace('WelcomePage');
+        setTimeout(() => {
+          if (!this.goesOn()) return this.end();
+          this.end();
+          void import('../../app_root').then((nav) => {
+            if (hasStoredSession()) nav.replace('MainHomePage', { tab: 0 });
+            else nav.replace('WelcomePage');
+          });
         }, SPLASH_PAUSE_MS);
       },
       (e: unknown) => {
-        if (gone) return;
-        if (e instanceof SocketException) push('NoInternetPage');
-        else debugLog(String(e));
+        const goesOn = this.goesOn();
+        this.end();
+        if (!goesOn) return;
+        if (e instanceof SocketException) {
+          void import('../../app_root').then((nav) => nav.push('NoInternetPage'));
+        } else debugLog(String(e));
       },
     );
+  }
+
+  hold(): () => void {
+    this.holders++;
+    let held = true;
     return () => {
-      gone = true;
-      if (timer) clearTimeout(timer);
+      if (held) this.holders--;
+      held = false;
     };
-  }, []);
+  }
+
+  get isLive(): boolean {
+    return !this.ended;
+  }
+
+  private goesOn(): boolean {
+    return !this.ended && this.holders > 0;
+  }
+
+  private end(): void {
+    if (this.ended) return;
+    this.ended = true;
+    this.onEnd();
+  }
+}
+
+let currentRun: SplashRun | undefined;
+
+/** The run a splash screen takes part in: the one going, else a new one. */
+function joinSplashRun(): () => void {
+  if (!currentRun?.isLive) {
+    const run: SplashRun = new SplashRun(() => {
+      if (currentRun === run) currentRun = undefined;
+    });
+    currentRun = run;
+  }
+  return currentRun.hold();
+}
+
+/** The splash screen: checks connectivity, waits two seconds, then opens the right first screen. */
+export function IntroScreenPAge(_props: object) {
+  useEffect(() => joinSplashRun(), []);
 
   return (
     <View style={styles.page}>

@@ -1,0 +1,23 @@
+import React from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { MyApp } from './myapp';
+import { StateHolders } from './provider/holders';
+
+/**
+ * The navigation helpers for code of the start-up script (the splash screen): this module is the
+ * one the start-up loads on demand, so reaching the navigator through it keeps the navigator in
+ * this module's file and out of the start-up's.
+ */
+export { push, replace } from './navigation/navigator';
+
+/** The application with the shared state holders above it. */
+export function AppRoot() {
+  return (
+    <SafeAreaProvider>
+      <StateHolders>
+        <MyApp />
+      </StateHolders>
+    </SafeAreaProvider>
+  );
+}
