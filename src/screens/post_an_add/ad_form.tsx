@@ -1,12 +1,13 @@
 import MaterialIcons from '../../widgets/material_icons';
 import React, { type ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { AdFields } from '../../bloc/upload_ads_bloc';
 import { useHolder, useWatch } from '../../provider/holders';
 import { Checkboxprovider } from '../../provider/post_checkbox_provider';
 import { CustomSharedPreference } from '../../services/shared_preference';
 import { colors, fonts } from '../../theme/colors';
+import { Form, type FormState } from '../../widgets/form';
 import { CustomCheckBox } from '../../widgets/form_controls';
 import { digitsAndPoint, PostAddTextfields } from './postadd_textfield';
 
@@ -36,6 +37,29 @@ export function icontitle(text: string): ReactNode {
         {text.toUpperCase()}
       </Text>
     </View>
+  );
+}
+
+/** An ad's form, scrolling: the title as the screen's heading, then the "ad details" section. */
+export function AdFormBody({
+  form,
+  title,
+  children,
+}: {
+  form: FormState;
+  title: string;
+  children: ReactNode;
+}) {
+  return (
+    <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+      <Form form={form}>
+        <Text style={styles.title} accessibilityRole="header">
+          {title}
+        </Text>
+        {icontitle('ad details')}
+        {children}
+      </Form>
+    </ScrollView>
   );
 }
 
@@ -226,6 +250,14 @@ export function adFields(
 }
 
 const styles = StyleSheet.create({
+  scroll: { paddingHorizontal: 18, paddingTop: 20, paddingBottom: 48 },
+  title: {
+    fontSize: 22,
+    fontFamily: fonts.semiBold,
+    color: colors.brandBlue,
+    textAlign: 'center',
+    marginBottom: 12,
+  },
   heading: { flexDirection: 'row', alignItems: 'center', marginTop: 8, marginBottom: 12 },
   headingText: {
     marginLeft: 6,

@@ -1,5 +1,5 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { EditAdsBloc } from '../../bloc/edit_post_bloc';
 import type { AdFields } from '../../bloc/upload_ads_bloc';
@@ -7,12 +7,19 @@ import type { EditPostParams } from '../../navigation/params';
 import { useHolder } from '../../provider/holders';
 import { Checkboxprovider } from '../../provider/post_checkbox_provider';
 import { useSizeConfig } from '../../services/size';
-import { colors, fonts } from '../../theme/colors';
+import { colors } from '../../theme/colors';
 import { CentredAppBar } from '../../widgets/centred_app_bar';
-import { Form, useForm } from '../../widgets/form';
+import { useForm } from '../../widgets/form';
 import { ActionButton } from '../../widgets/form_controls';
 import { Logo } from '../../widgets/logo';
-import { AdDetailFields, adFields, ContactFields, icontitle, type AdTexts } from './ad_form';
+import {
+  AdDetailFields,
+  adFields,
+  AdFormBody,
+  ContactFields,
+  icontitle,
+  type AdTexts,
+} from './ad_form';
 import { useScreenSignal } from '../login_signup/overlay';
 
 /** The ad's texts as the form first shows them. */
@@ -99,34 +106,20 @@ export function EditPost(params: EditPostParams) {
       <CentredAppBar>
         <Logo height={40} tint={colors.nearWhite} />
       </CentredAppBar>
-      <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
-        <Form form={form}>
-          <Text style={styles.title} accessibilityRole="header">
-            Edit Ad
-          </Text>
-          {icontitle('ad details')}
-          <AdDetailFields texts={texts} set={set} />
-          {icontitle('upload pictures')}
-          {icontitle('contacts details')}
-          <ContactFields texts={texts} set={set} />
-          <View style={styles.button}>
-            <ActionButton label="Edit" action={() => void editAdsFun()} buttonwidth={size.w(152)} />
-          </View>
-        </Form>
-      </ScrollView>
+      <AdFormBody form={form} title="Edit Ad">
+        <AdDetailFields texts={texts} set={set} />
+        {icontitle('upload pictures')}
+        {icontitle('contacts details')}
+        <ContactFields texts={texts} set={set} />
+        <View style={styles.button}>
+          <ActionButton label="Edit" action={() => void editAdsFun()} buttonwidth={size.w(152)} />
+        </View>
+      </AdFormBody>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
-  scroll: { paddingHorizontal: 18, paddingTop: 20, paddingBottom: 48 },
-  title: {
-    fontSize: 22,
-    fontFamily: fonts.semiBold,
-    color: colors.brandBlue,
-    textAlign: 'center',
-    marginBottom: 12,
-  },
   button: { alignItems: 'center', marginTop: 16 },
 });

@@ -36,7 +36,7 @@ import { textForm } from '../../services/text_form';
 import { Toast } from '../../services/toast_msg';
 import { colors, fonts } from '../../theme/colors';
 import { chosenCountry, sortedByName } from '../../widgets/country_menu';
-import { Form, useForm } from '../../widgets/form';
+import { useForm } from '../../widgets/form';
 import { ActionButton, CustomCheckBox } from '../../widgets/form_controls';
 import { PopupMenu, type MenuEntry } from '../../widgets/popup_menu';
 import { SessionDrawerScreen } from '../../widgets/session_drawer';
@@ -44,6 +44,7 @@ import { PostAddTextfields } from './postadd_textfield';
 import {
   AdDetailFields,
   adFields,
+  AdFormBody,
   ContactFields,
   fieldLabel,
   icontitle,
@@ -368,104 +369,98 @@ export function PostanAdd({ categoryId, categoryName }: RootParamList['PostanAdd
       <View style={styles.flex}>
         <View style={styles.band} />
         <View style={styles.panel}>
-          <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
-            <Form form={form}>
-              <Text style={styles.title} accessibilityRole="header">
-                Post An Ad
-              </Text>
-              {icontitle('ad details')}
-              <PostAddTextfields
-                value={texts.categoryName}
-                readOnly
-                showIcon={false}
-                label="Category"
+          <AdFormBody form={form} title="Post An Ad">
+            <PostAddTextfields
+              value={texts.categoryName}
+              readOnly
+              showIcon={false}
+              label="Category"
+            />
+            {categoriesState?.status === Status.COMPLETED ? (
+              <MenuTextField
+                label="Sub Category"
+                value={texts.subCategoryName}
+                entries={subEntries}
+                onSelected={(c) => {
+                  changed.current = true;
+                  setTexts((t) => ({
+                    ...t,
+                    subCategoryId: textForm(c.id),
+                    subCategoryName: textForm(c.categoryName),
+                  }));
+                }}
               />
-              {categoriesState?.status === Status.COMPLETED ? (
-                <MenuTextField
-                  label="Sub Category"
-                  value={texts.subCategoryName}
-                  entries={subEntries}
-                  onSelected={(c) => {
-                    changed.current = true;
-                    setTexts((t) => ({
-                      ...t,
-                      subCategoryId: textForm(c.id),
-                      subCategoryName: textForm(c.categoryName),
-                    }));
-                  }}
-                />
-              ) : (
-                <PendingField label="Sub Category" state={categoriesState} width={pendingWidth} />
-              )}
-              <AdDetailFields texts={texts} set={set} onTick={markChanged} />
-              {icontitle('upload pictures')}
-              <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.pictures}>
-                {photos.map((p, i) => (
-                  <View key={`${p.uri}-${i}`} style={[styles.tile, { width: tile, height: tile }]}>
-                    <Image
-                      source={{ uri: p.uri }}
-                      style={styles.tileImage}
-                      resizeMode="cover"
-                      accessibilityLabel={`Picture ${i + 1}`}
-                    />
-                    <Pressable
-                      accessibilityRole="button"
-                      accessibilityLabel={`Delete picture ${i + 1}`}
-                      hitSlop={6}
-                      style={styles.tileDelete}
-                      onPress={() => {
-                        changed.current = true;
-                        setPhotos((list) => list.filter((_, j) => j !== i));
-                      }}
-                    >
-                      <MaterialIcons name="delete" size={20} color={colors.red} />
-                    </Pressable>
-                  </View>
-                ))}
-                <Pressable
-                  accessibilityRole="button"
-                  accessibilityLabel="Add pictures"
-                  onPress={() => void selectImages()}
-                  style={[styles.tile, styles.addTile, { width: tile, height: tile }]}
-                >
-                  <Text style={styles.addText}>{'add\nPictures'.toUpperCase()}</Text>
-                </Pressable>
-              </ScrollView>
-              {icontitle('contacts details')}
-              <ContactFields texts={texts} set={set} />
-              {countriesState?.status === Status.COMPLETED ? (
-                <MenuTextField
-                  label="Country"
-                  value={texts.countryName}
-                  entries={countryEntries}
-                  onSelected={(c) => {
-                    changed.current = true;
-                    const chosen = chosenCountry(c);
-                    setTexts((t) => ({ ...t, countryId: chosen.id, countryName: chosen.name }));
-                  }}
-                />
-              ) : (
-                <PendingField label="Country" state={countriesState} width={pendingWidth} />
-              )}
-              <View style={styles.agree}>
-                <CustomCheckBox
-                  label={'I agree to all Terms of Use &\nPosting Rules'}
-                  rounded={false}
-                  value={checks.agree}
-                  fillWidth
-                  onChanged={() => holder.agreeunchecked()}
-                />
-              </View>
-              <View style={styles.button}>
-                <ActionButton
-                  label="Post Your Ads"
-                  action={() => void postAds()}
-                  noicon
-                  buttonwidth={size.w(152)}
-                />
-              </View>
-            </Form>
-          </ScrollView>
+            ) : (
+              <PendingField label="Sub Category" state={categoriesState} width={pendingWidth} />
+            )}
+            <AdDetailFields texts={texts} set={set} onTick={markChanged} />
+            {icontitle('upload pictures')}
+            <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.pictures}>
+              {photos.map((p, i) => (
+                <View key={`${p.uri}-${i}`} style={[styles.tile, { width: tile, height: tile }]}>
+                  <Image
+                    source={{ uri: p.uri }}
+                    style={styles.tileImage}
+                    resizeMode="cover"
+                    accessibilityLabel={`Picture ${i + 1}`}
+                  />
+                  <Pressable
+                    accessibilityRole="button"
+                    accessibilityLabel={`Delete picture ${i + 1}`}
+                    hitSlop={6}
+                    style={styles.tileDelete}
+                    onPress={() => {
+                      changed.current = true;
+                      setPhotos((list) => list.filter((_, j) => j !== i));
+                    }}
+                  >
+                    <MaterialIcons name="delete" size={20} color={colors.red} />
+                  </Pressable>
+                </View>
+              ))}
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="Add pictures"
+                onPress={() => void selectImages()}
+                style={[styles.tile, styles.addTile, { width: tile, height: tile }]}
+              >
+                <Text style={styles.addText}>{'add\nPictures'.toUpperCase()}</Text>
+              </Pressable>
+            </ScrollView>
+            {icontitle('contacts details')}
+            <ContactFields texts={texts} set={set} />
+            {countriesState?.status === Status.COMPLETED ? (
+              <MenuTextField
+                label="Country"
+                value={texts.countryName}
+                entries={countryEntries}
+                onSelected={(c) => {
+                  changed.current = true;
+                  const chosen = chosenCountry(c);
+                  setTexts((t) => ({ ...t, countryId: chosen.id, countryName: chosen.name }));
+                }}
+              />
+            ) : (
+              <PendingField label="Country" state={countriesState} width={pendingWidth} />
+            )}
+            <View style={styles.agree}>
+              <CustomCheckBox
+                label={'I agree to all Terms of Use &\nPosting Rules'}
+                rounded={false}
+                value={checks.agree}
+                fillWidth
+                onChanged={() => holder.agreeunchecked()}
+              />
+            </View>
+            <View style={styles.button}>
+              <ActionButton
+                label="Post Your Ads"
+                action={() => void postAds()}
+                noicon
+                buttonwidth={size.w(152)}
+              />
+            </View>
+          </AdFormBody>
         </View>
       </View>
     </SessionDrawerScreen>
@@ -489,14 +484,6 @@ const styles = StyleSheet.create({
     borderTopLeftRadius: 24,
     borderTopRightRadius: 24,
     overflow: 'hidden',
-  },
-  scroll: { paddingHorizontal: 18, paddingTop: 20, paddingBottom: 48 },
-  title: {
-    fontSize: 22,
-    fontFamily: fonts.semiBold,
-    color: colors.brandBlue,
-    textAlign: 'center',
-    marginBottom: 12,
   },
   pendingField: { marginBottom: 12 },
   pendingBox: {
