@@ -26,13 +26,20 @@ function StartUp() {
   const [splash] = useState(opensOnSplash);
   useEffect(() => {
     let live = true;
-    void import('./app_root').then(({ AppRoot }) => {
+    // The splash screen opens the session store while it shows; a screen named by the address
+    // (a reload, a bookmark) reads the session as it is drawn, so it waits for the store.
+    const store = splash
+      ? undefined
+      : import('./services/shared_preference').then(({ CustomSharedPreference }) =>
+          CustomSharedPreference.init().catch(() => undefined),
+        );
+    void Promise.all([import('./app_root'), store]).then(([{ AppRoot }]) => {
       if (live) setApp(() => AppRoot);
     });
     return () => {
       live = false;
     };
-  }, []);
+  }, [splash]);
   if (App) return <App />;
   return splash ? <IntroScreenPAge /> : <View style={styles.blank} />;
 }

@@ -2,7 +2,7 @@ import { linking } from './linking';
 
 const stateFor = (path: string) =>
   linking.getStateFromPath!(path, linking.config as never) as
-    { routes: { name: string; params?: object }[] } | undefined;
+    { index?: number; routes: { name: string; params?: object }[] } | undefined;
 
 test.each([
   ['/dashBoard', 'SellerDashboardPage', undefined],
@@ -11,8 +11,11 @@ test.each([
   ['/termsAndConditions', 'TermsandConditions', undefined],
   ['/profile', 'UserProfilePAge', { backArrow: false }],
   ['profile?x=1', 'UserProfilePAge', { backArrow: false }],
-])('the named route %s opens %s', (path, screen, params) => {
-  expect(stateFor(path)?.routes).toEqual([{ name: screen, params }]);
+])('the named route %s opens %s on the main screen', (path, screen, params) => {
+  expect(stateFor(path)).toEqual({
+    index: 1,
+    routes: [{ name: 'MainHomePage' }, { name: screen, params }],
+  });
 });
 
 test.each(['/', '/contactus', '/Dashboard', '/ItemSpecifications', '/../aboutUs'])(

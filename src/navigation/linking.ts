@@ -8,7 +8,9 @@ const NAMED_PATHS = Object.fromEntries(
 
 /**
  * Real addresses for the named routes in the browser; every other screen shows its name only,
- * so that screen values (lists, dates) never go into the address bar.
+ * so that screen values (lists, dates) never go into the address bar. A named route opened by its
+ * address (a reload, a bookmark) stands on the main screen, as when the drawer opens it, so that
+ * its back arrow has somewhere to go.
  */
 export const linking: LinkingOptions<RootParamList> = {
   prefixes: [],
@@ -23,6 +25,6 @@ export const linking: LinkingOptions<RootParamList> = {
     const screen = (NAMED_ROUTES as Record<string, keyof RootParamList>)[clean];
     if (!screen) return undefined;
     const params = screen === 'UserProfilePAge' ? { backArrow: false } : undefined;
-    return { routes: [{ name: screen, params }] } as never;
+    return { index: 1, routes: [{ name: 'MainHomePage' }, { name: screen, params }] } as never;
   },
 };
