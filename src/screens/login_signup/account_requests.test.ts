@@ -192,7 +192,7 @@ describe('the account requests send exactly these forms', () => {
     expect(req.method).toBe('GET');
     expect(req.path).toBe('api/sm-login/ram%2Bnp@example.com');
     expect(req.headers.authorization).toBe('Bearer provider-token');
-    expect(found).toEqual({ userId: '42', accessToken: 'session-token' });
+    expect(found).toEqual({ userId: '42', accessToken: 'session-token', refusal: undefined });
   });
 
   test('code requests: the user id (and the trimmed code), signed with the session token', async () => {

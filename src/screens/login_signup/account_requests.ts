@@ -160,6 +160,11 @@ export interface SocialLookup {
   userId: string | undefined;
   /** The session's access token, when the server gave one. */
   accessToken: string | undefined;
+  /**
+   * Why the server will not let this account in through the service, when it says so (an answer
+   * with `status` false and a `msg`, such as an address that signs in with its password).
+   */
+  refusal: string | undefined;
 }
 
 /**
@@ -178,9 +183,11 @@ export async function socialLookup(
   const details = GetUserDetailsModel.fromJson(answer);
   const first = details.data?.[0];
   const token = answer.access_token;
+  const refused = answer.status === false && typeof answer.msg === 'string' && first === undefined;
   return {
     userId: first === undefined ? undefined : first.id === undefined ? 'null' : String(first.id),
     accessToken: typeof token === 'string' && token !== '' ? token : undefined,
+    refusal: refused ? (answer.msg as string) : undefined,
   };
 }
 

@@ -134,6 +134,21 @@ test('a cancelled sign-in writes nothing and says nothing', async () => {
   expect(replaceSpy).not.toHaveBeenCalled();
 });
 
+test('an address that signs in with its password is told so, and nothing is registered', async () => {
+  const login = googleLogin();
+  await answerDialog({ name: 'Demo Seller', email: 'demo.seller@example.com' });
+  await login;
+  expect(errorToast).toHaveBeenCalledWith('This e-mail address signs in with its password');
+  expect(toast).not.toHaveBeenCalled();
+  expect(session()).toEqual({
+    email: undefined,
+    social: undefined,
+    userId: undefined,
+    token: undefined,
+  });
+  expect(replaceSpy).not.toHaveBeenCalled();
+});
+
 test('the browser holds no Facebook session: the sign-in screen stays', async () => {
   await _checkIfIsLogged();
   expect(pushSpy).not.toHaveBeenCalled();

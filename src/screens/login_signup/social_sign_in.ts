@@ -54,6 +54,13 @@ async function socialSession(
     reportFailure('Social lookup', e);
     return;
   }
+  // The server holds the address but will not open it through the service: registering it again
+  // could only fail, so its reason is shown instead.
+  if (found.refusal !== undefined) {
+    closeOverlay();
+    Toast.showErrorLong(found.refusal);
+    return;
+  }
   if (found.userId === undefined) {
     try {
       const [firstName, lastName] = nameParts(account.name);
