@@ -11,12 +11,12 @@ import { StateHolders } from './provider/holders';
  */
 export { push, replace } from './navigation/navigator';
 
-/** The application with the shared state holders above it. */
-export function AppRoot() {
+/** The application with the shared state holders above it; `onReady` once its navigator is mounted. */
+export function AppRoot({ onReady }: { onReady?: () => void }) {
   return (
     <SafeAreaProvider>
       <StateHolders>
-        <MyApp />
+        <MyApp onReady={onReady} />
       </StateHolders>
     </SafeAreaProvider>
   );

@@ -14,36 +14,40 @@ function opensOnSplash(): boolean {
 /**
  * The root. The start-up script holds only what the splash screen needs: the splash screen is drawn
  * and starts its connectivity check and pause at once, while the application (navigation, state
- * holders, dialogs, toasts) loads on demand; then the application takes over, and its first route,
- * the splash screen, carries on the same run.
+ * holders, dialogs, toasts) loads on demand. The application's first route, the splash screen,
+ * takes the same run over; the start-up's splash screen stays above it until the navigator is
+ * mounted.
  */
 export function main() {
   return <StartUp />;
 }
 
 function StartUp() {
-  const [App, setApp] = useState<ComponentType | undefined>(undefined);
-  const [splash] = useState(opensOnSplash);
+  const [App, setApp] = useState<ComponentType<{ onReady?: () => void }> | undefined>(undefined);
+  const [splash, setSplash] = useState(opensOnSplash);
   useEffect(() => {
     let live = true;
-    // The splash screen opens the session store while it shows; a screen named by the address
-    // (a reload, a bookmark) reads the session as it is drawn, so it waits for the store.
-    const store = splash
-      ? undefined
-      : import('./services/shared_preference').then(({ CustomSharedPreference }) =>
-          CustomSharedPreference.init().catch(() => undefined),
-        );
-    void Promise.all([import('./app_root'), store]).then(([{ AppRoot }]) => {
+    void import('./app_root').then(({ AppRoot }) => {
       if (live) setApp(() => AppRoot);
     });
     return () => {
       live = false;
     };
-  }, [splash]);
-  if (App) return <App />;
-  return splash ? <IntroScreenPAge /> : <View style={styles.blank} />;
+  }, []);
+  return (
+    <View style={styles.root}>
+      {App ? <App onReady={() => setSplash(false)} /> : null}
+      {splash ? (
+        <View style={StyleSheet.absoluteFill}>
+          <IntroScreenPAge />
+        </View>
+      ) : null}
+      {!App && !splash ? <View style={styles.blank} /> : null}
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({
+  root: { flex: 1 },
   blank: { flex: 1, backgroundColor: '#FFFFFF' },
 });

@@ -7,7 +7,7 @@ import { Platform, StyleSheet, Text, View } from 'react-native';
 import ToastMessage, { type ToastConfig } from 'react-native-toast-message';
 
 import { baseURLProblem, hostOf, settings } from './config/settings';
-import { navigationRef } from './navigation/navigator';
+import { navigationRef, navigatorMounted } from './navigation/navigator';
 import { linking } from './navigation/linking';
 import type { RootParamList } from './navigation/params';
 import { SCREENS } from './navigation/screens';
@@ -60,8 +60,11 @@ function BaseURLRefused({ reason }: { reason: string }) {
   );
 }
 
-/** The application: theme, locale, routes and the first screen. */
-export function MyApp() {
+/**
+ * The application: theme, locale, routes and the first screen. `onReady` is called once the
+ * navigator is mounted.
+ */
+export function MyApp({ onReady }: { onReady?: () => void }) {
   useEffect(() => {
     void CustomSharedPreference.init();
   }, []);
@@ -85,6 +88,10 @@ export function MyApp() {
       ) : (
         <NavigationContainer
           ref={navigationRef}
+          onReady={() => {
+            navigatorMounted();
+            onReady?.();
+          }}
           theme={navigationTheme}
           linking={linking}
           documentTitle={{ formatter: () => 'Velkaro' }}

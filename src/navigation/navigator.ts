@@ -5,18 +5,36 @@ import { NAMED_ROUTES, type NamedRoute, type RootParamList, type ScreenName } fr
 
 export const navigationRef = createNavigationContainerRef<RootParamList>();
 
+const waiting: (() => void)[] = [];
+
+/** Runs `action` now when the navigator is mounted, else as soon as it is. */
+function whenMounted(action: () => void): void {
+  if (navigationRef.isReady()) action();
+  else waiting.push(action);
+}
+
+/** The navigator container calls this once it is mounted: the screens asked for before open now. */
+export function navigatorMounted(): void {
+  for (const action of waiting.splice(0)) action();
+}
+
 type Args<N extends ScreenName> = undefined extends RootParamList[N]
   ? [params?: RootParamList[N]]
   : [params: RootParamList[N]];
 
-/** Opens a screen on top of the current one. */
+/**
+ * Opens a screen on top of the current one. Asked for before the navigator is mounted (the
+ * splash screen's run starts before the application has loaded), it opens once it is.
+ */
 export function push<N extends ScreenName>(name: N, ...args: Args<N>): void {
-  navigationRef.dispatch(StackActions.push(name, args[0] as object | undefined));
+  whenMounted(() => navigationRef.dispatch(StackActions.push(name, args[0] as object | undefined)));
 }
 
-/** Replaces the current screen (back does not return to it). */
+/** Replaces the current screen (back does not return to it); before the navigator is mounted, as push. */
 export function replace<N extends ScreenName>(name: N, ...args: Args<N>): void {
-  navigationRef.dispatch(StackActions.replace(name, args[0] as object | undefined));
+  whenMounted(() =>
+    navigationRef.dispatch(StackActions.replace(name, args[0] as object | undefined)),
+  );
 }
 
 /** Removes every screen and dialog and opens one screen. */

@@ -21,10 +21,10 @@ export function hasStoredSession(): boolean {
 
 /**
  * The splash screen's work: the connectivity check, the pause, then the first screen (or the
- * no-internet screen on top). A splash screen drawn while a run is going joins it instead of
+ * no-internet screen on top). A splash screen drawn while a run is held joins it instead of
  * starting again: the start-up draws the splash screen before the navigator has loaded, and the
- * navigator's own splash screen takes over the same run. A run whose splash screens have all gone
- * stops at its next step. The navigator is reached through the application's module, which the
+ * navigator's own splash screen takes over the same run (the start-up's stays until then). A run
+ * whose splash screens have all gone stops at its next step. The navigator is reached through the application's module, which the
  * start-up loads on demand, so the start-up script does not carry it.
  */
 class SplashRun {
@@ -63,13 +63,11 @@ class SplashRun {
     this.holders++;
     let held = true;
     return () => {
-      if (held) this.holders--;
+      if (!held) return;
       held = false;
+      this.holders--;
+      this.settle();
     };
-  }
-
-  get isLive(): boolean {
-    return !this.ended;
   }
 
   private goesOn(): boolean {
@@ -77,17 +75,21 @@ class SplashRun {
   }
 
   private end(): void {
-    if (this.ended) return;
     this.ended = true;
-    this.onEnd();
+    this.settle();
+  }
+
+  /** A run is over once it has ended and no splash screen holds it. */
+  private settle(): void {
+    if (this.ended && this.holders === 0) this.onEnd();
   }
 }
 
 let currentRun: SplashRun | undefined;
 
-/** The run a splash screen takes part in: the one going, else a new one. */
+/** The run a splash screen takes part in: the one held, else a new one. */
 function joinSplashRun(): () => void {
-  if (!currentRun?.isLive) {
+  if (!currentRun) {
     const run: SplashRun = new SplashRun(() => {
       if (currentRun === run) currentRun = undefined;
     });
