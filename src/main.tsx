@@ -24,16 +24,24 @@ export function main() {
 
 function StartUp() {
   const [App, setApp] = useState<ComponentType<{ onReady?: () => void }> | undefined>(undefined);
-  const [splash, setSplash] = useState(opensOnSplash);
+  const [startsOnSplash] = useState(opensOnSplash);
+  const [splash, setSplash] = useState(startsOnSplash);
   useEffect(() => {
     let live = true;
-    void import('./app_root').then(({ AppRoot }) => {
+    // The splash screen opens the session store while it shows; a screen named by the address
+    // (a reload, a bookmark) reads the session as it is drawn, so it waits for the store.
+    const store = startsOnSplash
+      ? undefined
+      : import('./services/shared_preference').then(({ CustomSharedPreference }) =>
+          CustomSharedPreference.init().catch(() => undefined),
+        );
+    void Promise.all([import('./app_root'), store]).then(([{ AppRoot }]) => {
       if (live) setApp(() => AppRoot);
     });
     return () => {
       live = false;
     };
-  }, []);
+  }, [startsOnSplash]);
   return (
     <View style={styles.root}>
       {App ? <App onReady={() => setSplash(false)} /> : null}
