@@ -188,6 +188,8 @@ test.describe('the drawer', () => {
     await drag(4, 300);
     await expect(page.getByText('Powered By')).toBeVisible();
     await expect(page.getByText('About Us', { exact: true })).toBeVisible();
+    // The drawer has settled (its slide is 200 ms), as a user's hand would let it.
+    await page.waitForTimeout(600);
     await drag(300, 20);
     await expect(page.getByText('Powered By')).toHaveCount(0);
   });
