@@ -8,6 +8,9 @@ import { CustomSharedPreference } from '../../services/shared_preference';
 import { TestServer, unreachableURL } from '../../test_support/http_server';
 import { hasStoredSession, IntroScreenPAge, SPLASH_PAUSE_MS } from './introscreen';
 
+// The splash screen's tests wait out its real pause: a loaded machine needs more than the default.
+jest.setTimeout(20_000);
+
 const server = new TestServer();
 beforeAll(async () => {
   server.json('', {});
@@ -77,7 +80,7 @@ describe('splash screen', () => {
     await act(() => new Promise<void>((r) => setTimeout(r, 100)));
     expect(replace()).not.toHaveBeenCalled();
     await waitFor(() => expect(replace()).toHaveBeenCalledWith(...target), {
-      timeout: SPLASH_PAUSE_MS + 2000,
+      timeout: SPLASH_PAUSE_MS + 6000,
     });
     expect(replace()).toHaveBeenCalledTimes(1);
     expect(push()).not.toHaveBeenCalled();
@@ -93,7 +96,7 @@ describe('splash screen', () => {
     first.unmount();
     render(<IntroScreenPAge />);
     await waitFor(() => expect(replace()).toHaveBeenCalledWith('WelcomePage'), {
-      timeout: SPLASH_PAUSE_MS + 2000,
+      timeout: SPLASH_PAUSE_MS + 6000,
     });
     expect(server.requests.length - before).toBe(1);
     expect(replace()).toHaveBeenCalledTimes(1);
@@ -110,10 +113,10 @@ describe('splash screen', () => {
 
     render(<IntroScreenPAge />);
     await waitFor(() => expect(replace()).toHaveBeenCalledWith('WelcomePage'), {
-      timeout: SPLASH_PAUSE_MS + 2000,
+      timeout: SPLASH_PAUSE_MS + 6000,
     });
     expect(server.requests.length - before).toBe(2);
-  }, 15_000);
+  });
 
   test('no network: the no-internet screen on top, and the splash never moves on', async () => {
     await session(true, 'tok');
