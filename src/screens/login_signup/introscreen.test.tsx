@@ -8,9 +8,6 @@ import { CustomSharedPreference } from '../../services/shared_preference';
 import { TestServer, unreachableURL } from '../../test_support/http_server';
 import { hasStoredSession, IntroScreenPAge, SPLASH_PAUSE_MS } from './introscreen';
 
-// The splash screen's tests wait out its real pause: a loaded machine needs more than the default.
-jest.setTimeout(20_000);
-
 const server = new TestServer();
 beforeAll(async () => {
   server.json('', {});
