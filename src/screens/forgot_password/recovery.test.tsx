@@ -12,7 +12,7 @@ import {
   signUpOverHttp,
   marketplaceForTests,
   TEST_OTP,
-} from '../login_signup/test_marketplace';
+} from '../../test_support/marketplace';
 import { ForgotPassword } from './forgot_password';
 import { ResetPassword } from './reset_password';
 

@@ -10,7 +10,7 @@ import { Toast } from '../../services/toast_msg';
 import { unreachableURL } from '../../test_support/http_server';
 import { RegisterSignUpPage } from './register_page';
 import { freshSession } from '../../test_support/session';
-import { signInOverHttp, marketplaceForTests } from './test_marketplace';
+import { signInOverHttp, marketplaceForTests } from '../../test_support/marketplace';
 
 const market = marketplaceForTests();
 

@@ -9,7 +9,7 @@ import { CustomSharedPreference } from '../../services/shared_preference';
 import { Toast } from '../../services/toast_msg';
 import { TestServer } from '../../test_support/http_server';
 import { _checkIfIsLogged, _fbLogin, googleLogin } from './social_sign_in';
-import { marketplaceForTests } from './test_marketplace';
+import { marketplaceForTests } from '../../test_support/marketplace';
 
 // The browser build's development provider: its dialog, and tokens the local server signs.
 jest.mock('../../platform/social', () => jest.requireActual('../../platform/social.web'));

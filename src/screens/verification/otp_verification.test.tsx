@@ -12,7 +12,7 @@ import {
   signUpOverHttp,
   marketplaceForTests,
   TEST_OTP,
-} from '../login_signup/test_marketplace';
+} from '../../test_support/marketplace';
 import { freshSession } from '../../test_support/session';
 import { OtpVerification } from './otp_verification';
 
