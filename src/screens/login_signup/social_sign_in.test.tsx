@@ -61,6 +61,9 @@ const session = () => ({
   token: CustomSharedPreference.getAccessToken(),
 });
 
+/** The session store holds nothing of a social session. */
+const NO_SESSION = { email: undefined, social: undefined, userId: undefined, token: undefined };
+
 async function lookup(email: string, token: string) {
   const res = await fetch(market.url + 'api/sm-login/' + encodeURIComponent(email), {
     headers: { authorization: 'Bearer ' + token },
@@ -123,12 +126,7 @@ test('a cancelled sign-in writes nothing and says nothing', async () => {
   const login = googleLogin();
   await answerDialog('cancel');
   await login;
-  expect(session()).toEqual({
-    email: undefined,
-    social: undefined,
-    userId: undefined,
-    token: undefined,
-  });
+  expect(session()).toEqual(NO_SESSION);
   expect(toast).not.toHaveBeenCalled();
   expect(errorToast).not.toHaveBeenCalled();
   expect(replaceSpy).not.toHaveBeenCalled();
@@ -140,12 +138,7 @@ test('an address that signs in with its password is told so, and nothing is regi
   await login;
   expect(errorToast).toHaveBeenCalledWith('This e-mail address signs in with its password');
   expect(toast).not.toHaveBeenCalled();
-  expect(session()).toEqual({
-    email: undefined,
-    social: undefined,
-    userId: undefined,
-    token: undefined,
-  });
+  expect(session()).toEqual(NO_SESSION);
   expect(replaceSpy).not.toHaveBeenCalled();
 });
 
@@ -185,12 +178,7 @@ describe('a server that refuses', () => {
       'api/signup',
     ]);
     expect(toast).toHaveBeenCalledWith('User NOt created');
-    expect(session()).toEqual({
-      email: undefined,
-      social: undefined,
-      userId: undefined,
-      token: undefined,
-    });
+    expect(session()).toEqual(NO_SESSION);
     expect(replaceSpy).not.toHaveBeenCalled();
     expect(dialogHost.count).toBe(0);
   });
