@@ -8,6 +8,7 @@ if (perf && typeof perf.markResourceTiming !== 'function')
 // environment's web-streams polyfill stalls undici on bodies over 16 KB, so Node's own streams
 // go in first.
 const nodeStreams = require('node:stream/web');
+
 Object.assign(globalThis, {
   ReadableStream: nodeStreams.ReadableStream,
   WritableStream: nodeStreams.WritableStream,

@@ -1,5 +1,6 @@
-import { defineConfig } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
+
+import { defineConfig } from '@playwright/test';
 
 /** Debian's chromium from PATH, or CHROMIUM_PATH. Playwright never downloads a browser here. */
 function chromiumPath(): string {

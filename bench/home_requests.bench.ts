@@ -17,8 +17,8 @@ import { join } from 'node:path';
 
 import { chromium } from 'playwright-core';
 
-import { createMarketplaceServer } from '../server/app';
 import { appExport, chromiumPath } from './builds';
+import { createMarketplaceServer } from '../server/app';
 
 const ADS = Number(process.argv[2] ?? 2000);
 const PROVINCE = 3;

@@ -10,8 +10,9 @@
  *
  *   npx tsx bench/photo_step.bench.ts [rounds]
  */
-import { build, type Plugin } from 'esbuild';
 import { join } from 'node:path';
+
+import { build, type Plugin } from 'esbuild';
 import { chromium } from 'playwright-core';
 
 import { jpegInfo, withGpsExif } from '../src/test_support/jpeg';

@@ -12,8 +12,8 @@
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 
-import { GetAdsModel } from '../src/model/get_ads_model';
 import { adsAnswerText, median } from './ads_answer';
+import { GetAdsModel } from '../src/model/get_ads_model';
 
 // A full collection before each timed step, so that neither step pays for the other's garbage.
 setFlagsFromString('--expose-gc');

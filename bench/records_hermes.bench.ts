@@ -11,11 +11,12 @@
  *
  *   npx tsx bench/records_hermes.bench.ts [rounds]
  */
-import { transformFileSync, transformSync } from '@babel/core';
-import { build, type Plugin } from 'esbuild';
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
+
+import { transformFileSync, transformSync } from '@babel/core';
+import { build, type Plugin } from 'esbuild';
 
 import { median } from './ads_answer';
 

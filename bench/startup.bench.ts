@@ -17,8 +17,8 @@ import { join } from 'node:path';
 
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
-import { createMarketplaceServer, type MarketplaceServer } from '../server/app';
 import { appExport, bareWebPage, chromiumPath, spread } from './builds';
+import { createMarketplaceServer, type MarketplaceServer } from '../server/app';
 
 const RUNS = Number(process.argv[2] ?? 5);
 const SPLASH_MS = 2000;

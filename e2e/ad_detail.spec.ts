@@ -1,9 +1,11 @@
 import { join } from 'node:path';
+
 import type { Page } from '@playwright/test';
+
+import { expect, test } from './fixtures';
 import { createMarketplaceServer, type MarketplaceServer } from '../server/app';
 import { dateTime } from '../server/db';
 import { defaultSeed } from '../server/seed';
-import { expect, test } from './fixtures';
 
 /**
  * Each worker runs its own marketplace server over the web build, seeded with the Nepal data of

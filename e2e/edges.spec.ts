@@ -1,7 +1,8 @@
 import type { Locator, Page } from '@playwright/test';
-import { defaultSeed } from '../server/seed';
+
 import { expect, test } from './fixtures';
 import { openAsVisitor, useWorkerServer } from './worker_server';
+import { defaultSeed } from '../server/seed';
 
 /**
  * Edges of the screens in the browser: the labelled check box, the logo's heights, and texts cut

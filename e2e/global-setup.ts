@@ -3,8 +3,8 @@ import { existsSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { freePort } from '../scripts/free_port';
 import { DEMO_PASSWORD } from './fixtures';
+import { freePort } from '../scripts/free_port';
 
 const root = join(__dirname, '..');
 

@@ -1,6 +1,6 @@
-import { PHOTO_LIST_LIMIT } from '../src/bloc/shared_requests';
 import { expect, test } from './fixtures';
 import { openAsVisitor, useWorkerServer } from './worker_server';
+import { PHOTO_LIST_LIMIT } from '../src/bloc/shared_requests';
 
 /**
  * Photo lists that never come: each card of the home page asks for its ad's photo list, a few at

@@ -1,6 +1,5 @@
 import type { Page } from '@playwright/test';
 
-import { jpegInfo } from '../src/test_support/jpeg';
 import {
   cameraPhoto,
   expect,
@@ -10,6 +9,7 @@ import {
   useSession,
   type FreshAccount,
 } from './fixtures';
+import { jpegInfo } from '../src/test_support/jpeg';
 
 interface ServerUser {
   name: string | null;

@@ -1,8 +1,10 @@
 import { join } from 'node:path';
+
 import type { Page } from '@playwright/test';
+
+import { expect, test } from './fixtures';
 import { createMarketplaceServer, type MarketplaceServer } from '../server/app';
 import { defaultSeed } from '../server/seed';
-import { expect, test } from './fixtures';
 
 /**
  * Answers that never come. Each worker runs its own marketplace server with the test controls,

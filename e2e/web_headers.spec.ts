@@ -6,8 +6,8 @@
 import { networkInterfaces } from 'node:os';
 import { join } from 'node:path';
 
-import { createMarketplaceServer, type MarketplaceServer } from '../server/app';
 import { expect, test } from './fixtures';
+import { createMarketplaceServer, type MarketplaceServer } from '../server/app';
 
 const lanAddress = Object.values(networkInterfaces())
   .flat()

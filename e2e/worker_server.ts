@@ -1,8 +1,10 @@
 import { join } from 'node:path';
+
 import type { Page } from '@playwright/test';
+
+import { expect, test } from './fixtures';
 import { createMarketplaceServer, type MarketplaceServer } from '../server/app';
 import { defaultSeed, type SeedData } from '../server/seed';
-import { expect, test } from './fixtures';
 
 /** A fault of the server's test controls (see server/test_controls.ts). */
 export interface Fault {

@@ -7,6 +7,7 @@
  *   npx tsx scripts/screenshots.ts
  */
 import { join } from 'node:path';
+
 import type { Browser } from 'playwright-core';
 
 import { accountShots } from './shots_accounts';

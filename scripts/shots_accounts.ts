@@ -4,6 +4,7 @@
  * server whose codes are fixed and whose development provider is on.
  */
 import { join } from 'node:path';
+
 import type { Browser, Page } from 'playwright-core';
 
 import { chooseRegion, settle, signedInPage, SIZE } from './shots_common';

@@ -6,6 +6,7 @@
  *   npx tsx scripts/shots_selling.ts
  */
 import { join } from 'node:path';
+
 import type { Browser, Page } from 'playwright-core';
 
 import { out, settle, signedInPage, withShotsServer } from './shots_common';

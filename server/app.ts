@@ -17,6 +17,7 @@ import { registerAdRoutes } from './ads';
 import { Context } from './context';
 import { Db, openDatabase } from './db';
 import { HttpError, MAX_IMAGE_BYTES, MAX_IMAGES } from './forms';
+import { DEFAULT_LIMITS, SecurityLimits, Throttles, randomPassword } from './security';
 import {
   DEMO_UNVERIFIED_EMAIL,
   DEMO_VERIFIED_EMAIL,
@@ -27,7 +28,6 @@ import {
   loadSeed,
   makeSeedPictures,
 } from './seed';
-import { DEFAULT_LIMITS, SecurityLimits, Throttles, randomPassword } from './security';
 import { DevSocialProvider } from './social';
 import { Fault, registerTestControls } from './test_controls';
 import { WebBuild, registerFileSending, registerWebBuild, registerWebHeaders } from './web';

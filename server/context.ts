@@ -3,8 +3,8 @@ import { unlink } from 'node:fs/promises';
 import { join } from 'node:path';
 
 import type { Db } from './db';
-import type { Folders } from './seed';
 import type { SecurityLimits, Throttles } from './security';
+import type { Folders } from './seed';
 import type { DevSocialProvider } from './social';
 
 export interface Context {

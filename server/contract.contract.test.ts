@@ -2,11 +2,11 @@
  * The app's own API client and records against the marketplace server: every read and the
  * multipart writes as the app sends them. Runs in the app's jest project.
  */
+import { MarketplaceServer, createMarketplaceServer } from './app';
+import { tinyPng } from './test_support';
 import { settings } from '../src/config/settings';
 import { NetworkClient } from '../src/network/network_cleint';
 import { CustomSharedPreference } from '../src/services/shared_preference';
-import { MarketplaceServer, createMarketplaceServer } from './app';
-import { tinyPng } from './test_support';
 
 let server: MarketplaceServer;
 const logs: string[] = [];

@@ -7,8 +7,8 @@ import { Platform, StyleSheet, Text, View } from 'react-native';
 import ToastMessage, { type ToastConfig } from 'react-native-toast-message';
 
 import { baseURLProblem, hostOf, settings } from './config/settings';
-import { navigationRef, navigatorMounted } from './navigation/navigator';
 import { linking } from './navigation/linking';
+import { navigationRef, navigatorMounted } from './navigation/navigator';
 import type { RootParamList } from './navigation/params';
 import { SCREENS } from './navigation/screens';
 import { DialogHost } from './services/dialog_host';

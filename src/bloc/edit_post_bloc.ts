@@ -1,7 +1,7 @@
+import { adFieldTable, submitAd, type AdFields, type SubmitOptions } from './upload_ads_bloc';
 import { NetworkClient } from '../network/network_cleint';
 import type { PickedPhoto } from '../platform/photo';
 import type { EditAdsResponseModel } from '../response/edit_ads_response';
-import { adFieldTable, submitAd, type AdFields, type SubmitOptions } from './upload_ads_bloc';
 
 /** The request builder of the edit form: "ad_id" first, then the ad's fourteen fields, signed. */
 export class EditAdsBloc {

@@ -1,7 +1,7 @@
-import type { ApiResponse } from '../network/api_response';
-import type { GetAdsModel } from '../model/get_ads_model';
 import { FETCHING_PACKAGES, LoaderBase } from './loader_base';
 import type { Sink, Stream } from './stream';
+import type { GetAdsModel } from '../model/get_ads_model';
+import type { ApiResponse } from '../network/api_response';
 
 export class GetsAdsBloc extends LoaderBase<GetAdsModel> {
   constructor() {

@@ -1,7 +1,7 @@
-import type { ApiResponse } from '../network/api_response';
-import type { GetAdsReviewModel } from '../model/get_ads_reviews';
 import { FETCHING_PACKAGES, LoaderBase } from './loader_base';
 import type { Sink, Stream } from './stream';
+import type { GetAdsReviewModel } from '../model/get_ads_reviews';
+import type { ApiResponse } from '../network/api_response';
 
 export class GetAdsReviewBloc extends LoaderBase<GetAdsReviewModel> {
   constructor(adId: string) {

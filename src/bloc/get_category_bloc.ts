@@ -1,7 +1,7 @@
-import type { ApiResponse } from '../network/api_response';
-import type { GetAllCategoryModel } from '../model/get_all_categories_model';
 import { FETCHING_PACKAGES, LoaderBase } from './loader_base';
 import type { Sink, Stream } from './stream';
+import type { GetAllCategoryModel } from '../model/get_all_categories_model';
+import type { ApiResponse } from '../network/api_response';
 
 export class GetAllCategoriesBloc extends LoaderBase<GetAllCategoryModel> {
   constructor() {

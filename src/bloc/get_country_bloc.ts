@@ -1,7 +1,7 @@
-import type { ApiResponse } from '../network/api_response';
-import type { GetCountryDataModel } from '../model/get_country_model';
 import { FETCHING_PACKAGES, LoaderBase } from './loader_base';
 import type { Sink, Stream } from './stream';
+import type { GetCountryDataModel } from '../model/get_country_model';
+import type { ApiResponse } from '../network/api_response';
 
 export class GetCountryDataBloc extends LoaderBase<GetCountryDataModel> {
   constructor() {

@@ -1,8 +1,8 @@
-import type { ApiResponse } from '../network/api_response';
-import type { GetImageDetailsModel } from '../model/get_image_details_model';
 import { FETCHING_PACKAGES, LoaderBase } from './loader_base';
 import { photoLists } from './shared_requests';
 import type { Sink, Stream } from './stream';
+import type { GetImageDetailsModel } from '../model/get_image_details_model';
+import type { ApiResponse } from '../network/api_response';
 
 export class GetImagesDetailsBloc extends LoaderBase<GetImageDetailsModel> {
   constructor(adId: string) {

@@ -1,7 +1,7 @@
-import type { ApiResponse } from '../network/api_response';
-import type { GetSliderDataModel } from '../model/get_slider_data_model';
 import { FETCHING_PACKAGES, LoaderBase } from './loader_base';
 import type { Sink, Stream } from './stream';
+import type { GetSliderDataModel } from '../model/get_slider_data_model';
+import type { ApiResponse } from '../network/api_response';
 
 export class GetSliderDataBloc extends LoaderBase<GetSliderDataModel> {
   constructor() {

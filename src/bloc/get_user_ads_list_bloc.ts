@@ -1,7 +1,7 @@
-import type { ApiResponse } from '../network/api_response';
-import type { GetAdsListOfUserModel } from '../model/get_user_ads_list_model';
 import { FETCHING_PACKAGES, LoaderBase } from './loader_base';
 import type { Sink, Stream } from './stream';
+import type { GetAdsListOfUserModel } from '../model/get_user_ads_list_model';
+import type { ApiResponse } from '../network/api_response';
 
 export class GetUserAdsListBloc extends LoaderBase<GetAdsListOfUserModel> {
   constructor() {

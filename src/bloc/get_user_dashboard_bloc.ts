@@ -1,7 +1,7 @@
-import type { ApiResponse } from '../network/api_response';
-import type { GetUserDashboard } from '../model/get_user_dashboard';
 import { FETCHING_PACKAGES, LoaderBase } from './loader_base';
 import type { Sink, Stream } from './stream';
+import type { GetUserDashboard } from '../model/get_user_dashboard';
+import type { ApiResponse } from '../network/api_response';
 
 export class GetuserDashboardBloc extends LoaderBase<GetUserDashboard> {
   constructor() {

@@ -1,7 +1,7 @@
-import type { ApiResponse } from '../network/api_response';
-import type { GetUserDetailsModel } from '../model/get_user_detailsbyid_model';
 import { LoaderBase } from './loader_base';
 import type { Sink, Stream } from './stream';
+import type { GetUserDetailsModel } from '../model/get_user_detailsbyid_model';
+import type { ApiResponse } from '../network/api_response';
 
 export class GetUserDetailsByIDBloc extends LoaderBase<GetUserDetailsModel> {
   constructor() {

@@ -2,11 +2,11 @@ import { render, screen, waitFor } from '@testing-library/react-native';
 import React, { useState } from 'react';
 import { Text } from 'react-native';
 
+import { GetsAdsBloc } from './get_ads_bloc';
+import { useStream } from './stream';
 import { Status } from '../network/api_response';
 import { clearDebugLines, debugLines } from '../services/debug_log';
 import { serverForFile } from '../test_support/http_server';
-import { GetsAdsBloc } from './get_ads_bloc';
-import { useStream } from './stream';
 
 const server = serverForFile();
 /** Paths whose hanging answer the client gave up on (the connection closed before an answer). */

@@ -1,8 +1,8 @@
+import { BroadcastChannel } from './stream';
 import { ApiResponse } from '../network/api_response';
 import { failureText, RequestAborted } from '../network/app_exceptions';
 import { NetworkClient } from '../network/network_cleint';
 import { debugLog } from '../services/debug_log';
-import { BroadcastChannel } from './stream';
 
 export const FETCHING_PACKAGES = 'Fetching  packages';
 

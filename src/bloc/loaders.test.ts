@@ -1,14 +1,14 @@
-import { settings } from '../config/settings';
-import { ApiResponse, Status, statusText } from '../network/api_response';
-import { clearDebugLines, debugLines } from '../services/debug_log';
-import { CustomSharedPreference } from '../services/shared_preference';
-import { TestServer, unreachableURL } from '../test_support/http_server';
 import { GetsAdsBloc } from './get_ads_bloc';
 import { GetAdsReviewBloc } from './get_ads_review_bloc';
 import { GetAllCategoriesBloc } from './get_category_bloc';
 import { GetImagesDetailsBloc } from './get_images_details_bloc';
 import { GetUserDetailsByIDBloc } from './get_user_details_byid_bloc';
 import { BroadcastChannel, type Stream } from './stream';
+import { settings } from '../config/settings';
+import { ApiResponse, Status, statusText } from '../network/api_response';
+import { clearDebugLines, debugLines } from '../services/debug_log';
+import { CustomSharedPreference } from '../services/shared_preference';
+import { TestServer, unreachableURL } from '../test_support/http_server';
 
 const server = new TestServer();
 const category = {

@@ -1,7 +1,7 @@
-import type { ApiResponse } from '../network/api_response';
-import type { GetProvinceModel } from '../model/get_country_province_model';
 import { FETCHING_PACKAGES, LoaderBase } from './loader_base';
 import type { Sink } from './stream';
+import type { GetProvinceModel } from '../model/get_country_province_model';
+import type { ApiResponse } from '../network/api_response';
 
 export class GetProvinceBloc extends LoaderBase<GetProvinceModel> {
   constructor() {

@@ -1,10 +1,10 @@
 import type { ServerResponse } from 'node:http';
 
-import { Status, type ApiResponse } from '../network/api_response';
-import type { GetImageDetailsModel } from '../model/get_image_details_model';
-import { TestServer } from '../test_support/http_server';
 import { GetImagesDetailsBloc } from './get_images_details_bloc';
 import { PHOTO_LIST_LIMIT, photoLists } from './shared_requests';
+import type { GetImageDetailsModel } from '../model/get_image_details_model';
+import { Status, type ApiResponse } from '../network/api_response';
+import { TestServer } from '../test_support/http_server';
 
 const server = new TestServer();
 /** Photo-list requests the server holds without answering, by ad id. */

@@ -1,10 +1,10 @@
+import { EditAdsBloc } from './edit_post_bloc';
+import { AD_FIELDS, UploadAdsBloc, type AdFields } from './upload_ads_bloc';
+import { settings } from '../config/settings';
 import { CustomSharedPreference } from '../services/shared_preference';
 import { Toast } from '../services/toast_msg';
 import { TestServer, unreachableURL, type RecordedRequest } from '../test_support/http_server';
-import { settings } from '../config/settings';
 import { multipartParts } from '../test_support/multipart';
-import { EditAdsBloc } from './edit_post_bloc';
-import { AD_FIELDS, UploadAdsBloc, type AdFields } from './upload_ads_bloc';
 
 /** The multipart body as the server received it: [name, text or name:type:bytes], in order. */
 async function parts(req: RecordedRequest): Promise<[string, string][]> {

@@ -1,8 +1,8 @@
-import { NetworkClient } from '../network/network_cleint';
 import { failureText, RequestAborted } from '../network/app_exceptions';
+import { NetworkClient } from '../network/network_cleint';
 import type { PickedPhoto } from '../platform/photo';
-import type { SubmissionAnswer } from '../response/submission_answer';
 import type { ImageUploadResponse } from '../response/image_upload_response';
+import type { SubmissionAnswer } from '../response/submission_answer';
 import { debugLog } from '../services/debug_log';
 import { Toast } from '../services/toast_msg';
 

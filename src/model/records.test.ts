@@ -9,6 +9,8 @@ import { GetAdsListOfUserModel } from './get_user_ads_list_model';
 import { GetUserDashboard } from './get_user_dashboard';
 import { GetUserDetailsModel } from './get_user_detailsbyid_model';
 import { FormatException } from './json_reader';
+import { EditAdsResponseModel } from '../response/edit_ads_response';
+import { ImageUploadResponse } from '../response/image_upload_response';
 import {
   FLAT_RECORDS,
   LIST_RECORDS,
@@ -18,8 +20,6 @@ import {
   type FieldType,
   type Fields,
 } from '../test_support/record_fields';
-import { EditAdsResponseModel } from '../response/edit_ads_response';
-import { ImageUploadResponse } from '../response/image_upload_response';
 
 const WRONG: Record<Exclude<FieldType, 'any'>, unknown[]> = {
   int: ['12', 1.5, true, {}, [], 2 ** 53],

@@ -1,7 +1,7 @@
 import { createNavigationContainerRef, StackActions } from '@react-navigation/native';
 
-import { dialogHost } from '../services/dialog_host';
 import { NAMED_ROUTES, type NamedRoute, type RootParamList, type ScreenName } from './params';
+import { dialogHost } from '../services/dialog_host';
 
 export const navigationRef = createNavigationContainerRef<RootParamList>();
 

@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 
+import type { RootParamList, ScreenProps } from './params';
 import { CategoryPage } from '../screens/category_page/categorypage';
 import { SelectCategoriesPAge } from '../screens/category_page/select_categories';
 import { AboutUsPage } from '../screens/contacts/aboutus_page';
@@ -21,7 +22,6 @@ import { EditUserProfile } from '../screens/profiles/edit_user_profile';
 import { UserProfilePAge } from '../screens/profiles/user_profile';
 import { OtpVerification } from '../screens/verification/otp_verification';
 import { CustomSearchPage } from '../search/search';
-import type { RootParamList, ScreenProps } from './params';
 
 /**
  * The screen table. Each screen receives its params as props (`route.params` is handed over

@@ -1,10 +1,3 @@
-import { settings } from '../config/settings';
-import { clearDebugLines, debugLines } from '../services/debug_log';
-import { Toast } from '../services/toast_msg';
-import { TestServer, unreachableURL } from '../test_support/http_server';
-import { freshSession } from '../test_support/session';
-import { photoFileName } from '../platform/photo';
-import { CustomSharedPreference } from '../services/shared_preference';
 import { ApiProvider } from './api_provider';
 import {
   BadRequestException,
@@ -15,6 +8,13 @@ import {
   UnauthorisedException,
 } from './app_exceptions';
 import { uploadTimeoutMs } from './request_limits';
+import { settings } from '../config/settings';
+import { photoFileName } from '../platform/photo';
+import { clearDebugLines, debugLines } from '../services/debug_log';
+import { CustomSharedPreference } from '../services/shared_preference';
+import { Toast } from '../services/toast_msg';
+import { TestServer, unreachableURL } from '../test_support/http_server';
+import { freshSession } from '../test_support/session';
 
 const server = new TestServer();
 

@@ -1,7 +1,3 @@
-import { settings } from '../config/settings';
-import { appendPhoto, photoFileName, type PickedPhoto } from '../platform/photo';
-import { debugLog } from '../services/debug_log';
-import { Toast } from '../services/toast_msg';
 import {
   BadRequestException,
   FetchDataException,
@@ -18,6 +14,10 @@ import {
   uploadTimeoutMs,
   type RequestOptions,
 } from './request_limits';
+import { settings } from '../config/settings';
+import { appendPhoto, photoFileName, type PickedPhoto } from '../platform/photo';
+import { debugLog } from '../services/debug_log';
+import { Toast } from '../services/toast_msg';
 
 export type { RequestOptions } from './request_limits';
 

@@ -1,10 +1,10 @@
+import { FetchDataException, RequestAborted } from './app_exceptions';
+import { jsonObject, postForm } from './form_post';
 import { settings } from '../config/settings';
 import { clearDebugLines, debugLines } from '../services/debug_log';
 import { CustomSharedPreference as S } from '../services/shared_preference';
 import { serverForFile, unreachableURL } from '../test_support/http_server';
 import { freshSession } from '../test_support/session';
-import { FetchDataException, RequestAborted } from './app_exceptions';
-import { jsonObject, postForm } from './form_post';
 
 const server = serverForFile();
 

@@ -1,7 +1,7 @@
-import { settings } from '../config/settings';
-import { debugLog } from '../services/debug_log';
 import { readBodyText, type JsonObject } from './api_provider';
 import { authHeaders, READ_TIMEOUT_MS, RequestLimit, type RequestOptions } from './request_limits';
+import { settings } from '../config/settings';
+import { debugLog } from '../services/debug_log';
 
 /** Form fields in the order they are sent. */
 export type FormFields = readonly (readonly [name: string, value: string])[];

@@ -1,8 +1,8 @@
-import { CustomSharedPreference } from '../services/shared_preference';
-import { TestServer } from '../test_support/http_server';
 import { pathSegment } from './api_endpoint';
 import { RequestAborted, UnauthorisedException } from './app_exceptions';
 import { NetworkClient } from './network_cleint';
+import { CustomSharedPreference } from '../services/shared_preference';
+import { TestServer } from '../test_support/http_server';
 
 const server = new TestServer();
 const userEntry = { id: 7, name: 'Sita Rai', email: 'sita+shop@example.com', active_status: '1' };

@@ -1,19 +1,3 @@
-import { GetAdsReviewModel } from '../model/get_ads_reviews';
-import { GetAdsModel } from '../model/get_ads_model';
-import { GetAllCategoryModel } from '../model/get_all_categories_model';
-import { GetCountryDataModel } from '../model/get_country_model';
-import { GetProvinceModel } from '../model/get_country_province_model';
-import { GetImageDetailsModel } from '../model/get_image_details_model';
-import { GetSliderDataModel } from '../model/get_slider_data_model';
-import { GetAdsListOfUserModel } from '../model/get_user_ads_list_model';
-import { GetUserDashboard } from '../model/get_user_dashboard';
-import { GetUserDetailsModel } from '../model/get_user_detailsbyid_model';
-import { EditAdsResponseModel } from '../response/edit_ads_response';
-import { ImageUploadResponse } from '../response/image_upload_response';
-import type { PickedPhoto } from '../platform/photo';
-import { CustomSharedPreference } from '../services/shared_preference';
-import { decodeJsonObject, ApiProvider, type JsonObject, type UploadOptions } from './api_provider';
-import { UnauthorisedException } from './app_exceptions';
 import {
   kgetAdsListofUser,
   kGetAdsReview,
@@ -22,6 +6,22 @@ import {
   kUserDetails,
   pathSegment,
 } from './api_endpoint';
+import { decodeJsonObject, ApiProvider, type JsonObject, type UploadOptions } from './api_provider';
+import { UnauthorisedException } from './app_exceptions';
+import { GetAdsModel } from '../model/get_ads_model';
+import { GetAdsReviewModel } from '../model/get_ads_reviews';
+import { GetAllCategoryModel } from '../model/get_all_categories_model';
+import { GetCountryDataModel } from '../model/get_country_model';
+import { GetProvinceModel } from '../model/get_country_province_model';
+import { GetImageDetailsModel } from '../model/get_image_details_model';
+import { GetSliderDataModel } from '../model/get_slider_data_model';
+import { GetAdsListOfUserModel } from '../model/get_user_ads_list_model';
+import { GetUserDashboard } from '../model/get_user_dashboard';
+import { GetUserDetailsModel } from '../model/get_user_detailsbyid_model';
+import type { PickedPhoto } from '../platform/photo';
+import { EditAdsResponseModel } from '../response/edit_ads_response';
+import { ImageUploadResponse } from '../response/image_upload_response';
+import { CustomSharedPreference } from '../services/shared_preference';
 
 export interface NetworkClientOptions {
   /** The signal of the request about to start (a loader's, aborted when its screen closes). */

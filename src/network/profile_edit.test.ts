@@ -1,12 +1,12 @@
 import type { ServerResponse } from 'node:http';
 
-import { settings } from '../config/settings';
-import { CustomSharedPreference } from '../services/shared_preference';
-import { TestServer, unreachableURL } from '../test_support/http_server';
-import { multipartParts } from '../test_support/multipart';
-import { Toast } from '../services/toast_msg';
 import { FetchDataException, RequestAborted } from './app_exceptions';
 import { editUserProfile, PROFILE_FIELDS, type ProfileFields } from './profile_edit';
+import { settings } from '../config/settings';
+import { CustomSharedPreference } from '../services/shared_preference';
+import { Toast } from '../services/toast_msg';
+import { TestServer, unreachableURL } from '../test_support/http_server';
+import { multipartParts } from '../test_support/multipart';
 
 const server = new TestServer();
 let status = 200;

@@ -1,6 +1,6 @@
-import { appendPhoto, photoFileName, type PickedPhoto } from '../platform/photo';
 import { ApiProvider, type UploadOptions } from './api_provider';
 import { FetchDataException, isSocketFailure } from './app_exceptions';
+import { appendPhoto, photoFileName, type PickedPhoto } from '../platform/photo';
 
 /** The text parts of a profile edit, in the order they are sent. */
 export const PROFILE_FIELDS = [

@@ -1,6 +1,6 @@
+import { FetchDataException, isSocketFailure, RequestAborted } from './app_exceptions';
 import { debugLog } from '../services/debug_log';
 import { CustomSharedPreference } from '../services/shared_preference';
-import { FetchDataException, isSocketFailure, RequestAborted } from './app_exceptions';
 
 /** Reads and form posts give up after this long. */
 export const READ_TIMEOUT_MS = 15_000;

@@ -1,10 +1,10 @@
 import { render, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { serverForFile } from '../test_support/http_server';
 import { RequestAborted } from './app_exceptions';
 import { postForm } from './form_post';
 import { useScreenSignal } from './screen_signal';
+import { serverForFile } from '../test_support/http_server';
 
 const server = serverForFile();
 beforeEach(() => {

@@ -2,10 +2,10 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React, { useState } from 'react';
 import { DeviceEventEmitter, Pressable, Text, View } from 'react-native';
 
+import { useBackKey } from './back_key';
 import { showAlert } from '../services/alert_dialouge';
 import { DialogHost, dialogHost } from '../services/dialog_host';
 import { loader } from '../services/loader';
-import { useBackKey } from './back_key';
 
 const pressBack = () =>
   act(() => {

@@ -1,7 +1,7 @@
 import { Linking } from 'react-native';
 
-import { clearDebugLines, debugLines } from '../services/debug_log';
 import { openLink } from './link';
+import { clearDebugLines, debugLines } from '../services/debug_log';
 
 beforeEach(() => jest.clearAllMocks());
 afterEach(() => jest.restoreAllMocks());

@@ -1,7 +1,7 @@
 import { Linking } from 'react-native';
 
-import { debugLog } from '../services/debug_log';
 import { isOpenableLink, linkScheme, type OpenLink } from './link_types';
+import { debugLog } from '../services/debug_log';
 
 export type { OpenLink } from './link_types';
 

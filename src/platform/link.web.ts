@@ -1,5 +1,5 @@
-import { debugLog } from '../services/debug_log';
 import { isOpenableLink, linkScheme, type OpenLink } from './link_types';
+import { debugLog } from '../services/debug_log';
 
 export type { OpenLink } from './link_types';
 

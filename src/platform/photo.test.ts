@@ -4,8 +4,8 @@ import { join } from 'node:path';
 
 import * as ImagePicker from 'expo-image-picker';
 
-import { jpegInfo, withGpsExif } from '../test_support/jpeg';
 import { fitWithin, photoFileName, pickPhotos, preparePhoto, takePhoto } from './photo';
+import { jpegInfo, withGpsExif } from '../test_support/jpeg';
 
 // jest has no image codec of its own behind the manipulator's native module: this stands in for
 // it with a real JPEG decoder and encoder, writing each result to a new file as the phone does.

@@ -1,6 +1,6 @@
-import { settings } from '../config/settings';
 import { currentFacebookSession, GooglesignINApi, signInWithFacebook } from './social';
 import { SocialServiceNotSetUp } from './social_types';
+import { settings } from '../config/settings';
 
 const saved = { ...settings };
 afterEach(() => Object.assign(settings, saved));

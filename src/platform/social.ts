@@ -11,8 +11,8 @@ import {
   Settings,
 } from 'react-native-fbsdk-next';
 
-import { settings } from '../config/settings';
 import { SocialServiceNotSetUp, type SocialAccount } from './social_types';
+import { settings } from '../config/settings';
 
 export { SocialServiceNotSetUp, type SocialAccount } from './social_types';
 

@@ -4,9 +4,9 @@
  * them ("api/dev/social-token", which exists only when the server runs with
  * MARKETPLACE_DEV_SOCIAL=1), so the server checks the identity as it would a real provider's.
  */
-import { jsonObject, postForm } from '../network/form_post';
 import { askDevIdentity } from './dev_sign_in_dialog';
 import { SocialServiceNotSetUp, type SocialAccount } from './social_types';
+import { jsonObject, postForm } from '../network/form_post';
 
 export { SocialServiceNotSetUp, type SocialAccount } from './social_types';
 

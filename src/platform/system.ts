@@ -1,5 +1,5 @@
-import { BackHandler, Linking } from 'react-native';
 import * as IntentLauncher from 'expo-intent-launcher';
+import { BackHandler, Linking } from 'react-native';
 
 /** Ends the application. */
 export function exitApp(): void {

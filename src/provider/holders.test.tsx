@@ -2,14 +2,14 @@ import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
-import { CustomSharedPreference } from '../services/shared_preference';
-import { TestServer } from '../test_support/http_server';
 import { AgreeProvider } from './agree_provider';
 import { HolderRegistry, StateHolders, useHolder, useWatch } from './holders';
 import { Checkboxprovider } from './post_checkbox_provider';
 import { ProvinceProvider } from './province_provider';
 import { Searchprovider } from './search_provider';
 import { SellerDashboardProvider } from './seller_dashboard_provider';
+import { CustomSharedPreference } from '../services/shared_preference';
+import { TestServer } from '../test_support/http_server';
 
 function counted<T extends { addListener(fn: () => void): void }>(holder: T) {
   const counter = { n: 0 };

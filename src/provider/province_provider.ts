@@ -1,5 +1,5 @@
-import { CustomSharedPreference } from '../services/shared_preference';
 import { ChangeNotifier } from './change_notifier';
+import { CustomSharedPreference } from '../services/shared_preference';
 
 /** Tells its observers that a stored province is there to be read. */
 export class ProvinceProvider extends ChangeNotifier {

@@ -1,7 +1,7 @@
+import { ChangeNotifier } from './change_notifier';
 import type { GetUserDashboard } from '../model/get_user_dashboard';
 import { NetworkClient } from '../network/network_cleint';
 import { debugLog } from '../services/debug_log';
-import { ChangeNotifier } from './change_notifier';
 
 /** The signed-in seller's dashboard counts. */
 export class SellerDashboardProvider extends ChangeNotifier {

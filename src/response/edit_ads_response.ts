@@ -1,5 +1,5 @@
-import { asObject } from '../model/json_reader';
 import { SubmissionAnswer } from './submission_answer';
+import { asObject } from '../model/json_reader';
 
 /** The answer of "api/ad/edit". */
 export class EditAdsResponseModel extends SubmissionAnswer {

@@ -1,8 +1,8 @@
-import MaterialIcons from '../widgets/material_icons';
 import React, { useRef } from 'react';
 import { Pressable, StyleSheet, TextInput, View, useWindowDimensions } from 'react-native';
 
 import { colors, fonts } from '../theme/colors';
+import MaterialIcons from '../widgets/material_icons';
 
 export interface SearchFieldProps {
   value: string;

@@ -1,10 +1,10 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
+import { CustomSearchPage, SEARCH_LIST_FAILED } from './search';
 import * as navigator from '../navigation/navigator';
 import { ad } from '../test_support/answers';
 import { TestServer } from '../test_support/http_server';
-import { CustomSearchPage, SEARCH_LIST_FAILED } from './search';
 
 const server = new TestServer();
 let ads: unknown[] = [];

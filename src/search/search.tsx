@@ -1,8 +1,8 @@
-import MaterialIcons from '../widgets/material_icons';
 import React, { useMemo, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { filterTitles, withSameTitle } from './filter';
 import { GetsAdsBloc } from '../bloc/get_ads_bloc';
 import { useStream } from '../bloc/stream';
 import type { Datum as Ad } from '../model/get_ads_model';
@@ -15,8 +15,8 @@ import { textForm } from '../services/text_form';
 import { colors, fonts } from '../theme/colors';
 import { adDetailParams } from '../widgets/ad_params';
 import { BackButton } from '../widgets/back_button';
+import MaterialIcons from '../widgets/material_icons';
 import { RetryRow } from '../widgets/retry_row';
-import { filterTitles, withSameTitle } from './filter';
 
 /** Shown in place of the results when the screen's ad list could not be loaded. */
 export const SEARCH_LIST_FAILED =

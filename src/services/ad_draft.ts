@@ -1,6 +1,6 @@
-import type { PickedPhoto } from '../platform/photo';
 import { debugLog } from './debug_log';
 import { CustomSharedPreference } from './shared_preference';
+import type { PickedPhoto } from '../platform/photo';
 
 /** What the post form keeps of an ad not yet sent, per category. */
 export interface AdDraft {

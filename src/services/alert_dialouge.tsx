@@ -1,8 +1,8 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, fonts } from '../theme/colors';
 import { dialogHost } from './dialog_host';
+import { colors, fonts } from '../theme/colors';
 
 export interface AlertOptions {
   onNo: () => void;

@@ -1,9 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { settings } from '../config/settings';
-import * as navigator from '../navigation/navigator';
-import { unreachableURL, TestServer } from '../test_support/http_server';
 import { showAlert } from './alert_dialouge';
 import { clearDebugLines, debugLines } from './debug_log';
 import { DialogHost, dialogHost } from './dialog_host';
@@ -11,6 +8,9 @@ import { InternetCheck } from './internet_check';
 import { loader } from './loader';
 import { nodata } from './nodata';
 import { SizeConfig } from './size';
+import { settings } from '../config/settings';
+import * as navigator from '../navigation/navigator';
+import { unreachableURL, TestServer } from '../test_support/http_server';
 
 afterEach(() => act(() => dialogHost.closeAll()));
 

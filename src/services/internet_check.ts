@@ -1,7 +1,7 @@
+import { debugLog } from './debug_log';
 import { settings } from '../config/settings';
 import { push } from '../navigation/navigator';
 import { lookupHost, SocketException } from '../platform/connectivity';
-import { debugLog } from './debug_log';
 
 export class InternetCheck {
   /** Looks the connectivity host up; opens the no-internet screen on a socket-level failure. */

@@ -1,9 +1,9 @@
 import React from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
+import { dialogHost } from './dialog_host';
 import { useStream, type Stream } from '../bloc/stream';
 import { colors, fonts } from '../theme/colors';
-import { dialogHost } from './dialog_host';
 
 /**
  * The blocking progress dialog: a tap outside does not close it. Returns at once; the caller

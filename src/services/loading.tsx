@@ -1,8 +1,8 @@
 import React from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { colors, fonts } from '../theme/colors';
 import { SizeConfig } from './size';
+import { colors, fonts } from '../theme/colors';
 
 /** A centred progress indicator, with the text below it when `showText` is true. */
 export function Loading({

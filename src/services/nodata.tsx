@@ -1,8 +1,8 @@
 import React from 'react';
 import { StyleSheet, Text } from 'react-native';
 
-import { colors, fonts } from '../theme/colors';
 import { SizeConfig } from './size';
+import { colors, fonts } from '../theme/colors';
 
 /** The no-data text: upper case, centred. */
 export function nodata(text: string) {

@@ -1,5 +1,5 @@
-import { keyValueStore, protectedStore } from '../platform/storage';
 import { Toast } from './toast_msg';
+import { keyValueStore, protectedStore } from '../platform/storage';
 
 /**
  * The opened key-value store: an in-memory copy that answers reads at once, written through to

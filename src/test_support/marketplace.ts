@@ -1,5 +1,5 @@
-import { settings } from '../config/settings';
 import { createMarketplaceServer, type MarketplaceServer } from '../../server/app';
+import { settings } from '../config/settings';
 
 /** The one-time code of every account on the test marketplace. */
 export const TEST_OTP = '1234';

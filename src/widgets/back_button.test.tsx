@@ -4,10 +4,10 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text, View } from 'react-native';
 
+import { BackButton } from './back_button';
 import { navigationRef, push } from '../navigation/navigator';
 import type { RootParamList } from '../navigation/params';
 import { DialogHost, dialogHost } from '../services/dialog_host';
-import { BackButton } from './back_button';
 
 const Stack = createNativeStackNavigator<RootParamList>();
 

@@ -1,6 +1,6 @@
-import MaterialIcons from './material_icons';
 import { Pressable, type StyleProp, type ViewStyle } from 'react-native';
 
+import MaterialIcons from './material_icons';
 import { closeTopRoute } from '../navigation/navigator';
 import { colors } from '../theme/colors';
 

@@ -1,5 +1,5 @@
-import { colors } from '../theme/colors';
 import { FA6_GLYPHS as glyphMap, FA6_STYLES as glyphStyles } from './fa6_glyphs';
+import { colors } from '../theme/colors';
 
 /** Font Awesome 6 Free styles, as the font files are split. */
 export type GlyphStyle = 'solid' | 'regular' | 'brands';

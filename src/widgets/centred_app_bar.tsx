@@ -2,8 +2,8 @@ import React, { type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors, fonts } from '../theme/colors';
 import { BackButton } from './back_button';
+import { colors, fonts } from '../theme/colors';
 
 /**
  * A dark blue app bar below the status bar: the back arrow on the left (unless `backArrow` is

@@ -1,10 +1,10 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, fonts } from '../theme/colors';
 import { categoryGlyph, circleColour } from './category_icons';
-import FontAwesome6 from './fa6';
 import { clippedLines } from './clipped_text';
+import FontAwesome6 from './fa6';
+import { colors, fonts } from '../theme/colors';
 
 /** The label's line height: it shows two lines at most, cut at the box's lower edge. */
 const LABEL_LINE = 16;

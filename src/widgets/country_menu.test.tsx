@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import React, { useState } from 'react';
 
-import { TestServer } from '../test_support/http_server';
 import { CountryMenu, type ChosenCountry } from './country_menu';
 import { Form, FormState } from './form';
 import { GenderMenu } from './gender_menu';
+import { TestServer } from '../test_support/http_server';
 
 const COUNTRIES = [
   { id: 153, country_code: 'NP', country_name: 'Nepal' },

@@ -1,6 +1,7 @@
 import React, { useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { CaptionedMenu, MenuField, type MenuEntry } from './popup_menu';
 import { GetCountryDataBloc } from '../bloc/get_country_bloc';
 import { useStream } from '../bloc/stream';
 import type { Datum as Country } from '../model/get_country_model';
@@ -8,7 +9,6 @@ import { Status } from '../network/api_response';
 import { Loading } from '../services/loading';
 import { textForm } from '../services/text_form';
 import { colors, fonts } from '../theme/colors';
-import { CaptionedMenu, MenuField, type MenuEntry } from './popup_menu';
 
 /** What the form keeps for a chosen country: its id as text and its name after a space. */
 export interface ChosenCountry {

@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
+import { CustomAppBar } from './custom_appbar';
 import { CustomSharedPreference } from '../services/shared_preference';
 import { TestServer } from '../test_support/http_server';
 import { placeEveryView } from '../test_support/measure';
-import { CustomAppBar } from './custom_appbar';
 
 const PROVINCES = [
   { id: 3, state_name: 'Bagmati' },

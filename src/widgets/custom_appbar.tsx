@@ -1,4 +1,3 @@
-import MaterialIcons from './material_icons';
 import React, { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import {
   Modal,
@@ -11,6 +10,9 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { BackButton } from './back_button';
+import { Logo } from './logo';
+import MaterialIcons from './material_icons';
 import type { Datum as Province, GetProvinceModel } from '../model/get_country_province_model';
 import { push } from '../navigation/navigator';
 import { NetworkClient } from '../network/network_cleint';
@@ -19,8 +21,6 @@ import { debugLog } from '../services/debug_log';
 import { CustomSharedPreference } from '../services/shared_preference';
 import { textForm } from '../services/text_form';
 import { colors, fonts } from '../theme/colors';
-import { BackButton } from './back_button';
-import { Logo } from './logo';
 
 export interface CustomAppBarProps {
   /** Run by the menu button. */

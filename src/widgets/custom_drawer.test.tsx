@@ -2,16 +2,16 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import React from 'react';
 import { Linking } from 'react-native';
 
+import { CustomDrawer } from './custom_drawer';
 import { settings } from '../config/settings';
 import * as navigator from '../navigation/navigator';
+import { socialSignOut } from '../platform/social';
 import { HolderRegistry, StateHolders } from '../provider/holders';
 import { SellerDashboardProvider } from '../provider/seller_dashboard_provider';
 import { DialogHost, dialogHost } from '../services/dialog_host';
 import { CustomSharedPreference } from '../services/shared_preference';
 import { Toast } from '../services/toast_msg';
 import { TestServer } from '../test_support/http_server';
-import { socialSignOut } from '../platform/social';
-import { CustomDrawer } from './custom_drawer';
 
 jest.mock('expo-intent-launcher', () => ({ startActivityAsync: jest.fn(), ActivityAction: {} }));
 

@@ -1,15 +1,16 @@
-import MaterialIcons from './material_icons';
 import { Image } from 'expo-image';
 import React, { useState } from 'react';
 import { Image as LocalImage, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import MaterialIcons from './material_icons';
+import { NO_IMAGE } from './recent_itemcard';
 import { settings } from '../config/settings';
 import { closeTopRoute, push, pushNamed, replace } from '../navigation/navigator';
 import type { NamedRoute } from '../navigation/params';
 import { imageURL } from '../network/api_endpoint';
-import { socialSignOut } from '../platform/social';
 import { openLink } from '../platform/link';
+import { socialSignOut } from '../platform/social';
 import { useHolder } from '../provider/holders';
 import { SellerDashboardProvider } from '../provider/seller_dashboard_provider';
 import { showAlert } from '../services/alert_dialouge';
@@ -18,7 +19,6 @@ import { CustomSharedPreference } from '../services/shared_preference';
 import { useSizeConfig } from '../services/size';
 import { Toast } from '../services/toast_msg';
 import { colors, fonts } from '../theme/colors';
-import { NO_IMAGE } from './recent_itemcard';
 
 export interface CustomDrawerProps {
   userId: string | undefined;

@@ -1,7 +1,7 @@
-import MaterialIcons from './material_icons';
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import MaterialIcons from './material_icons';
 import { useSizeConfig } from '../services/size';
 import { colors, fonts } from '../theme/colors';
 

@@ -4,9 +4,9 @@ import type { ComponentProps, ComponentType } from 'react';
 
 import { FA6_GLYPHS, FA6_STYLES, type FA6Name } from './fa6_glyphs';
 
+const BRANDS = require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/FontAwesome6_Brands.ttf');
 const REGULAR = require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/FontAwesome6_Regular.ttf');
 const SOLID = require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/FontAwesome6_Solid.ttf');
-const BRANDS = require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/FontAwesome6_Brands.ttf');
 
 export type FontAwesome6Props = Omit<ComponentProps<typeof FontAwesome6Full>, 'name'> & {
   name: FA6Name;

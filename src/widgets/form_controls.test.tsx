@@ -1,5 +1,7 @@
-import React, { useState } from 'react';
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import React, { useState } from 'react';
+
+import { Form, useForm } from './form';
 import {
   CustomButton,
   CustomCheckBox,
@@ -7,7 +9,6 @@ import {
   CustomtextField,
   typingAids,
 } from './form_controls';
-import { Form, useForm } from './form';
 import { clearDebugLines, debugLines } from '../services/debug_log';
 
 // Icon fonts load asynchronously; the glyph name is all these tests need.

@@ -9,12 +9,13 @@ import {
   type KeyboardTypeOptions,
   type TextInputProps,
 } from 'react-native';
-import MaterialIcons from './material_icons';
-import { colors, fonts } from '../theme/colors';
-import { debugLog } from '../services/debug_log';
-import { SizeConfig } from '../services/size';
+
 import { CLIP_ONE_LINE } from './clipped_text';
 import { useFormField, type Validator } from './form';
+import MaterialIcons from './material_icons';
+import { debugLog } from '../services/debug_log';
+import { SizeConfig } from '../services/size';
+import { colors, fonts } from '../theme/colors';
 
 export type { Validator } from './form';
 

@@ -1,7 +1,7 @@
 import React from 'react';
 
-import { Gender, type GenderName } from '../constants/gender_enum';
 import { CaptionedMenu } from './popup_menu';
+import { Gender, type GenderName } from '../constants/gender_enum';
 
 export const genderRule = (text: string): string | undefined =>
   text.length === 0 ? 'Select Gender' : undefined;

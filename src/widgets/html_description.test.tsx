@@ -1,6 +1,7 @@
-import React from 'react';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import React from 'react';
 import { Linking } from 'react-native';
+
 import { HtmlDescription } from './html_description';
 
 test('only the allowed link is pressable; a tap on it goes through the platform opener', async () => {

@@ -1,8 +1,9 @@
 import React, { useMemo } from 'react';
 import { StyleSheet, Text, View, type TextStyle } from 'react-native';
+
+import { htmlBlocks, type Block, type Run } from './html_text';
 import { openLink } from '../platform/link';
 import { colors, fonts } from '../theme/colors';
-import { htmlBlocks, type Block, type Run } from './html_text';
 
 /**
  * An ad's HTML description as formatted text. The markup is read by our own reader into plain

@@ -1,4 +1,5 @@
 import * as fc from 'fast-check';
+
 import { htmlBlocks, HTML_LIMITS, safeLink, type Block } from './html_text';
 
 const plain = (blocks: Block[]) =>

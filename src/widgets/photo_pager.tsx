@@ -1,6 +1,7 @@
 import { Image } from 'expo-image';
 import React, { useLayoutEffect, useMemo, useState } from 'react';
 import { Animated, Image as LocalImage, PanResponder, StyleSheet, View } from 'react-native';
+
 import { colors } from '../theme/colors';
 
 export const NO_IMAGE_PICTURE = require('../../assets/icons/no-image.png');

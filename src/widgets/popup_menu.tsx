@@ -8,11 +8,11 @@ import {
   View,
   useWindowDimensions,
 } from 'react-native';
-import MaterialIcons from './material_icons';
 
-import { colors, fonts } from '../theme/colors';
 import { useFormField, type Validator } from './form';
 import { FieldError } from './form_controls';
+import MaterialIcons from './material_icons';
+import { colors, fonts } from '../theme/colors';
 
 export interface MenuEntry<T> {
   label: string;

@@ -2,11 +2,11 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import React from 'react';
 import { StyleSheet } from 'react-native';
 
+import { circleCategory } from './circle_category';
+import { AdsCategoryItemCard, RecentItemCard } from './recent_itemcard';
 import * as navigator from '../navigation/navigator';
 import type { AdDetailParams } from '../navigation/params';
 import { TestServer } from '../test_support/http_server';
-import { circleCategory } from './circle_category';
-import { AdsCategoryItemCard, RecentItemCard } from './recent_itemcard';
 
 const server = new TestServer();
 /** Photo lists by ad id; an id not listed answers 500. */

@@ -9,6 +9,7 @@ import {
   View,
 } from 'react-native';
 
+import { CLIP_ONE_LINE } from './clipped_text';
 import { GetImagesDetailsBloc } from '../bloc/get_images_details_bloc';
 import { useStream } from '../bloc/stream';
 import type { GetImageDetailsModel } from '../model/get_image_details_model';
@@ -20,7 +21,6 @@ import { Loading } from '../services/loading';
 import { SizeConfig } from '../services/size';
 import { priceText } from '../services/text_form';
 import { colors, fonts } from '../theme/colors';
-import { CLIP_ONE_LINE } from './clipped_text';
 
 /** What a listing screen gives an ad card: the ad detail values. */
 export type AdCardProps = AdDetailParams;

@@ -1,7 +1,7 @@
-import MaterialIcons from './material_icons';
 import React from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import MaterialIcons from './material_icons';
 import { colors, fonts } from '../theme/colors';
 
 /** A list that could not be loaded: " Retry..." and a refresh button that asks again. */

@@ -1,9 +1,9 @@
 import React, { useEffect, useRef } from 'react';
 import { DrawerLayoutAndroid, StyleSheet, View, useWindowDimensions } from 'react-native';
 
-import { colors } from '../theme/colors';
 import { drawerWidthFor, useDrawerBackKey } from './drawer_common';
 import type { ScreenWithDrawerProps } from './screen_drawer';
+import { colors } from '../theme/colors';
 
 export type { ScreenWithDrawerProps } from './screen_drawer';
 

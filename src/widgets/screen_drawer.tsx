@@ -11,8 +11,8 @@ import {
   type PanResponderInstance,
 } from 'react-native';
 
-import { colors } from '../theme/colors';
 import { drawerWidthFor, useDrawerBackKey } from './drawer_common';
+import { colors } from '../theme/colors';
 
 export interface ScreenWithDrawerProps {
   drawerOpen: boolean;

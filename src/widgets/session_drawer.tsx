@@ -1,11 +1,11 @@
 import React, { useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { CustomSharedPreference } from '../services/shared_preference';
-import { colors } from '../theme/colors';
 import { CustomAppBar } from './custom_appbar';
 import { CustomDrawer } from './custom_drawer';
 import { ScreenWithDrawer } from './screen_drawer';
+import { CustomSharedPreference } from '../services/shared_preference';
+import { colors } from '../theme/colors';
 
 export interface ScreenWithSessionDrawerProps {
   open: boolean;

@@ -1,5 +1,6 @@
 import React, { useState } from 'react';
 import { Pressable, View } from 'react-native';
+
 import MaterialIcons from './material_icons';
 import { colors } from '../theme/colors';
 

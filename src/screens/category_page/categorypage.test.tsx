@@ -1,14 +1,14 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
+import { CategoryPage, NOT_FOUND_DELAY_MS } from './categorypage';
 import * as navigator from '../../navigation/navigator';
 import { HolderRegistry, StateHolders } from '../../provider/holders';
 import { Searchprovider } from '../../provider/search_provider';
 import { clearDebugLines, debugLines } from '../../services/debug_log';
 import { CustomSharedPreference } from '../../services/shared_preference';
-import { TestServer } from '../../test_support/http_server';
-import { CategoryPage, NOT_FOUND_DELAY_MS } from './categorypage';
 import { category } from '../../test_support/answers';
+import { TestServer } from '../../test_support/http_server';
 
 // The drawer reaches the platform layer, whose Android settings opener has no native module here.
 jest.mock('expo-intent-launcher', () => ({ startActivityAsync: jest.fn(), ActivityAction: {} }));

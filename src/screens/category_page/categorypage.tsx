@@ -1,8 +1,8 @@
-import MaterialIcons from '../../widgets/material_icons';
 import React, { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { categoryMatches, categoryQuery, sortCategories, type SortMode } from './category_logic';
 import { GetAllCategoriesBloc } from '../../bloc/get_category_bloc';
 import { useStream } from '../../bloc/stream';
 import { push } from '../../navigation/navigator';
@@ -19,8 +19,8 @@ import { colors, fonts } from '../../theme/colors';
 import { BackButton } from '../../widgets/back_button';
 import { CircleCategory } from '../../widgets/circle_category';
 import { Logo } from '../../widgets/logo';
+import MaterialIcons from '../../widgets/material_icons';
 import { ScreenWithSessionDrawer } from '../../widgets/session_drawer';
-import { categoryMatches, categoryQuery, sortCategories, type SortMode } from './category_logic';
 
 /** How long a search with no match shows "Searching..." before "Search Result not found". */
 export const NOT_FOUND_DELAY_MS = 5000;

@@ -1,11 +1,11 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
+import { SelectCategoriesPAge } from './select_categories';
 import { HolderRegistry, StateHolders } from '../../provider/holders';
 import { CustomSharedPreference } from '../../services/shared_preference';
-import { TestServer } from '../../test_support/http_server';
-import { SelectCategoriesPAge } from './select_categories';
 import { ad } from '../../test_support/answers';
+import { TestServer } from '../../test_support/http_server';
 
 jest.mock('expo-intent-launcher', () => ({ startActivityAsync: jest.fn(), ActivityAction: {} }));
 

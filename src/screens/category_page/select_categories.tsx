@@ -1,10 +1,11 @@
 import React, { useEffect, useState, type ReactNode } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
+import { adsOfCategory, titleFilter } from './category_logic';
 import { GetsAdsBloc } from '../../bloc/get_ads_bloc';
 import { useStream } from '../../bloc/stream';
-import { Status } from '../../network/api_response';
 import type { AdDetailParams } from '../../navigation/params';
+import { Status } from '../../network/api_response';
 import { SearchField } from '../../search/itemsearch';
 import { Loading } from '../../services/loading';
 import { nodata } from '../../services/nodata';
@@ -14,7 +15,6 @@ import { adDetailParams } from '../../widgets/ad_params';
 import { CustomAppBar } from '../../widgets/custom_appbar';
 import { AdsCategoryItemCard } from '../../widgets/recent_itemcard';
 import { RetryRow } from '../../widgets/retry_row';
-import { adsOfCategory, titleFilter } from './category_logic';
 
 export interface SelectCategoriesPAgeProps {
   /** The category record's id as decimal text. */

@@ -1,8 +1,8 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, fonts } from '../../theme/colors';
 import { PageAppBar } from './page_app_bar';
+import { colors, fonts } from '../../theme/colors';
 
 /** The about text: six parts separated by blank lines. */
 export const ABOUT_TEXT = [

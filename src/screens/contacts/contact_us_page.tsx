@@ -1,14 +1,14 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import MaterialIcons from '../../widgets/material_icons';
 
+import { PageAppBar } from './page_app_bar';
 import { settings } from '../../config/settings';
 import { useSizeConfig } from '../../services/size';
 import { colors, fonts } from '../../theme/colors';
 import FontAwesome6 from '../../widgets/fa6';
 import { FA6_GLYPHS as fa6Glyphs, FA6_STYLES as fa6Meta } from '../../widgets/fa6_glyphs';
 import { Logo } from '../../widgets/logo';
-import { PageAppBar } from './page_app_bar';
+import MaterialIcons from '../../widgets/material_icons';
 
 type FaName = React.ComponentProps<typeof FontAwesome6>['name'];
 

@@ -1,12 +1,12 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
-import { settings } from '../../config/settings';
-import * as navigator from '../../navigation/navigator';
-import { TestServer } from '../../test_support/http_server';
 import { AboutUsPage, ABOUT_TEXT } from './aboutus_page';
 import { ContactUsPage } from './contact_us_page';
 import { TermsandConditions, TERMS_TEXT } from './terms_conditions';
+import { settings } from '../../config/settings';
+import * as navigator from '../../navigation/navigator';
+import { TestServer } from '../../test_support/http_server';
 
 const server = new TestServer();
 beforeAll(async () => {

@@ -1,8 +1,8 @@
 import React from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { colors, fonts } from '../../theme/colors';
 import { PageAppBar } from './page_app_bar';
+import { colors, fonts } from '../../theme/colors';
 
 /** The terms of use, in their order of sections. */
 export const TERMS_TEXT = [

@@ -1,10 +1,10 @@
-import MaterialIcons from '../../widgets/material_icons';
 import React, { useEffect, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useStream } from '../../bloc/stream';
+import { deleteAd } from './delete_ad';
 import { GetUserAdsListBloc } from '../../bloc/get_user_ads_list_bloc';
 import { GetuserDashboardBloc } from '../../bloc/get_user_dashboard_bloc';
+import { useStream } from '../../bloc/stream';
 import type { Datum as UserAd } from '../../model/get_user_ads_list_model';
 import { closeTopRoute, push, pushNamed } from '../../navigation/navigator';
 import type { EditPostParams } from '../../navigation/params';
@@ -20,8 +20,8 @@ import { textForm } from '../../services/text_form';
 import { Toast } from '../../services/toast_msg';
 import { colors, fonts } from '../../theme/colors';
 import { DashboardCard } from '../../widgets/dashboard_card';
+import MaterialIcons from '../../widgets/material_icons';
 import { SessionDrawerScreen } from '../../widgets/session_drawer';
-import { deleteAd } from './delete_ad';
 import { useScreenSignal } from '../login_signup/overlay';
 
 /** The state word of an ad and its colour: "0" pending, "1" approved, anything else blocked. */

@@ -1,6 +1,8 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
+import { ForgotPassword } from './forgot_password';
+import { ResetPassword } from './reset_password';
 import { settings } from '../../config/settings';
 import * as navigator from '../../navigation/navigator';
 import { DialogHost, dialogHost } from '../../services/dialog_host';
@@ -13,8 +15,6 @@ import {
   marketplaceForTests,
   TEST_OTP,
 } from '../../test_support/marketplace';
-import { ForgotPassword } from './forgot_password';
-import { ResetPassword } from './reset_password';
 
 const market = marketplaceForTests();
 

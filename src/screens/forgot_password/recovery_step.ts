@@ -1,6 +1,6 @@
+import type { RecoveryOutcome } from './recovery_requests';
 import { Toast } from '../../services/toast_msg';
 import { reportFailure } from '../login_signup/account_requests';
-import type { RecoveryOutcome } from './recovery_requests';
 
 /**
  * A recovery screen's request while the progress overlay is open: the overlay closes on the

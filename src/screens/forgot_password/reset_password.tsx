@@ -1,14 +1,14 @@
 import React, { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { RecoveryPage } from './recovery_page';
+import { reset } from './recovery_requests';
+import { recoveryStep } from './recovery_step';
 import { push } from '../../navigation/navigator';
 import { colors, fonts } from '../../theme/colors';
 import { Form, useForm } from '../../widgets/form';
 import { ActionButton, Customtextfield } from '../../widgets/form_controls';
 import { openOverlay, useScreenSignal } from '../login_signup/overlay';
-import { reset } from './recovery_requests';
-import { RecoveryPage } from './recovery_page';
-import { recoveryStep } from './recovery_step';
 
 const security = require('../../../assets/icons/security.png');
 

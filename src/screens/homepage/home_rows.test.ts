@@ -1,7 +1,7 @@
+import { homeRows, refillTitles, stripCategories } from './home_rows';
 import { GetAdsModel } from '../../model/get_ads_model';
 import { GetAllCategoryModel } from '../../model/get_all_categories_model';
 import { ad, category, HOME_ADS } from '../../test_support/answers';
-import { homeRows, refillTitles, stripCategories } from './home_rows';
 
 const read = (list: object[]) => GetAdsModel.fromJson({ data: list }).data!;
 const ids = (list: { adId: string }[]) => list.map((a) => a.adId);

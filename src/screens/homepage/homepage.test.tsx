@@ -1,13 +1,13 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
 
+import { CATEGORY_RETRY_MS, Homepage } from './homepage';
 import * as navigator from '../../navigation/navigator';
 import { HolderRegistry, StateHolders } from '../../provider/holders';
 import { CustomSharedPreference } from '../../services/shared_preference';
 import { category, HOME_ADS as ADS } from '../../test_support/answers';
 import { TestServer } from '../../test_support/http_server';
 import { placeEveryView } from '../../test_support/measure';
-import { CATEGORY_RETRY_MS, Homepage } from './homepage';
 
 jest.mock('expo-intent-launcher', () => ({ startActivityAsync: jest.fn(), ActivityAction: {} }));
 

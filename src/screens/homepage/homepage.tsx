@@ -1,4 +1,3 @@
-import MaterialIcons from '../../widgets/material_icons';
 import { Image } from 'expo-image';
 import React, { useEffect, useMemo, useReducer, useState } from 'react';
 import {
@@ -11,6 +10,7 @@ import {
   View,
 } from 'react-native';
 
+import { homeRows, refillTitles, stripCategories } from './home_rows';
 import { GetsAdsBloc } from '../../bloc/get_ads_bloc';
 import { GetAllCategoriesBloc } from '../../bloc/get_category_bloc';
 import { GetSliderDataBloc } from '../../bloc/get_slider_data_bloc';
@@ -33,11 +33,11 @@ import { colors, fonts } from '../../theme/colors';
 import { Carousel } from '../../widgets/carousel';
 import { CircleCategory } from '../../widgets/circle_category';
 import { CustomAppBar } from '../../widgets/custom_appbar';
+import MaterialIcons from '../../widgets/material_icons';
 import { NO_IMAGE, RecentItemCard } from '../../widgets/recent_itemcard';
 import { RetryRow } from '../../widgets/retry_row';
 import { ScreenWithSessionDrawer } from '../../widgets/session_drawer';
 import { useTopMost } from '../../widgets/use_top_most';
-import { homeRows, refillTitles, stripCategories } from './home_rows';
 
 const MESSENGER = require('../../../assets/icons/messenger.png');
 

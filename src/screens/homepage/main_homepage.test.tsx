@@ -2,13 +2,13 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import React from 'react';
 import { DeviceEventEmitter, StyleSheet } from 'react-native';
 
+import { BAR_ITEMS, MainHomePage } from './main_homepage';
 import * as navigator from '../../navigation/navigator';
 import * as system from '../../platform/system';
 import { HolderRegistry, StateHolders } from '../../provider/holders';
 import { DialogHost, dialogHost } from '../../services/dialog_host';
 import { CustomSharedPreference } from '../../services/shared_preference';
 import { TestServer } from '../../test_support/http_server';
-import { BAR_ITEMS, MainHomePage } from './main_homepage';
 
 jest.mock('expo-intent-launcher', () => ({ startActivityAsync: jest.fn(), ActivityAction: {} }));
 

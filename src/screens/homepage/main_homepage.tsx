@@ -1,24 +1,24 @@
-import MaterialIcons from '../../widgets/material_icons';
 import React, { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { CategoryPage } from '../category_page/categorypage';
+import { Homepage } from './homepage';
+import { closeTopRoute } from '../../navigation/navigator';
 import { NetworkClient } from '../../network/network_cleint';
 import { useBackKey } from '../../platform/back_key';
 import { exitApp } from '../../platform/system';
 import { useHolder } from '../../provider/holders';
 import { ProvinceProvider } from '../../provider/province_provider';
-import { closeTopRoute } from '../../navigation/navigator';
 import { showAlert } from '../../services/alert_dialouge';
 import { debugLog } from '../../services/debug_log';
 import { CustomSharedPreference } from '../../services/shared_preference';
 import { textForm } from '../../services/text_form';
 import { colors, fonts } from '../../theme/colors';
+import MaterialIcons from '../../widgets/material_icons';
 import { useTopMost } from '../../widgets/use_top_most';
+import { CategoryPage } from '../category_page/categorypage';
 import { SelectCategoriesPage } from '../post_an_add/select_category_page';
 import { UserProfilePAge } from '../profiles/user_profile';
-import { Homepage } from './homepage';
 
 /** The profile screen takes its back-arrow flag like every screen takes its params. */
 const Profile = UserProfilePAge as React.ComponentType<{ backArrow: boolean }>;

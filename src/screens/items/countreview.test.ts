@@ -1,7 +1,7 @@
+import { countreview } from './items_specification_screen';
 import { CustomSharedPreference } from '../../services/shared_preference';
 import { review } from '../../test_support/answers';
 import { TestServer } from '../../test_support/http_server';
-import { countreview } from './items_specification_screen';
 
 jest.mock('../../widgets/material_icons', () => ({ __esModule: true, default: () => null }));
 jest.mock('expo-intent-launcher', () => ({ startActivityAsync: jest.fn(), ActivityAction: {} }));

@@ -1,10 +1,10 @@
 import { render, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
 
+import { ItemSpecifications } from './items_specification_screen';
 import { CustomSharedPreference } from '../../services/shared_preference';
 import { review } from '../../test_support/answers';
 import { TestServer } from '../../test_support/http_server';
-import { ItemSpecifications } from './items_specification_screen';
 
 jest.mock('expo-intent-launcher', () => ({ startActivityAsync: jest.fn(), ActivityAction: {} }));
 

@@ -9,7 +9,19 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import MaterialIcons from '../../widgets/material_icons';
+
+import {
+  averageRating,
+  countText,
+  mailtoURI,
+  posteddateDifference,
+  ratingText,
+  showsCallButton,
+  showsEmailButton,
+  telURI,
+} from './ad_texts';
+import { ReviewAdsWidget } from './review';
+import { WriteReview } from './write_review';
 import { GetImagesDetailsBloc } from '../../bloc/get_images_details_bloc';
 import { useStream } from '../../bloc/stream';
 import type { GetImageDetailsModel } from '../../model/get_image_details_model';
@@ -27,19 +39,8 @@ import { colors, fonts } from '../../theme/colors';
 import { BackButton } from '../../widgets/back_button';
 import { ActionButton } from '../../widgets/form_controls';
 import { HtmlDescription } from '../../widgets/html_description';
+import MaterialIcons from '../../widgets/material_icons';
 import { NO_IMAGE_PICTURE, PhotoPager } from '../../widgets/photo_pager';
-import {
-  averageRating,
-  countText,
-  mailtoURI,
-  posteddateDifference,
-  ratingText,
-  showsCallButton,
-  showsEmailButton,
-  telURI,
-} from './ad_texts';
-import { ReviewAdsWidget } from './review';
-import { WriteReview } from './write_review';
 
 interface ReviewSummary {
   count: number;

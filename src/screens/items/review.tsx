@@ -1,5 +1,7 @@
 import React, { useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
+
+import { reviewDate } from './ad_texts';
 import { GetAdsReviewBloc } from '../../bloc/get_ads_review_bloc';
 import { useStream } from '../../bloc/stream';
 import type { Datum } from '../../model/get_ads_reviews';
@@ -9,7 +11,6 @@ import { nodata } from '../../services/nodata';
 import { colors, fonts } from '../../theme/colors';
 import { RetryRow } from '../../widgets/retry_row';
 import { StarDisplay } from '../../widgets/star_rating';
-import { reviewDate } from './ad_texts';
 
 /**
  * The reviews of one ad. The loader is made when the list is mounted; the detail screen mounts

@@ -1,13 +1,14 @@
-import React from 'react';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import React from 'react';
+
+import { ReviewAdsWidget } from './review';
+import { WriteReview } from './write_review';
 import { settings } from '../../config/settings';
-import { DialogHost } from '../../services/dialog_host';
 import { clearDebugLines, debugLines } from '../../services/debug_log';
+import { DialogHost } from '../../services/dialog_host';
 import { CustomSharedPreference } from '../../services/shared_preference';
 import { Toast } from '../../services/toast_msg';
 import { TestServer, unreachableURL } from '../../test_support/http_server';
-import { ReviewAdsWidget } from './review';
-import { WriteReview } from './write_review';
 
 jest.mock('../../widgets/material_icons', () => {
   const { Text } = jest.requireActual('react-native');

@@ -1,5 +1,6 @@
 import React, { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+
 import { closeTopRoute } from '../../navigation/navigator';
 import { kPostAdsReview } from '../../network/api_endpoint';
 import { FetchDataException, failureText, RequestAborted } from '../../network/app_exceptions';

@@ -1,11 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { FetchDataException } from '../../network/app_exceptions';
-import { CustomSharedPreference } from '../../services/shared_preference';
-import { TestServer, type RecordedRequest } from '../../test_support/http_server';
-import { reset, resetPswd } from '../forgot_password/recovery_requests';
-import { freshSession } from '../../test_support/session';
-import { VerifyUser } from '../verification/verify_user';
 import {
   agreeValue,
   nameParts,
@@ -15,6 +9,12 @@ import {
   Userexist,
   type RegistrationValues,
 } from './account_requests';
+import { FetchDataException } from '../../network/app_exceptions';
+import { CustomSharedPreference } from '../../services/shared_preference';
+import { TestServer, type RecordedRequest } from '../../test_support/http_server';
+import { freshSession } from '../../test_support/session';
+import { reset, resetPswd } from '../forgot_password/recovery_requests';
+import { VerifyUser } from '../verification/verify_user';
 
 /** The form body as the server reads it: ordered name/value pairs. */
 const fieldsOf = (r: RecordedRequest): [string, string][] => [

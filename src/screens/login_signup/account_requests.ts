@@ -3,8 +3,8 @@
  * them, and answers what came back. The screens decide what the user sees.
  */
 import { GetUserDetailsModel } from '../../model/get_user_detailsbyid_model';
-import { ApiProvider } from '../../network/api_provider';
 import { kSocialMEdiaProfile, pathSegment } from '../../network/api_endpoint';
+import { ApiProvider } from '../../network/api_provider';
 import { failureText, FetchDataException, RequestAborted } from '../../network/app_exceptions';
 import { postForm, type FormFields } from '../../network/form_post';
 import type { RequestOptions } from '../../network/request_limits';

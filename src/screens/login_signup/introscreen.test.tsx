@@ -1,12 +1,12 @@
 import { act, render, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
+import { hasStoredSession, IntroScreenPAge, SPLASH_PAUSE_MS } from './introscreen';
 import { settings } from '../../config/settings';
 import * as navigator from '../../navigation/navigator';
 import { protectedStore } from '../../platform/storage';
 import { CustomSharedPreference } from '../../services/shared_preference';
 import { TestServer, unreachableURL } from '../../test_support/http_server';
-import { hasStoredSession, IntroScreenPAge, SPLASH_PAUSE_MS } from './introscreen';
 
 const server = new TestServer();
 beforeAll(async () => {

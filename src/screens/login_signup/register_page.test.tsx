@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
+import { RegisterSignUpPage } from './register_page';
 import { settings } from '../../config/settings';
 import * as navigator from '../../navigation/navigator';
 import { AgreeProvider } from '../../provider/agree_provider';
@@ -8,9 +9,8 @@ import { HolderRegistry, StateHolders } from '../../provider/holders';
 import { DialogHost, dialogHost } from '../../services/dialog_host';
 import { Toast } from '../../services/toast_msg';
 import { unreachableURL } from '../../test_support/http_server';
-import { RegisterSignUpPage } from './register_page';
-import { freshSession } from '../../test_support/session';
 import { signInOverHttp, marketplaceForTests } from '../../test_support/marketplace';
+import { freshSession } from '../../test_support/session';
 
 const market = marketplaceForTests();
 

@@ -2,6 +2,8 @@ import React, { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { agreeValue, registrationRules as rules, reportFailure, signUp } from './account_requests';
+import { openOverlay, useScreenSignal } from './overlay';
 import { UserTypeEnum } from '../../constants/user_type_enum';
 import { push } from '../../navigation/navigator';
 import { AgreeProvider } from '../../provider/agree_provider';
@@ -13,8 +15,6 @@ import { CountryMenu } from '../../widgets/country_menu';
 import { Form, useForm } from '../../widgets/form';
 import { ActionButton, CustomCheckBox, Customtextfield } from '../../widgets/form_controls';
 import { GenderMenu } from '../../widgets/gender_menu';
-import { agreeValue, registrationRules as rules, reportFailure, signUp } from './account_requests';
-import { openOverlay, useScreenSignal } from './overlay';
 
 /**
  * The registration screen: names, e-mail, gender, country, phone, user type, password and the

@@ -10,14 +10,14 @@ import {
 import * as SecureStore from 'expo-secure-store';
 import React from 'react';
 
+import { SignupPage } from './signup_page';
 import { settings } from '../../config/settings';
 import * as navigator from '../../navigation/navigator';
-import { DialogHost, dialogHost } from '../../services/dialog_host';
 import { clearDebugLines, debugLines } from '../../services/debug_log';
+import { DialogHost, dialogHost } from '../../services/dialog_host';
 import { CustomSharedPreference as S } from '../../services/shared_preference';
 import { Toast } from '../../services/toast_msg';
 import { TestServer, unreachableURL } from '../../test_support/http_server';
-import { SignupPage } from './signup_page';
 
 const secureItems = (SecureStore as unknown as { __items: Map<string, string> }).__items;
 

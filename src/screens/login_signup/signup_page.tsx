@@ -1,9 +1,13 @@
 import React, { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { HeaderBanner } from './header_banner';
+import { openOverlay } from './overlay';
+import { keepSignIn, loginRequest } from './sign_in_request';
+import { _checkIfIsLogged, _fbLogin, googleLogin } from './social_sign_in';
+import { push, replace } from '../../navigation/navigator';
 import { failureText } from '../../network/app_exceptions';
 import { useScreenSignal } from '../../network/screen_signal';
-import { push, replace } from '../../navigation/navigator';
 import { debugLog } from '../../services/debug_log';
 import { CustomSharedPreference } from '../../services/shared_preference';
 import { useSizeConfig } from '../../services/size';
@@ -12,10 +16,6 @@ import { colors, fonts } from '../../theme/colors';
 import FontAwesome6 from '../../widgets/fa6';
 import { Form, useForm } from '../../widgets/form';
 import { ActionButton, CustomCheckBox, CustomtextField } from '../../widgets/form_controls';
-import { HeaderBanner } from './header_banner';
-import { openOverlay } from './overlay';
-import { keepSignIn, loginRequest } from './sign_in_request';
-import { _checkIfIsLogged, _fbLogin, googleLogin } from './social_sign_in';
 
 const bg1 = require('../../../assets/icons/bg1.png');
 

@@ -2,13 +2,13 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
+import { _checkIfIsLogged, _fbLogin, googleLogin } from './social_sign_in';
 import { settings } from '../../config/settings';
 import * as navigator from '../../navigation/navigator';
 import { DialogHost, dialogHost } from '../../services/dialog_host';
 import { CustomSharedPreference } from '../../services/shared_preference';
 import { Toast } from '../../services/toast_msg';
 import { TestServer } from '../../test_support/http_server';
-import { _checkIfIsLogged, _fbLogin, googleLogin } from './social_sign_in';
 import { marketplaceForTests } from '../../test_support/marketplace';
 
 // The browser build's development provider: its dialog, and tokens the local server signs.

@@ -3,6 +3,15 @@
  * token, the server is asked whether it knows the account (proven by that token), a new account
  * is registered, and the main screen opens.
  */
+import {
+  nameParts,
+  reportFailure,
+  SIGN_UP_FIRST_TOAST,
+  socialLookup,
+  Userexist,
+  type SocialLookup,
+} from './account_requests';
+import { openOverlay } from './overlay';
 import { replace, push } from '../../navigation/navigator';
 import { failureText } from '../../network/app_exceptions';
 import type { RequestOptions } from '../../network/request_limits';
@@ -16,15 +25,6 @@ import {
 import { debugLog } from '../../services/debug_log';
 import { CustomSharedPreference } from '../../services/shared_preference';
 import { Toast } from '../../services/toast_msg';
-import {
-  nameParts,
-  reportFailure,
-  SIGN_UP_FIRST_TOAST,
-  socialLookup,
-  Userexist,
-  type SocialLookup,
-} from './account_requests';
-import { openOverlay } from './overlay';
 
 const keep = (what: string) => (e: unknown) => debugLog(what + ' not stored: ' + failureText(e));
 

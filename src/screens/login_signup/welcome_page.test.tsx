@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
 
+import { PROVINCES_FAILED, WelcomePage } from './welcome_page';
 import * as navigator from '../../navigation/navigator';
 import * as location from '../../platform/location';
 import * as system from '../../platform/system';
@@ -12,7 +13,6 @@ import { CustomSharedPreference } from '../../services/shared_preference';
 import { Toast } from '../../services/toast_msg';
 import { TestServer } from '../../test_support/http_server';
 import { freshSession } from '../../test_support/session';
-import { PROVINCES_FAILED, WelcomePage } from './welcome_page';
 
 // The phone's location services are the platform's; each test says what they answer.
 jest.mock('../../platform/location', () => ({

@@ -1,11 +1,12 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { HeaderBanner } from './header_banner';
+import type { Datum as Province, GetProvinceModel } from '../../model/get_country_province_model';
+import { closeTopRoute, replace } from '../../navigation/navigator';
 import { failureText } from '../../network/app_exceptions';
 import { NetworkClient } from '../../network/network_cleint';
 import { useScreenSignal } from '../../network/screen_signal';
-import type { Datum as Province, GetProvinceModel } from '../../model/get_country_province_model';
-import { closeTopRoute, replace } from '../../navigation/navigator';
 import {
   checkLocationPermission,
   getCurrentPosition,
@@ -15,8 +16,8 @@ import {
   type Position,
 } from '../../platform/location';
 import { openLocationSettings } from '../../platform/system';
-import { Checkboxprovider } from '../../provider/post_checkbox_provider';
 import { useWatch } from '../../provider/holders';
+import { Checkboxprovider } from '../../provider/post_checkbox_provider';
 import { showAlert } from '../../services/alert_dialouge';
 import { debugLog } from '../../services/debug_log';
 import { loader } from '../../services/loader';
@@ -26,7 +27,6 @@ import { Toast } from '../../services/toast_msg';
 import { colors, fonts } from '../../theme/colors';
 import { ActionButton, CustomtextField } from '../../widgets/form_controls';
 import { PopupMenu } from '../../widgets/popup_menu';
-import { HeaderBanner } from './header_banner';
 
 const bg2 = require('../../../assets/icons/bg2.png');
 

@@ -1,10 +1,10 @@
-import MaterialIcons from '../../widgets/material_icons';
 import React from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { exitApp, openWifiSettings } from '../../platform/system';
 import { debugLog } from '../../services/debug_log';
 import { colors, fonts } from '../../theme/colors';
+import MaterialIcons from '../../widgets/material_icons';
 
 const NO_NET = require('../../../assets/icons/no_net.png');
 

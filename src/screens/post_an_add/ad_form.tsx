@@ -1,7 +1,7 @@
-import MaterialIcons from '../../widgets/material_icons';
 import React, { type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { digitsAndPoint, PostAddTextfields } from './postadd_textfield';
 import type { AdFields } from '../../bloc/upload_ads_bloc';
 import { useHolder, useWatch } from '../../provider/holders';
 import { Checkboxprovider } from '../../provider/post_checkbox_provider';
@@ -9,7 +9,7 @@ import { CustomSharedPreference } from '../../services/shared_preference';
 import { colors, fonts } from '../../theme/colors';
 import { Form, type FormState } from '../../widgets/form';
 import { CustomCheckBox } from '../../widgets/form_controls';
-import { digitsAndPoint, PostAddTextfields } from './postadd_textfield';
+import MaterialIcons from '../../widgets/material_icons';
 
 const PRICE_FILTERS = [digitsAndPoint];
 

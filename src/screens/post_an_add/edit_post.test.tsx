@@ -1,6 +1,7 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
+import { EditPost } from './edit_post';
 import * as navigator from '../../navigation/navigator';
 import type { EditPostParams } from '../../navigation/params';
 import { HolderRegistry, StateHolders } from '../../provider/holders';
@@ -9,7 +10,6 @@ import { CustomSharedPreference } from '../../services/shared_preference';
 import { Toast } from '../../services/toast_msg';
 import { TestServer } from '../../test_support/http_server';
 import { multipartParts } from '../../test_support/multipart';
-import { EditPost } from './edit_post';
 
 const server = new TestServer();
 

@@ -1,6 +1,14 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import {
+  AdDetailFields,
+  adFields,
+  AdFormBody,
+  ContactFields,
+  icontitle,
+  type AdTexts,
+} from './ad_form';
 import { EditAdsBloc } from '../../bloc/edit_post_bloc';
 import type { AdFields } from '../../bloc/upload_ads_bloc';
 import type { EditPostParams } from '../../navigation/params';
@@ -12,14 +20,6 @@ import { CentredAppBar } from '../../widgets/centred_app_bar';
 import { useForm } from '../../widgets/form';
 import { ActionButton } from '../../widgets/form_controls';
 import { Logo } from '../../widgets/logo';
-import {
-  AdDetailFields,
-  adFields,
-  AdFormBody,
-  ContactFields,
-  icontitle,
-  type AdTexts,
-} from './ad_form';
 import { useScreenSignal } from '../login_signup/overlay';
 
 /** The ad's texts as the form first shows them. */

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
+import { DRAFT_DELAY_MS, MAX_PHOTOS, PostanAdd, TOO_MANY_PHOTOS } from './post_an_add';
 import { AD_FIELDS } from '../../bloc/upload_ads_bloc';
 import * as navigator from '../../navigation/navigator';
 import * as photo from '../../platform/photo';
@@ -12,7 +13,6 @@ import { Toast } from '../../services/toast_msg';
 import { category } from '../../test_support/answers';
 import { TestServer } from '../../test_support/http_server';
 import { multipartParts } from '../../test_support/multipart';
-import { DRAFT_DELAY_MS, MAX_PHOTOS, PostanAdd, TOO_MANY_PHOTOS } from './post_an_add';
 
 jest.mock('expo-intent-launcher', () => ({ startActivityAsync: jest.fn(), ActivityAction: {} }));
 

@@ -1,4 +1,3 @@
-import MaterialIcons from '../../widgets/material_icons';
 import React, { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import {
   ActivityIndicator,
@@ -10,6 +9,16 @@ import {
   View,
 } from 'react-native';
 
+import {
+  AdDetailFields,
+  adFields,
+  AdFormBody,
+  ContactFields,
+  fieldLabel,
+  icontitle,
+  type AdTexts,
+} from './ad_form';
+import { PostAddTextfields } from './postadd_textfield';
 import { GetAllCategoriesBloc } from '../../bloc/get_category_bloc';
 import { GetCountryDataBloc } from '../../bloc/get_country_bloc';
 import { BroadcastChannel, useStream } from '../../bloc/stream';
@@ -38,18 +47,9 @@ import { colors, fonts } from '../../theme/colors';
 import { chosenCountry, sortedByName } from '../../widgets/country_menu';
 import { useForm } from '../../widgets/form';
 import { ActionButton, CustomCheckBox } from '../../widgets/form_controls';
+import MaterialIcons from '../../widgets/material_icons';
 import { PopupMenu, type MenuEntry } from '../../widgets/popup_menu';
 import { SessionDrawerScreen } from '../../widgets/session_drawer';
-import { PostAddTextfields } from './postadd_textfield';
-import {
-  AdDetailFields,
-  adFields,
-  AdFormBody,
-  ContactFields,
-  fieldLabel,
-  icontitle,
-  type AdTexts,
-} from './ad_form';
 import { useScreenSignal } from '../login_signup/overlay';
 
 /** The most photos one ad takes (the server's limit). */

@@ -1,13 +1,14 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import React, { useState } from 'react';
 import { Text } from 'react-native';
-import { fireEvent, render, screen } from '@testing-library/react-native';
-import { Form, useForm } from '../../widgets/form';
-import { CustomButton } from '../../widgets/form_controls';
+
 import {
   digitsAndPoint,
   PostAddTextfields,
   type PostAddTextfieldsProps,
 } from './postadd_textfield';
+import { Form, useForm } from '../../widgets/form';
+import { CustomButton } from '../../widgets/form_controls';
 
 jest.mock('../../widgets/material_icons', () => {
   const { Text: T } = jest.requireActual('react-native');

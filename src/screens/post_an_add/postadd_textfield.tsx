@@ -1,9 +1,10 @@
 import React, { type ReactNode } from 'react';
 import { StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
-import MaterialIcons from '../../widgets/material_icons';
+
 import { colors, fonts } from '../../theme/colors';
 import { useFormField } from '../../widgets/form';
 import { FieldError, typingAids } from '../../widgets/form_controls';
+import MaterialIcons from '../../widgets/material_icons';
 
 /** A change to typed text before it reaches the field (drops characters, for instance). */
 export type InputFilter = (text: string) => string;

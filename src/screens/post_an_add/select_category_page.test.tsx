@@ -1,13 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
+import { RETRY_DELAY_MS, SelectCategoriesPage } from './select_category_page';
 import * as navigator from '../../navigation/navigator';
 import { HolderRegistry, StateHolders } from '../../provider/holders';
 import { clearDebugLines, debugLines } from '../../services/debug_log';
 import { CustomSharedPreference } from '../../services/shared_preference';
-import { TestServer } from '../../test_support/http_server';
 import { category } from '../../test_support/answers';
-import { RETRY_DELAY_MS, SelectCategoriesPage } from './select_category_page';
+import { TestServer } from '../../test_support/http_server';
 
 jest.mock('expo-intent-launcher', () => ({ startActivityAsync: jest.fn(), ActivityAction: {} }));
 

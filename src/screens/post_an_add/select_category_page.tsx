@@ -1,4 +1,3 @@
-import MaterialIcons from '../../widgets/material_icons';
 import React, { useEffect, useReducer, useState, type ReactNode } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -13,6 +12,7 @@ import { CustomSharedPreference } from '../../services/shared_preference';
 import { useSizeConfig } from '../../services/size';
 import { textForm } from '../../services/text_form';
 import { colors, fonts } from '../../theme/colors';
+import MaterialIcons from '../../widgets/material_icons';
 import { SessionDrawerScreen } from '../../widgets/session_drawer';
 import { TextButton } from '../../widgets/text_button';
 import { topLevelCategories } from '../category_page/category_logic';

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
+import { EditUserProfile, emailRule } from './edit_user_profile';
 import { settings } from '../../config/settings';
 import * as navigator from '../../navigation/navigator';
 import * as photo from '../../platform/photo';
@@ -10,7 +11,6 @@ import { Toast } from '../../services/toast_msg';
 import { profileUser } from '../../test_support/answers';
 import { TestServer, unreachableURL } from '../../test_support/http_server';
 import { multipartParts } from '../../test_support/multipart';
-import { EditUserProfile, emailRule } from './edit_user_profile';
 
 const server = new TestServer();
 let editStatus = 200;

@@ -1,13 +1,13 @@
-import MaterialIcons from '../../widgets/material_icons';
 import React, { useEffect, useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { ProfilePicture } from './profile_picture';
 import { BroadcastChannel, type Sink } from '../../bloc/stream';
 import type { Datum as UserDetails } from '../../model/get_user_detailsbyid_model';
 import { resetTo } from '../../navigation/navigator';
 import { FetchDataException, RequestAborted } from '../../network/app_exceptions';
-import { editUserProfile, type ProfileFields } from '../../network/profile_edit';
 import { NetworkClient } from '../../network/network_cleint';
+import { editUserProfile, type ProfileFields } from '../../network/profile_edit';
 import { useScreenSignal } from '../../network/screen_signal';
 import { pickPhotos, takePhoto, type PhotoPick, type PickedPhoto } from '../../platform/photo';
 import { debugLog } from '../../services/debug_log';
@@ -20,8 +20,8 @@ import { CountryMenu } from '../../widgets/country_menu';
 import { Form, useForm, type Validator } from '../../widgets/form';
 import { ActionButton, Customtextfield } from '../../widgets/form_controls';
 import { GenderMenu } from '../../widgets/gender_menu';
+import MaterialIcons from '../../widgets/material_icons';
 import { openOverlay } from '../login_signup/overlay';
-import { ProfilePicture } from './profile_picture';
 
 /** A required field: blank text (it is sent trimmed) gives `message`. */
 const required =

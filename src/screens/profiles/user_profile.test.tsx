@@ -1,13 +1,14 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import type { ServerResponse } from 'node:http';
+
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
+import { countryNameOf, createdAtText, UserProfilePAge } from './user_profile';
 import * as navigator from '../../navigation/navigator';
 import { DialogHost, dialogHost } from '../../services/dialog_host';
 import { CustomSharedPreference } from '../../services/shared_preference';
 import { profileUser } from '../../test_support/answers';
 import { TestServer } from '../../test_support/http_server';
-import { countryNameOf, createdAtText, UserProfilePAge } from './user_profile';
 
 const server = new TestServer();
 

@@ -1,7 +1,7 @@
-import MaterialIcons from '../../widgets/material_icons';
 import React, { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { ProfilePicture } from './profile_picture';
 import { GetUserDetailsByIDBloc } from '../../bloc/get_user_details_byid_bloc';
 import { useStream } from '../../bloc/stream';
 import type { Datum as CountryEntry } from '../../model/get_country_model';
@@ -17,8 +17,8 @@ import { CustomSharedPreference } from '../../services/shared_preference';
 import { textForm } from '../../services/text_form';
 import { colors, fonts } from '../../theme/colors';
 import { CentredAppBar } from '../../widgets/centred_app_bar';
+import MaterialIcons from '../../widgets/material_icons';
 import { RetryRow } from '../../widgets/retry_row';
-import { ProfilePicture } from './profile_picture';
 
 const two = (n: number) => String(n).padStart(2, '0');
 

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
+import { OtpVerification } from './otp_verification';
 import { settings } from '../../config/settings';
 import * as navigator from '../../navigation/navigator';
 import { DialogHost, dialogHost } from '../../services/dialog_host';
@@ -14,7 +15,6 @@ import {
   TEST_OTP,
 } from '../../test_support/marketplace';
 import { freshSession } from '../../test_support/session';
-import { OtpVerification } from './otp_verification';
 
 const market = marketplaceForTests();
 

@@ -2,6 +2,8 @@ import React, { useEffect, useRef, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { CODE_LENGTH, CodeBoxes } from './code_boxes';
+import { VerifyUser, type OtpAnswer } from './verify_user';
 import { closeTopRoute, resetTo } from '../../navigation/navigator';
 import { RequestAborted } from '../../network/app_exceptions';
 import { CustomSharedPreference } from '../../services/shared_preference';
@@ -13,8 +15,6 @@ import { Form, useForm } from '../../widgets/form';
 import { ActionButton } from '../../widgets/form_controls';
 import { reportFailure } from '../login_signup/account_requests';
 import { useScreenSignal } from '../login_signup/overlay';
-import { CODE_LENGTH, CodeBoxes } from './code_boxes';
-import { VerifyUser, type OtpAnswer } from './verify_user';
 
 const security = require('../../../assets/icons/security.png');
 
