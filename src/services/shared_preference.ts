@@ -12,6 +12,11 @@ export class Preferences {
     return this.values.get(key);
   }
 
+  /** The stored keys that start with `prefix`. */
+  keys(prefix = ''): string[] {
+    return [...this.values.keys()].filter((k) => k.startsWith(prefix));
+  }
+
   getBool(key: string): boolean | undefined {
     const v = this.values.get(key);
     return v === undefined ? undefined : v === 'true';
