@@ -16,6 +16,7 @@ import {
   readForm,
   text,
 } from './forms';
+import { idempotentRoute } from './idempotency';
 import {
   UserRow,
   bearerToken,
@@ -339,6 +340,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void 
     return { data: [shape(USER_KEYS, user)], access_token: accessToken };
   });
 
+  idempotentRoute(app, ctx, '/api/profile/edit', 'profile-edit');
   app.post('/api/profile/edit', async (req, reply) => {
     const user = requireUser(ctx, req);
     const { fields, files } = await readForm(req, ['photo']);

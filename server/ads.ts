@@ -18,6 +18,7 @@ import {
   slugify,
 } from './db';
 import { Form, HttpError, checkImages, choice, idField, parseId, readForm, text } from './forms';
+import { idempotentRoute } from './idempotency';
 import { provinceForAddress } from './nepal_places';
 import { limitByAddress, randomName, requireSame, requireUser } from './security';
 
@@ -167,6 +168,7 @@ export function registerAdRoutes(app: FastifyInstance, ctx: Context): void {
   });
 
   // Writes act for the user of the access token; a "user_id" field, if sent, is not looked at.
+  idempotentRoute(app, ctx, '/api/adpost', 'adpost');
   app.post('/api/adpost', async (req) => {
     const user = requireUser(ctx, req);
     const form = await readForm(req, ['images']);
