@@ -20,13 +20,13 @@ export interface AdFilter {
 
 export const NO_FILTER: AdFilter = {};
 
-type Sortable = Pick<Ad, 'price' | 'createdAt' | 'updatedAt' | 'adCondition'>;
+type Sortable = Partial<Pick<Ad, 'price' | 'createdAt' | 'updatedAt' | 'adCondition'>>;
 
 /**
  * An ad's price in rupees, or nothing when it has none: no price, a text that is not a plain
  * amount, or "0.00", which the cards show as no price at all.
  */
-export function priceOf(ad: Pick<Ad, 'price'>): number | undefined {
+export function priceOf(ad: Partial<Pick<Ad, 'price'>>): number | undefined {
   const text = ad.price?.trim();
   if (!text || text === '0.00' || !/^\d+(\.\d+)?$/.test(text)) return undefined;
   return Number(text);
