@@ -4,6 +4,7 @@ import { join } from 'node:path';
 
 import type { FastifyInstance } from 'fastify';
 
+import { registerAdByIdRoute } from './ad_by_id';
 import { Context, removeFiles } from './context';
 import {
   AD_KEYS,
@@ -325,4 +326,5 @@ export function registerAdRoutes(app: FastifyInstance, ctx: Context): void {
     ).run(fullName, email, message, adId, rating, at, at);
     return { status: true, msg: 'Thank you for your review' };
   });
+  registerAdByIdRoute(app, ctx);
 }
