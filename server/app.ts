@@ -14,6 +14,7 @@ import Fastify, { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 
 import { registerAccountRoutes } from './accounts';
 import { registerAdRoutes } from './ads';
+import { registerApiEtags } from './api_etags';
 import { Context } from './context';
 import { Db, openDatabase } from './db';
 import { HttpError, MAX_IMAGE_BYTES, MAX_IMAGES } from './forms';
@@ -30,6 +31,7 @@ import {
 } from './seed';
 import { DevSocialProvider } from './social';
 import { Fault, registerTestControls } from './test_controls';
+import { Thumbnails, thumbnailWidth } from './thumbnails';
 import { WebBuild, registerFileSending, registerWebBuild, registerWebHeaders } from './web';
 
 export interface MarketplaceOptions {
@@ -204,6 +206,7 @@ export async function createMarketplaceServer(
     },
   });
 
+  registerApiEtags(app);
   await registerWebHeaders(app);
 
   app.addHook('onResponse', async (req, reply) => {
@@ -242,14 +245,25 @@ export async function createMarketplaceServer(
   registerAdRoutes(app, ctx);
 
   await registerFileSending(app, dataDir);
+  const thumbnails = new Thumbnails(log);
   const sendStored =
     (dir: string) =>
-    async (req: FastifyRequest<{ Params: { name: string } }>, reply: FastifyReply) => {
+    async (
+      req: FastifyRequest<{ Params: { name: string }; Querystring: { w?: string } }>,
+      reply: FastifyReply,
+    ) => {
       const name = req.params.name;
       const ext = name.split('.').pop()?.toLowerCase() ?? '';
       // Stored pictures have names the server gave them, with a picture's ending; nothing else is sent.
       if (!STORED_NAME.test(name) || !IMAGE_TYPES[ext] || !isFile(join(dir, name)))
         throw new HttpError(404, 'Picture not found');
+      const width = thumbnailWidth(req.query.w);
+      const thumb = width === undefined ? undefined : await thumbnails.file(dir, name, width);
+      if (thumb)
+        return reply
+          .header('content-type', 'image/jpeg')
+          .header('cache-control', 'public, max-age=3600')
+          .sendFile(thumb, dir);
       return reply
         .header('content-type', IMAGE_TYPES[ext])
         .header('cache-control', 'public, max-age=3600')
