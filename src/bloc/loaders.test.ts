@@ -95,15 +95,19 @@ describe('loaders', () => {
   });
 
   test.each([
-    ['a server error', () => server.json('api/ads', {}, 500), 'InternalServerException'],
-    ['a missing ad', () => server.json('api/ads', {}, 404), 'NotFoundException'],
+    ['a server error', () => server.json('api/ads', {}, 500), 'The server ran into a problem.'],
+    [
+      'a missing ad',
+      () => server.json('api/ads', {}, 404),
+      'The server does not have what was asked for.',
+    ],
     [
       'an answer that does not read',
       () => server.json('api/ads', { data: [{ price: 1500 }] }),
-      'price',
+      "The server's answer could not be read.",
     ],
   ])(
-    '%s gives an error value that names the failure, also in the debug log',
+    '%s gives an error value that names the failure in words, also in the debug log',
     async (_what, arrange, text) => {
       arrange();
       const [state] = await collect(new GetsAdsBloc().getsAdsStream, 1);
@@ -114,12 +118,12 @@ describe('loaders', () => {
     },
   );
 
-  test('with the server unreachable the error names FetchDataException', async () => {
+  test('with the server unreachable the error says there is no connection', async () => {
     const saved = settings.baseURL;
     settings.baseURL = await unreachableURL();
     try {
       const [state] = await collect(new GetsAdsBloc().getsAdsStream, 1);
-      expect([state.status, state.message]).toEqual([Status.ERROR, 'FetchDataException']);
+      expect([state.status, state.message]).toEqual([Status.ERROR, 'No connection to the server.']);
     } finally {
       settings.baseURL = saved;
     }

@@ -125,7 +125,14 @@ describe('the answers', () => {
     ['refused', 200, { status: false, msg: 'Title is too long' }, 'red', 'Title is too long', true],
     ['refused with a 500', 500, { status: false, msg: 'Server busy' }, 'red', 'Server busy', true],
     ['no status, no message', 200, {}, 'red', 'The ad was not accepted', true],
-    ['a status of 1', 200, { status: 1, msg: 'x' }, 'red', expect.stringMatching(/status/), false],
+    [
+      'a status of 1',
+      200,
+      { status: 1, msg: 'x' },
+      'red',
+      "The server's answer could not be read.",
+      false,
+    ],
     ['not JSON', 502, '<html>Bad gateway</html>', 'red', expect.any(String), false],
     ['a JSON list', 200, [1, 2], 'red', expect.any(String), false],
   ])('%s', async (_name, status, body, colour, text, record) => {
@@ -148,7 +155,7 @@ describe('the answers', () => {
   test('an unreachable server shows the failure kind; a closed screen shows nothing', async () => {
     settings.baseURL = await unreachableURL();
     expect(await new UploadAdsBloc().uploadAdsData([], values)).toBeUndefined();
-    expect(showError.mock.calls).toEqual([['FetchDataException']]);
+    expect(showError.mock.calls).toEqual([['No connection to the server.']]);
 
     server.use();
     showError.mockClear();

@@ -55,7 +55,7 @@ describe('get', () => {
     answer(status);
     const failure = await new ApiProvider().get('api/status').catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(kind);
-    expect(String(failure)).toBe(kind.name);
+    expect((failure as Error).name).toBe(kind.name);
   });
 
   test.each([

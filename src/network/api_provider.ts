@@ -6,6 +6,7 @@ import {
   NotFoundException,
   UnauthorisedException,
 } from './app_exceptions';
+import { answerOutcome, failureOutcome, type AnswerReader, type Outcome } from './outcome';
 import {
   authHeaders,
   READ_TIMEOUT_MS,
@@ -96,7 +97,7 @@ export function checkResponse(status: number, body: string): JsonObject {
     case 500:
       throw new InternalServerException();
     default:
-      throw new FetchDataException();
+      throw new FetchDataException('status', status);
   }
 }
 
@@ -104,6 +105,8 @@ export function checkResponse(status: number, body: string): JsonObject {
 export interface UploadOptions extends RequestOptions {
   /** Called as the body goes out: bytes sent so far and the body's whole length. */
   onProgress?: (sent: number, total: number) => void;
+  /** Headers sent besides the authorisation (such as `Idempotency-Key`). */
+  headers?: Readonly<Record<string, string>>;
 }
 
 /**
@@ -147,6 +150,26 @@ function sendMultipartBody(
   });
 }
 
+/**
+ * The multipart form of an ad: the fields as text parts in order, then one "images" part per
+ * photo in order. A photo that cannot be read for want of a connection (a remote file) fails as
+ * `FetchDataException`; any other reading fault is thrown on.
+ */
+export async function imagesForm(
+  files: readonly PickedPhoto[],
+  fields: Readonly<Record<string, string>>,
+): Promise<FormData> {
+  const form = new FormData();
+  try {
+    for (const [name, value] of Object.entries(fields)) form.append(name, value);
+    for (const file of files) await appendPhoto(form, 'images', file, photoFileName(file));
+  } catch (e) {
+    if (isSocketFailure(e)) throw new FetchDataException();
+    throw e;
+  }
+  return form;
+}
+
 /** The one place where the API client's requests go to the marketplace server. */
 export class ApiProvider {
   /**
@@ -155,6 +178,27 @@ export class ApiProvider {
    * when the caller's signal is aborted.
    */
   async get(path: string, options: RequestOptions = {}): Promise<JsonObject> {
+    const answer = await this.rawGet(path, options);
+    const result = checkResponse(answer.statusCode, answer.body);
+    debugLog('api get recieved!');
+    return result;
+  }
+
+  /**
+   * GET base URL + path and the request's outcome: a 2xx object read by `read`, or why there is
+   * none. Never throws for the request's own failures.
+   */
+  async getOutcome<T>(
+    path: string,
+    read: AnswerReader<T>,
+    options: RequestOptions = {},
+  ): Promise<Outcome<T>> {
+    const answer = await this.rawGet(path, options).catch((e: unknown) => failureOutcome(e));
+    return 'kind' in answer ? answer : answerOutcome(answer.statusCode, answer.body, read);
+  }
+
+  /** One GET: the raw answer whatever its status; throws when the request itself fails. */
+  private async rawGet(path: string, options: RequestOptions): Promise<RawAnswer> {
     debugLog('Api Get, url ' + path);
     const url = settings.baseURL + path;
     const limit = new RequestLimit(options.signal, options.timeoutMs ?? READ_TIMEOUT_MS);
@@ -173,9 +217,75 @@ export class ApiProvider {
       }
       debugLog('Method,Url: GET ' + url);
       debugLog(String(response.status));
-      const result = checkResponse(response.status, body);
-      debugLog('api get recieved!');
-      return result;
+      return { statusCode: response.status, body };
+    } finally {
+      limit.done();
+    }
+  }
+
+  /**
+   * One multipart POST of a ready form and the request's outcome: a 2xx object read by `read`,
+   * or why there is none (a 401 is "signed out"; nothing is shown here). Never throws for the
+   * request's own failures.
+   */
+  async uploadOutcome<T>(
+    path: string,
+    form: FormData,
+    read: AnswerReader<T>,
+    options: UploadOptions = {},
+  ): Promise<Outcome<T>> {
+    const answer = await this.rawMultipart(path, form, options).catch((e: unknown) =>
+      failureOutcome(e),
+    );
+    return 'kind' in answer ? answer : answerOutcome(answer.statusCode, answer.body, read);
+  }
+
+  /**
+   * The multipart form of fields and photos, as `uploadImages` sends it, and its outcome. A photo
+   * that can no longer be read is thrown on (it is not the request's failure).
+   */
+  async uploadImagesOutcome<T>(
+    files: readonly PickedPhoto[],
+    fields: Readonly<Record<string, string>>,
+    path: string,
+    read: AnswerReader<T>,
+    options: UploadOptions = {},
+  ): Promise<Outcome<T>> {
+    let form: FormData;
+    try {
+      form = await imagesForm(files, fields);
+    } catch (e) {
+      if (e instanceof FetchDataException) return failureOutcome(e);
+      throw e;
+    }
+    return this.uploadOutcome(path, form, read, options);
+  }
+
+  /** One multipart POST: the raw answer whatever its status; throws when the request fails. */
+  private async rawMultipart(
+    path: string,
+    form: FormData,
+    options: UploadOptions,
+  ): Promise<RawAnswer> {
+    const url = settings.baseURL + path;
+    const limit = new RequestLimit(options.signal, options.timeoutMs ?? UPLOAD_BASE_MS);
+    try {
+      let answer: { status: number; text: string };
+      try {
+        answer = await sendMultipartBody(
+          url,
+          form,
+          { ...options.headers, ...authHeaders(options) },
+          limit,
+          options.onProgress,
+          options.timeoutMs,
+        );
+      } catch (e) {
+        throw limit.failure(e);
+      }
+      debugLog('Method,Url: POST ' + url);
+      debugLog(String(answer.status));
+      return { statusCode: answer.status, body: answer.text };
     } finally {
       limit.done();
     }
@@ -191,32 +301,12 @@ export class ApiProvider {
     form: FormData,
     options: UploadOptions = {},
   ): Promise<RawAnswer | undefined> {
-    const url = settings.baseURL + path;
-    const limit = new RequestLimit(options.signal, options.timeoutMs ?? UPLOAD_BASE_MS);
-    try {
-      let answer: { status: number; text: string };
-      try {
-        answer = await sendMultipartBody(
-          url,
-          form,
-          authHeaders(options),
-          limit,
-          options.onProgress,
-          options.timeoutMs,
-        );
-      } catch (e) {
-        throw limit.failure(e);
-      }
-      debugLog('Method,Url: POST ' + url);
-      debugLog(String(answer.status));
-      if (answer.status === 401) {
-        Toast.showErrorLong('Unauthorized');
-        return undefined;
-      }
-      return { statusCode: answer.status, body: answer.text };
-    } finally {
-      limit.done();
+    const answer = await this.rawMultipart(path, form, options);
+    if (answer.statusCode === 401) {
+      Toast.showErrorLong('Unauthorized');
+      return undefined;
     }
+    return answer;
   }
 
   /**
@@ -230,14 +320,6 @@ export class ApiProvider {
     path: string,
     options: UploadOptions = {},
   ): Promise<RawAnswer | undefined> {
-    const form = new FormData();
-    try {
-      for (const [name, value] of Object.entries(fields)) form.append(name, value);
-      for (const file of files) await appendPhoto(form, 'images', file, photoFileName(file));
-    } catch (e) {
-      if (isSocketFailure(e)) throw new FetchDataException();
-      throw e;
-    }
-    return this.sendMultipart(path, form, options);
+    return this.sendMultipart(path, await imagesForm(files, fields), options);
   }
 }

@@ -1,54 +1,96 @@
-/** Typed request failures. They carry no message; `String(e)` names the kind. */
+import { FAILURE_WORDS } from './user_words';
+
+/**
+ * Typed request failures. They carry no message of their own: `name` is the kind (for the
+ * debug log and `instanceof`-free checks), `String(e)` says it in words a person reads.
+ */
 export abstract class AppException extends Error {
-  protected constructor(kind: string) {
+  protected constructor(
+    kind: string,
+    private readonly words: string,
+  ) {
     super('');
     this.name = kind;
   }
 
   override toString(): string {
-    return this.name;
+    return this.words;
   }
 }
 
 /** Status 400. */
 export class BadRequestException extends AppException {
   constructor() {
-    super('BadRequestException');
+    super('BadRequestException', FAILURE_WORDS.badRequest);
   }
 }
 
 /** Status 401 or 403. */
 export class UnauthorisedException extends AppException {
   constructor() {
-    super('UnauthorisedException');
+    super('UnauthorisedException', FAILURE_WORDS.unauthorised);
   }
 }
 
 /** Status 404, and the server's non-standard 609. */
 export class NotFoundException extends AppException {
   constructor() {
-    super('NotFoundException');
+    super('NotFoundException', FAILURE_WORDS.notFound);
   }
 }
 
 /** Status 500. */
 export class InternalServerException extends AppException {
   constructor() {
-    super('InternalServerException');
+    super('InternalServerException', FAILURE_WORDS.serverFault);
   }
 }
 
-/** Any other unsuccessful status, and a server that cannot be reached. */
+/** Why a `FetchDataException` was raised. */
+export type FetchFailureReason = 'no connection' | 'timed out' | 'status';
+
+/**
+ * A server that cannot be reached (the default), a request that ran out of time, or any other
+ * unsuccessful status (given as `status`).
+ */
 export class FetchDataException extends AppException {
-  constructor() {
-    super('FetchDataException');
+  constructor(
+    readonly reason: FetchFailureReason = 'no connection',
+    readonly status?: number,
+  ) {
+    super(
+      'FetchDataException',
+      reason === 'timed out'
+        ? FAILURE_WORDS.timedOut
+        : reason === 'status'
+          ? FAILURE_WORDS.refused
+          : FAILURE_WORDS.noConnection,
+    );
   }
 }
 
-/** The text form of any failure, as loaders publish it and toasts show it. */
+/**
+ * The text form of any failure, as loaders publish it and toasts show it: words a person reads,
+ * never a class name or a parser's message.
+ */
 export function failureText(e: unknown): string {
   if (e instanceof AppException) return e.toString();
-  if (e instanceof Error) return `${e.name}: ${e.message}`;
+  if (e instanceof RequestAborted) return FAILURE_WORDS.aborted;
+  // A body that is not JSON, not an object, or holds a field of the wrong type.
+  if (
+    e instanceof SyntaxError ||
+    e instanceof TypeError ||
+    (e instanceof Error && e.name === 'FormatException')
+  ) {
+    return FAILURE_WORDS.unreadable;
+  }
+  return FAILURE_WORDS.fault;
+}
+
+/** The kind of a failure for the debug log: the class name, and a parser's own message. */
+export function failureKind(e: unknown): string {
+  if (e instanceof AppException) return e.name;
+  if (e instanceof Error) return e.message ? `${e.name}: ${e.message}` : e.name;
   return String(e);
 }
 

@@ -1,4 +1,5 @@
 import { readBodyText, type JsonObject } from './api_provider';
+import { answerOutcome, failureOutcome, type AnswerReader, type Outcome } from './outcome';
 import { authHeaders, READ_TIMEOUT_MS, RequestLimit, type RequestOptions } from './request_limits';
 import { settings } from '../config/settings';
 import { debugLog } from '../services/debug_log';
@@ -81,4 +82,24 @@ export async function postForm(
   } finally {
     limit.done();
   }
+}
+
+/**
+ * Posts form-encoded fields and answers the request's outcome: a 2xx read by `read`, or why
+ * there is no answer (refused, throttled, signed out, no connection, timed out, aborted,
+ * unreadable). Never throws for the request's own failures.
+ */
+export async function sendForm<T>(
+  path: string,
+  fields: FormFields,
+  read: AnswerReader<T>,
+  options: RequestOptions = {},
+): Promise<Outcome<T>> {
+  let answer: FormAnswer;
+  try {
+    answer = await postForm(path, fields, options);
+  } catch (e) {
+    return failureOutcome(e);
+  }
+  return answerOutcome(answer.status, answer.text, read);
 }

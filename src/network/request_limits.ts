@@ -81,7 +81,7 @@ export class RequestLimit {
     if (this.callerSignal?.aborted && !this.timedOut) return new RequestAborted();
     if (this.timedOut) {
       debugLog('Timed out');
-      return new FetchDataException();
+      return new FetchDataException('timed out');
     }
     if (isSocketFailure(e)) {
       debugLog('No net');

@@ -254,6 +254,6 @@ describe('WriteReview', () => {
     await waitFor(() => expect(errorToast).toHaveBeenCalledWith('Network Connection Error!'));
     await overlayClosed();
     expect(field('Message').props.value).toBe('Hello');
-    expect(debugLines()).toContain('FetchDataException');
+    expect(debugLines()).toContain('No connection to the server.');
   });
 });

@@ -242,7 +242,7 @@ describe('no endless spinner', () => {
     answer = { status: 500, body: { status: false } };
     renderProfile();
     expect(
-      await screen.findByText('Could not load your profile: InternalServerException'),
+      await screen.findByText('Could not load your profile: The server ran into a problem.'),
     ).toBeTruthy();
     expect(screen.queryByLabelText('Loading')).toBeNull();
     answer = { status: 200, body: { data: [user()] } };
