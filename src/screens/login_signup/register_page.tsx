@@ -8,6 +8,7 @@ import { UserTypeEnum } from '../../constants/user_type_enum';
 import { push } from '../../navigation/navigator';
 import { AgreeProvider } from '../../provider/agree_provider';
 import { useWatch } from '../../provider/holders';
+import { latinDigits } from '../../services/digits';
 import { Toast } from '../../services/toast_msg';
 import { colors, fonts } from '../../theme/colors';
 import { BackButton } from '../../widgets/back_button';
@@ -141,7 +142,7 @@ export function RegisterSignUpPage(_props: object) {
           />
           <Customtextfield
             value={phone}
-            onChangeText={setPhone}
+            onChangeText={(t) => setPhone(latinDigits(t))}
             hintText="Phone num"
             obscure={false}
             label="Phone num"

@@ -39,6 +39,17 @@ test('typing 1, 2, a, comma, 5, point, 0 into a price field with the digits filt
   expect(screen.getByLabelText('Selling Price').props.keyboardType).toBe('decimal-pad');
 });
 
+test.each([
+  ['a price', 'number' as const, [digitsAndPoint], '१५००००', '150000'],
+  ['a price with a point', 'number' as const, [digitsAndPoint], '१२५.५० रु', '125.50'],
+  ['a phone', 'phone' as const, [], '९८४१२३४५६७', '9841234567'],
+  ['a plain text', 'text' as const, [], 'मोडल १२', 'मोडल १२'],
+])('Devanagari digits in %s field', (_what, keyboardType, inputFilters, typed, kept) => {
+  render(<Field label="Field" keyboardType={keyboardType} inputFilters={inputFilters} />);
+  fireEvent.changeText(screen.getByLabelText('Field'), typed);
+  expect(screen.getByLabelText('Field').props.value).toBe(kept);
+});
+
 test('the message shows once the field is changed, and for every field on submit; spaces count as filled', () => {
   const results: boolean[] = [];
   function Shell() {

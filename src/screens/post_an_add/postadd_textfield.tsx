@@ -1,6 +1,7 @@
 import React, { type ReactNode } from 'react';
 import { StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
 
+import { latinDigits } from '../../services/digits';
 import { colors, fonts } from '../../theme/colors';
 import { useFormField } from '../../widgets/form';
 import { FieldError, typingAids } from '../../widgets/form_controls';
@@ -13,6 +14,9 @@ export type InputFilter = (text: string) => string;
 export const digitsAndPoint: InputFilter = (t) => t.replace(/[^0-9.]/g, '');
 
 export type KeyboardKind = 'text' | 'number' | 'email' | 'phone';
+
+/** The kinds of field that take numbers: Devanagari digits typed into them are read as 0 to 9. */
+const NUMERIC: ReadonlySet<KeyboardKind> = new Set(['number', 'phone']);
 
 const KEYBOARDS: Record<KeyboardKind, KeyboardTypeOptions> = {
   text: 'default',
@@ -92,7 +96,8 @@ export function PostAddTextfields(p: PostAddTextfieldsProps) {
           keyboardType={keyboard}
           {...aids}
           onChangeText={(typed) => {
-            const text = (p.inputFilters ?? []).reduce((t, f) => f(t), typed);
+            const read = NUMERIC.has(p.keyboardType ?? 'text') ? latinDigits(typed) : typed;
+            const text = (p.inputFilters ?? []).reduce((t, f) => f(t), read);
             field.onUserChange(text);
             p.onChangeText?.(text);
           }}

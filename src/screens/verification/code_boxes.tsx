@@ -1,6 +1,7 @@
 import React, { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { latinDigits } from '../../services/digits';
 import { colors, fonts } from '../../theme/colors';
 import { useFormField, type Validator } from '../../widgets/form';
 import { FieldError } from '../../widgets/form_controls';
@@ -9,8 +10,8 @@ export const CODE_LENGTH = 4;
 
 /**
  * A row of four boxes, one digit in each, over one numeric field: typing fills the boxes in
- * turn, and a pasted code fills them at once. Only digits are kept, at most four. The rule runs
- * as soon as the user has changed the code.
+ * turn, and a pasted code fills them at once. Only digits are kept (Devanagari ones read as 0
+ * to 9), at most four. The rule runs as soon as the user has changed the code.
  */
 export function CodeBoxes({
   value,
@@ -52,7 +53,7 @@ export function CodeBoxes({
           accessibilityLabel={label}
           value={value}
           onChangeText={(t) => {
-            const code = t.replace(/\D/g, '').slice(0, CODE_LENGTH);
+            const code = latinDigits(t).replace(/\D/g, '').slice(0, CODE_LENGTH);
             field.onUserChange(code);
             onChangeText(code);
           }}
