@@ -4,6 +4,8 @@
  */
 import Database from 'better-sqlite3';
 
+import { openConnection } from './data/sqlite';
+
 export type Db = Database.Database;
 export type Kind = 'int' | 'text';
 
@@ -151,51 +153,13 @@ export const USER_KEYS: [string, Kind][] = [
 ];
 const SECRET_USER_KEYS = new Set(['activation_code', 'otp_number', 'otp_verify']);
 
-function sqlType(kind: Kind): string {
-  return kind === 'int' ? 'INTEGER' : 'TEXT';
-}
-
-function columns(keys: [string, Kind][], skip: string[] = []): string {
-  return keys
-    .filter(([k]) => k !== 'id' && !skip.includes(k))
-    .map(([k, kind]) => `${k} ${sqlType(kind)}`)
-    .join(',\n  ');
-}
-
+/**
+ * Opens a SQLite database with its schema up to date (server/migrations/). The server itself
+ * reaches the database through the data layer (./data); this connection is for the code that
+ * still calls better-sqlite3 directly.
+ */
 export function openDatabase(file: string): Db {
-  const db = new Database(file);
-  db.pragma('journal_mode = WAL');
-  db.pragma('foreign_keys = ON');
-  db.exec(`
-CREATE TABLE IF NOT EXISTS provinces (id INTEGER PRIMARY KEY, ${columns(PROVINCE_KEYS)});
-CREATE TABLE IF NOT EXISTS countries (id INTEGER PRIMARY KEY, ${columns(COUNTRY_KEYS)});
-CREATE TABLE IF NOT EXISTS categories (id INTEGER PRIMARY KEY, ${columns(CATEGORY_KEYS, ['product_count'])},
-  position INTEGER NOT NULL DEFAULT 0);
-CREATE TABLE IF NOT EXISTS sliders (id INTEGER PRIMARY KEY, ${columns(SLIDER_KEYS)});
-CREATE TABLE IF NOT EXISTS users (id INTEGER PRIMARY KEY AUTOINCREMENT, ${columns(USER_KEYS, [...SECRET_USER_KEYS])},
-  email_key TEXT UNIQUE,
-  phone_key TEXT UNIQUE,
-  password_hash TEXT);
-CREATE TABLE IF NOT EXISTS tokens (token_hash TEXT PRIMARY KEY,
-  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE, created_at TEXT NOT NULL,
-  expires_at INTEGER NOT NULL DEFAULT 0);
-CREATE TABLE IF NOT EXISTS otps (user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-  purpose TEXT NOT NULL, code_hash TEXT NOT NULL, expires_at INTEGER NOT NULL,
-  attempts INTEGER NOT NULL DEFAULT 0, PRIMARY KEY (user_id, purpose));
-CREATE TABLE IF NOT EXISTS ads (id INTEGER PRIMARY KEY AUTOINCREMENT, ${columns(AD_KEYS)});
-CREATE INDEX IF NOT EXISTS ads_user ON ads(user_id);
-CREATE TABLE IF NOT EXISTS media (id INTEGER PRIMARY KEY AUTOINCREMENT, ${columns(MEDIA_KEYS)},
-  position INTEGER NOT NULL DEFAULT 0);
-CREATE INDEX IF NOT EXISTS media_ad ON media(ad_id);
-CREATE TABLE IF NOT EXISTS reviews (id INTEGER PRIMARY KEY AUTOINCREMENT, ${columns(REVIEW_KEYS)});
-CREATE INDEX IF NOT EXISTS reviews_ad ON reviews(ad_id);
-CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT);
-`);
-  // Databases made before tokens expired: their tokens get no lifetime (sign in again).
-  const tokenColumns = db.prepare('PRAGMA table_info(tokens)').all() as { name: string }[];
-  if (!tokenColumns.some((c) => c.name === 'expires_at'))
-    db.exec('ALTER TABLE tokens ADD COLUMN expires_at INTEGER NOT NULL DEFAULT 0');
-  return db;
+  return openConnection(file);
 }
 
 /** Keeps a value only when it has the JSON type of its kind; everything else becomes null. */

@@ -330,8 +330,12 @@ export function contractProblems(
 
 /** Every row of every table, to show that a refused request changed nothing. */
 export function snapshot(r: Running): Record<string, unknown[]> {
+  // Stored tables only: the text index's own tables follow the ads.
   const tables = r.server.db
-    .prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name")
+    .prepare(
+      `SELECT name FROM pragma_table_list WHERE schema = 'main' AND type = 'table'
+         AND name NOT IN ('sqlite_schema', 'sqlite_temp_schema') ORDER BY name`,
+    )
     .all() as { name: string }[];
   return Object.fromEntries(
     tables.map(({ name }) => [
