@@ -2,13 +2,13 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import Constants from 'expo-constants';
 import { useFonts } from 'expo-font';
-import React, { useEffect, useMemo } from 'react';
+import React, { useEffect, useMemo, useState } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 import ToastMessage, { type ToastConfig } from 'react-native-toast-message';
 
 import { baseURLProblem, hostOf, settings } from './config/settings';
-import { linking } from './navigation/linking';
-import { navigationRef, navigatorMounted } from './navigation/navigator';
+import { addressesRunning, linking, stackedStart } from './navigation/linking';
+import { navigationRef, navigatorMounted, pushAll } from './navigation/navigator';
 import type { RootParamList } from './navigation/params';
 import { SCREENS } from './navigation/screens';
 import { DialogHost } from './services/dialog_host';
@@ -51,6 +51,13 @@ function devServerHost(): string | undefined {
   return hostUri ? hostOf('http://' + hostUri) : undefined;
 }
 
+/** In the browser, the stack of screens the page's address names (see `stackedStart`). */
+function startFromAddress(): ReturnType<typeof stackedStart> {
+  const location = (globalThis as { location?: Location }).location;
+  if (Platform.OS !== 'web' || !location) return undefined;
+  return stackedStart(location.pathname + location.search);
+}
+
 function BaseURLRefused({ reason }: { reason: string }) {
   return (
     <View style={styles.refused}>
@@ -69,6 +76,7 @@ export function MyApp({ onReady }: { onReady?: () => void }) {
     void CustomSharedPreference.init();
   }, []);
   useFonts(RUBIK);
+  const [start] = useState(startFromAddress);
 
   const refused = useMemo(
     () =>
@@ -88,8 +96,13 @@ export function MyApp({ onReady }: { onReady?: () => void }) {
       ) : (
         <NavigationContainer
           ref={navigationRef}
+          initialState={start?.initialState as never}
           onReady={() => {
+            addressesRunning();
             navigatorMounted();
+            // The screens above the first one open once the history follows the navigator, so
+            // each gets a place of its own in it.
+            if (start) setTimeout(() => pushAll(start.pushed), 0);
             onReady?.();
           }}
           theme={navigationTheme}

@@ -1,30 +1,129 @@
 import type { LinkingOptions } from '@react-navigation/native';
 
-import { NAMED_ROUTES, type RootParamList } from './params';
+import { NAMED_ROUTES, type RootParamList, type ScreenName } from './params';
 
-const NAMED_PATHS = Object.fromEntries(
-  Object.entries(NAMED_ROUTES).map(([path, screen]) => [screen, path.slice(1)]),
+/** The main screen's tab that shows the profile. */
+export const PROFILE_TAB = 4;
+
+/** The phone app's own links ("velkaro://ad/12") open the screens their paths name. */
+export const APP_LINK_PREFIX = 'velkaro://';
+
+/** One screen of the stack as an address opens it. */
+export interface AddressRoute {
+  name: ScreenName;
+  params?: object;
+}
+
+const NAMED_PATHS: Partial<Record<ScreenName, string>> = Object.fromEntries(
+  Object.entries(NAMED_ROUTES).map(([path, screen]) => [screen, path]),
 );
 
+const AD_ID = /^[0-9A-Za-z_-]{1,64}$/;
+
+let running = false;
+
 /**
- * Real addresses for the named routes in the browser; every other screen shows its name only,
- * so that screen values (lists, dates) never go into the address bar. A named route opened by its
- * address (a reload, a bookmark) stands on the main screen, as when the drawer opens it, so that
- * its back arrow has somewhere to go.
+ * The navigator is mounted and the app runs: from now on the main screen's own address opens it
+ * (the browser's back and forward reach it). At start-up that address goes through the splash
+ * screen, which decides between the main screen and the welcome screen.
+ */
+export function addressesRunning(value = true): void {
+  running = value;
+}
+
+function split(path: string): { clean: string; query: URLSearchParams } {
+  const withoutHash = path.split('#')[0];
+  const at = withoutHash.indexOf('?');
+  const pathname = at < 0 ? withoutHash : withoutHash.slice(0, at);
+  const query = new URLSearchParams(at < 0 ? '' : withoutHash.slice(at + 1));
+  return { clean: '/' + pathname.replace(/^\/+/, ''), query };
+}
+
+function adIdOf(clean: string): string | undefined {
+  const m = /^\/ad\/([^/]+)\/?$/.exec(clean);
+  if (!m) return undefined;
+  try {
+    const id = decodeURIComponent(m[1]);
+    return AD_ID.test(id) ? id : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * The screens an address opens, the bottom one first, or undefined when it names none (the app
+ * then starts on its splash screen). Every screen opened by its address stands on the main
+ * screen, so that its back arrow leads home: a named route, an ad ("/ad/12", a shared link, fetched
+ * by its id), the profile with its back arrow ("/profile?backArrow=true"). "/profile" itself is the
+ * main screen on its profile tab, with the tabs.
+ */
+export function routesForAddress(path: string): AddressRoute[] | undefined {
+  const { clean, query } = split(path);
+  const home: AddressRoute = { name: 'MainHomePage' };
+  const adId = adIdOf(clean);
+  if (adId !== undefined) return [home, { name: 'AdById', params: { adId } }];
+  if (clean === '/profile') {
+    if (query.get('backArrow') === 'true')
+      return [home, { name: 'UserProfilePAge', params: { backArrow: true } }];
+    return [{ name: 'MainHomePage', params: { tab: PROFILE_TAB } }];
+  }
+  if (clean === '/MainHomePage') return running ? [home] : undefined;
+  const screen = (NAMED_ROUTES as Record<string, ScreenName>)[clean];
+  return screen ? [home, { name: screen }] : undefined;
+}
+
+/** The address of a screen: its named route, the ad's link, or the screen's name (never its values). */
+export function addressOf(route: { name: string; params?: object }): string {
+  const params = (route.params ?? {}) as { adId?: unknown; tab?: unknown; backArrow?: unknown };
+  switch (route.name) {
+    case 'ItemSpecifications':
+    case 'AdById':
+      return typeof params.adId === 'string' && AD_ID.test(params.adId)
+        ? '/ad/' + params.adId
+        : '/MainHomePage';
+    case 'MainHomePage':
+      return params.tab === PROFILE_TAB ? '/profile' : '/MainHomePage';
+    case 'UserProfilePAge':
+      return params.backArrow === true ? '/profile?backArrow=true' : '/profile';
+    case 'IntroScreenPAge':
+      return '/';
+    default:
+      return NAMED_PATHS[route.name as ScreenName] ?? '/' + route.name;
+  }
+}
+
+/**
+ * Real addresses in the browser and the app's own links on the phone. Screen values (lists,
+ * texts) never go into the address bar: an ad shows its link, every other screen its name.
  */
 export const linking: LinkingOptions<RootParamList> = {
-  prefixes: [],
-  config: { screens: NAMED_PATHS as never },
+  prefixes: [APP_LINK_PREFIX],
+  config: {
+    screens: Object.fromEntries(
+      Object.entries(NAMED_PATHS).map(([screen, path]) => [screen, path!.slice(1)]),
+    ) as never,
+  },
   getPathFromState(state) {
     const route = state.routes[state.index ?? state.routes.length - 1];
-    const named = NAMED_PATHS[route.name];
-    return '/' + (named ?? (route.name === 'IntroScreenPAge' ? '' : route.name));
+    return addressOf(route);
   },
   getStateFromPath(path) {
-    const clean = '/' + path.replace(/^\/+/, '').split(/[?#]/)[0];
-    const screen = (NAMED_ROUTES as Record<string, keyof RootParamList>)[clean];
-    if (!screen) return undefined;
-    const params = screen === 'UserProfilePAge' ? { backArrow: false } : undefined;
-    return { index: 1, routes: [{ name: 'MainHomePage' }, { name: screen, params }] } as never;
+    const routes = routesForAddress(path);
+    if (!routes) return undefined;
+    return { index: routes.length - 1, routes } as never;
   },
 };
+
+/**
+ * How the browser build starts on an address that names a stack of screens: the navigator opens
+ * on the bottom one, and the others are pushed once it is mounted, so that each of them has its
+ * own entry in the browser's history (back and forward then move through the same screens as
+ * the back arrow). Undefined when the address names one screen or none.
+ */
+export function stackedStart(
+  path: string,
+): { initialState: { index: 0; routes: AddressRoute[] }; pushed: AddressRoute[] } | undefined {
+  const routes = routesForAddress(path);
+  if (!routes || routes.length < 2) return undefined;
+  return { initialState: { index: 0, routes: [routes[0]] }, pushed: routes.slice(1) };
+}

@@ -1,5 +1,10 @@
-import { createNavigationContainerRef, StackActions } from '@react-navigation/native';
+import {
+  CommonActions,
+  createNavigationContainerRef,
+  StackActions,
+} from '@react-navigation/native';
 
+import type { AddressRoute } from './linking';
 import { NAMED_ROUTES, type NamedRoute, type RootParamList, type ScreenName } from './params';
 import { dialogHost } from '../services/dialog_host';
 
@@ -48,6 +53,37 @@ export function pushNamed(route: NamedRoute): void {
   const name = NAMED_ROUTES[route];
   if (name === 'UserProfilePAge') push(name, { backArrow: false });
   else push(name);
+}
+
+/** Opens screens on top, one after the other, each with its own place in the history. */
+export function pushAll(routes: readonly AddressRoute[]): void {
+  whenMounted(() => {
+    for (const r of routes) navigationRef.dispatch(StackActions.push(r.name, r.params));
+  });
+}
+
+/**
+ * Changes the values of the screen on top (its address follows them), without a new place in
+ * the history.
+ */
+export function setTopParams<N extends ScreenName>(name: N, params: RootParamList[N]): void {
+  if (!navigationRef.isReady()) return;
+  const top = navigationRef.getCurrentRoute();
+  if (top?.name !== name) return;
+  navigationRef.dispatch({ ...CommonActions.setParams(params as object), source: top.key });
+}
+
+/**
+ * Goes to the main screen: back to it when it is beneath (the screens above it close), else it
+ * opens alone.
+ */
+export function goHome(): void {
+  if (!navigationRef.isReady()) return;
+  dialogHost.closeAll();
+  const state = navigationRef.getRootState();
+  const home = state?.routes.slice(0, state.index).some((r) => r.name === 'MainHomePage');
+  if (home) navigationRef.dispatch(StackActions.popTo('MainHomePage'));
+  else resetTo('MainHomePage');
 }
 
 /** Closes the top-most dialog when one is open, else the top-most screen. */

@@ -1,4 +1,8 @@
-/** Values an ad card or a search result passes to the ad detail screen, in this order. */
+/**
+ * Values an ad card or a search result passes to the ad detail screen, in this order. They are
+ * plain texts, as every navigation value is: the navigation state is kept in the browser's
+ * history and must survive being copied.
+ */
 export interface AdDetailParams {
   title: string;
   price: string;
@@ -9,7 +13,8 @@ export interface AdDetailParams {
   address: string;
   description: string;
   adId: string;
-  createdAt: Date;
+  /** The ad's creation time as ISO 8601 text (`Date.prototype.toISOString`). */
+  createdAt: string;
 }
 
 /** The values of one of the seller's ads with which the dashboard opens the edit form. */
@@ -42,6 +47,8 @@ export type RootParamList = {
   SelectCategoriesPAge: { categoryId: string; categoryName: string };
   CustomSearchPage: { titles: string[] };
   ItemSpecifications: AdDetailParams;
+  /** An ad known only by its id (a shared link, a reload of an ad's address): fetched first. */
+  AdById: { adId: string };
   PostanAdd: { categoryId: string; categoryName: string };
   SellerDashboardPage: undefined;
   EditPost: EditPostParams;

@@ -10,6 +10,7 @@ import { SellerDashboardPage } from '../screens/dashboard/seller_dashboard';
 import { ForgotPassword } from '../screens/forgot_password/forgot_password';
 import { ResetPassword } from '../screens/forgot_password/reset_password';
 import { MainHomePage } from '../screens/homepage/main_homepage';
+import { AdById } from '../screens/items/ad_by_id_page';
 import { ItemSpecifications } from '../screens/items/items_specification_screen';
 import { IntroScreenPAge } from '../screens/login_signup/introscreen';
 import { RegisterSignUpPage } from '../screens/login_signup/register_page';
@@ -38,6 +39,7 @@ const TABLE = {
   SelectCategoriesPAge,
   CustomSearchPage,
   ItemSpecifications,
+  AdById,
   PostanAdd,
   SellerDashboardPage,
   EditPost,

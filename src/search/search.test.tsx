@@ -77,7 +77,7 @@ test.each(['Bike', 'bike'])(
           address: 'Jawalakhel, Lalitpur',
           description: '<p>Bike</p>',
           adId: '3',
-          createdAt: expect.any(Date),
+          createdAt: expect.any(String),
         },
       ],
       [
@@ -91,7 +91,9 @@ test.each(['Bike', 'bike'])(
         }),
       ],
     ]);
-    expect((pushSpy.mock.calls[0][1] as { createdAt: Date }).createdAt.getDate()).toBe(1);
+    expect(new Date((pushSpy.mock.calls[0][1] as { createdAt: string }).createdAt).getDate()).toBe(
+      1,
+    );
   },
 );
 

@@ -23,6 +23,6 @@ export function adDetailParams(
     address: textForm(ad.address, absent),
     description: textForm(ad.description, absent),
     adId: textForm(ad.id),
-    createdAt,
+    createdAt: createdAt.toISOString(),
   };
 }

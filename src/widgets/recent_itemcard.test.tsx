@@ -48,7 +48,7 @@ function ad(over: Partial<AdDetailParams> = {}): AdDetailParams {
     address: 'Thamel, Kathmandu',
     description: '<p>Good</p>',
     adId: '1',
-    createdAt: new Date(2024, 0, 2, 3, 4, 5),
+    createdAt: new Date(2024, 0, 2, 3, 4, 5).toISOString(),
     ...over,
   };
 }

@@ -18,7 +18,7 @@ const AD = {
   address: 'Jawalakhel, Lalitpur',
   description: '<p>Barely ridden.</p>',
   adId: '42',
-  createdAt: new Date(Date.now() - 3_600_000),
+  createdAt: new Date(Date.now() - 3_600_000).toISOString(),
 };
 
 let server: TestServer;
