@@ -11,6 +11,8 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest, RouteHandlerMethod } from 'fastify';
 
 import type { Context } from './context';
+import type { Queries } from './data';
+import { sqliteData } from './data/sqlite';
 import type { Db } from './db';
 import { HttpError } from './forms';
 import { bearerToken, userOfAccessToken } from './security';
@@ -45,37 +47,38 @@ export interface KeyTable {
   purge(before: number): Promise<void>;
 }
 
-/** The key table in the server's SQLite database. */
-export function sqliteKeyTable(db: Db): KeyTable {
-  db.exec(`CREATE TABLE IF NOT EXISTS idempotency_keys (scope TEXT NOT NULL, user_id INTEGER NOT NULL,
-  key TEXT NOT NULL, status INTEGER, body TEXT, created_at INTEGER NOT NULL,
-  PRIMARY KEY (scope, user_id, key));
-CREATE INDEX IF NOT EXISTS idempotency_keys_created ON idempotency_keys(created_at);`);
-  const insert = db.prepare(
-    `INSERT INTO idempotency_keys (scope, user_id, key, created_at) VALUES (?, ?, ?, ?)
-     ON CONFLICT DO NOTHING`,
-  );
-  const select = db.prepare(
-    'SELECT status, body, created_at FROM idempotency_keys WHERE scope = ? AND user_id = ? AND key = ?',
-  );
-  const update = db.prepare(
-    'UPDATE idempotency_keys SET status = ?, body = ? WHERE scope = ? AND user_id = ? AND key = ?',
-  );
-  const remove = db.prepare(
-    'DELETE FROM idempotency_keys WHERE scope = ? AND user_id = ? AND key = ?',
-  );
-  const purge = db.prepare('DELETE FROM idempotency_keys WHERE created_at < ?');
+/** The key table over the data layer (the table is made by the migration steps). */
+export function keyTable(data: Queries): KeyTable {
+  const where = 'WHERE scope = ? AND user_id = ? AND key = ?';
   return {
-    claim: async (scope, userId, key, now) => insert.run(scope, userId, key, now).changes === 1,
-    find: async (scope, userId, key) => select.get(scope, userId, key) as KeyRow | undefined,
+    claim: async (scope, userId, key, now) =>
+      (
+        await data.run(
+          `INSERT INTO idempotency_keys (scope, user_id, key, created_at) VALUES (?, ?, ?, ?)
+           ON CONFLICT DO NOTHING`,
+          [scope, userId, key, now],
+        )
+      ).changes === 1,
+    find: (scope, userId, key) =>
+      data.get<KeyRow>(`SELECT status, body, created_at FROM idempotency_keys ${where}`, [
+        scope,
+        userId,
+        key,
+      ]),
     finish: async (scope, userId, key, status, body) => {
-      update.run(status, body, scope, userId, key);
+      await data.run(`UPDATE idempotency_keys SET status = ?, body = ? ${where}`, [
+        status,
+        body,
+        scope,
+        userId,
+        key,
+      ]);
     },
     remove: async (scope, userId, key) => {
-      remove.run(scope, userId, key);
+      await data.run(`DELETE FROM idempotency_keys ${where}`, [scope, userId, key]);
     },
     purge: async (before) => {
-      purge.run(before);
+      await data.run('DELETE FROM idempotency_keys WHERE created_at < ?', [before]);
     },
   };
 }
@@ -85,7 +88,7 @@ const tables = new WeakMap<Db, KeyTable>();
 function tableOf(ctx: Context): KeyTable {
   let table = tables.get(ctx.db);
   if (!table) {
-    table = sqliteKeyTable(ctx.db);
+    table = keyTable(sqliteData(ctx.db));
     tables.set(ctx.db, table);
   }
   return table;
