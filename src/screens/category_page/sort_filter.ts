@@ -1,5 +1,6 @@
 /** The sort and filter of an ad list (a category's ads, search results), over what the list holds. */
 import type { Datum as Ad } from '../../model/get_ads_model';
+import { latinDigits } from '../../services/digits';
 
 export type AdSort = 'newest' | 'priceLow' | 'priceHigh';
 
@@ -107,16 +108,12 @@ export function filterLabel(filter: AdFilter): string {
   return parts.join(', ');
 }
 
-const DEVANAGARI_ZERO = 0x0966;
-
 /**
  * A typed amount of rupees: digits (also Devanagari ०-९), with spaces and commas ignored.
  * Nothing for an empty field; NaN for anything else.
  */
 export function readRupees(text: string): number | undefined {
-  const plain = text
-    .replace(/[\u0966-\u096F]/g, (d) => String(d.charCodeAt(0) - DEVANAGARI_ZERO))
-    .replace(/[\s,]/g, '');
+  const plain = latinDigits(text).replace(/[\s,]/g, '');
   if (plain === '') return undefined;
   return /^\d{1,12}$/.test(plain) ? Number(plain) : NaN;
 }
