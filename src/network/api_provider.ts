@@ -6,6 +6,7 @@ import {
   NotFoundException,
   UnauthorisedException,
 } from './app_exceptions';
+import { keepEarlyAnswer, readerAnswer, takeEarlyAnswer } from './early_answers';
 import { answerOutcome, failureOutcome, type AnswerReader, type Outcome } from './outcome';
 import {
   authHeaders,
@@ -197,8 +198,21 @@ export class ApiProvider {
     return 'kind' in answer ? answer : answerOutcome(answer.statusCode, answer.body, read);
   }
 
-  /** One GET: the raw answer whatever its status; throws when the request itself fails. */
-  private async rawGet(path: string, options: RequestOptions): Promise<RawAnswer> {
+  /**
+   * Starts an unsigned GET of `path` now, for the first read of the same path that follows (the
+   * splash screen asks for the home page's lists while it shows).
+   */
+  prefetch(path: string): void {
+    keepEarlyAnswer(path, this.rawGet(path, {}, false));
+  }
+
+  /**
+   * One GET: the raw answer whatever its status; throws when the request itself fails. An
+   * unsigned read takes the answer of the same path started early, when there is one.
+   */
+  private async rawGet(path: string, options: RequestOptions, early = true): Promise<RawAnswer> {
+    const started = early && !options.signed ? takeEarlyAnswer(path) : undefined;
+    if (started) return readerAnswer(started, options.signal);
     debugLog('Api Get, url ' + path);
     const url = settings.baseURL + path;
     const limit = new RequestLimit(options.signal, options.timeoutMs ?? READ_TIMEOUT_MS);
