@@ -16,19 +16,12 @@ import { registerAccountRoutes } from './accounts';
 import { registerAdRoutes } from './ads';
 import { registerApiEtags } from './api_etags';
 import { Context } from './context';
-import { Db, openDatabase } from './db';
+import { Data, openData } from './data';
+import { connectionOf } from './data/sqlite';
+import { Db } from './db';
 import { HttpError, MAX_IMAGE_BYTES, MAX_IMAGES } from './forms';
-import { DEFAULT_LIMITS, SecurityLimits, Throttles, randomPassword } from './security';
-import {
-  DEMO_UNVERIFIED_EMAIL,
-  DEMO_VERIFIED_EMAIL,
-  DemoAccount,
-  Folders,
-  SeedData,
-  defaultSeed,
-  loadSeed,
-  makeSeedPictures,
-} from './seed';
+import { DEFAULT_LIMITS, SecurityLimits, Throttles } from './security';
+import { DemoAccount, Folders, SeedData, prepareDatabase } from './seed';
 import { DevSocialProvider } from './social';
 import { Fault, registerTestControls } from './test_controls';
 import { Thumbnails, thumbnailWidth } from './thumbnails';
@@ -37,6 +30,10 @@ import { WebBuild, registerFileSending, registerWebBuild, registerWebHeaders } f
 export interface MarketplaceOptions {
   /** SQLite file, or ":memory:". Default data/marketplace.sqlite. */
   dbFile?: string;
+  /** A postgres:// address: the server runs on that PostgreSQL database instead of a SQLite file. */
+  databaseUrl?: string;
+  /** A test setting: `api/ads` ignores its query and answers the whole list, as an older server does. */
+  wholeLists?: boolean;
   /** Folder of the stored pictures (uploads/...). Default: beside the database, or a temporary folder. */
   dataDir?: string;
   /** Replaces the built-in seed (used only when the database is new). */
@@ -67,6 +64,8 @@ export interface MarketplaceOptions {
 
 export interface MarketplaceServer {
   app: FastifyInstance;
+  data: Data;
+  /** The SQLite connection (on SQLite only), for code not yet on `data`. */
   db: Db;
   /** "http://host:port/" once listening. */
   url: string;
@@ -143,47 +142,27 @@ export async function createMarketplaceServer(
   };
   for (const dir of Object.values(folders)) mkdirSync(dir, { recursive: true });
 
-  const db = openDatabase(inMemory ? ':memory:' : dbFile);
-  const fresh = !db.prepare("SELECT 1 FROM meta WHERE key = 'seeded'").get();
-  const demoAccounts: DemoAccount[] = [];
   const customSeed =
     options.seed ?? (options.seedFile ? readSeedFile(options.seedFile) : undefined);
-  if (fresh) {
-    if (customSeed) loadSeed(db, customSeed, folders);
-    else {
-      const password = options.demoPassword ?? randomPassword();
-      loadSeed(db, defaultSeed(password), folders);
-      // Kept so that later starts can print it; it opens only the two demo accounts of this database.
-      if (!options.demoPassword)
-        db.prepare("INSERT OR REPLACE INTO meta (key, value) VALUES ('demo_password', ?)").run(
-          password,
-        );
-      db.prepare("INSERT OR REPLACE INTO meta (key, value) VALUES ('demo_seed', '1')").run();
-    }
-  } else {
-    makeSeedPictures(db, folders);
-  }
-  if (db.prepare("SELECT 1 FROM meta WHERE key = 'demo_seed'").get()) {
-    const kept = db.prepare("SELECT value FROM meta WHERE key = 'demo_password'").get() as
-      { value: string } | undefined;
-    const password =
-      kept?.value ??
-      options.demoPassword ??
-      '(as set by MARKETPLACE_DEMO_PASSWORD when the database was made)';
-    for (const [email, verified] of [
-      [DEMO_VERIFIED_EMAIL, true],
-      [DEMO_UNVERIFIED_EMAIL, false],
-    ] as const) {
-      const row = db.prepare('SELECT phone FROM users WHERE email_key = ?').get(email) as
-        { phone: string } | undefined;
-      if (row) demoAccounts.push({ email, phone: row.phone, password, verified });
-    }
-  }
+  const data = await openData(
+    options.databaseUrl ? { url: options.databaseUrl } : { file: inMemory ? ':memory:' : dbFile },
+  );
+  const demoAccounts = await prepareDatabase(data, {
+    seed: customSeed,
+    demoPassword: options.demoPassword,
+    folders,
+  }).catch(async (e: unknown) => {
+    await data.close();
+    throw e;
+  });
+  const db = connectionOf(data);
 
   const now = options.now ?? Date.now;
   const limits: SecurityLimits = { ...DEFAULT_LIMITS, ...options.limits };
   const ctx: Context = {
+    data,
     db,
+    wholeLists: options.wholeLists ?? false,
     folders,
     fixedOtp: options.otp || undefined,
     moderation: options.moderation ?? false,
@@ -297,6 +276,7 @@ export async function createMarketplaceServer(
   let closed = false;
   const server: MarketplaceServer = {
     app,
+    data,
     db,
     demoAccounts,
     hasWebBuild,
@@ -329,7 +309,7 @@ export async function createMarketplaceServer(
         clearTimeout(grace);
       }
       web?.close();
-      db.close();
+      await data.close();
       if (tempDir) rmSync(tempDir, { recursive: true, force: true });
     },
   };

@@ -2,12 +2,16 @@
 import { unlink } from 'node:fs/promises';
 import { join } from 'node:path';
 
+import type { Data } from './data';
 import type { Db } from './db';
 import type { SecurityLimits, Throttles } from './security';
 import type { Folders } from './seed';
 import type { DevSocialProvider } from './social';
 
 export interface Context {
+  /** The database (see ./data for the interface). */
+  data: Data;
+  /** The same database through better-sqlite3, on SQLite only: for code not yet on `data`. */
   db: Db;
   folders: Folders;
   /** A fixed one-time code (for tests and demos); random codes otherwise. */
@@ -19,6 +23,8 @@ export interface Context {
   now: () => number;
   limits: SecurityLimits;
   throttles: Throttles;
+  /** A test setting: `api/ads` ignores its query and answers the whole list, as an older server does. */
+  wholeLists: boolean;
   /** The development social sign-in provider, when enabled. */
   devSocial?: DevSocialProvider;
 }

@@ -4,6 +4,7 @@
  */
 import Database from 'better-sqlite3';
 
+import type { Queries, Value } from './data';
 import { openConnection } from './data/sqlite';
 
 export type Db = Database.Database;
@@ -186,13 +187,13 @@ export function shape(
 }
 
 /** Inserts a row given under the API's keys, keeping only known columns, converting to their kinds. */
-export function insertRow(
-  db: Db,
+export async function insertRow(
+  db: Queries,
   table: string,
   keys: [string, Kind][],
   row: Record<string, unknown>,
   extra: Record<string, unknown> = {},
-): number {
+): Promise<number> {
   const values: Record<string, unknown> = {};
   for (const [key, kind] of keys) {
     if (key in row && !SECRET_USER_KEYS.has(key) && key !== 'product_count') {
@@ -206,8 +207,9 @@ export function insertRow(
   Object.assign(values, extra);
   const names = Object.keys(values);
   // Column names come from our own key lists above, never from the request.
-  const sql = `INSERT INTO ${table} (${names.join(', ')}) VALUES (${names.map((n) => '@' + n).join(', ')})`;
-  return Number(db.prepare(sql).run(values).lastInsertRowid);
+  const sql = `INSERT INTO ${table} (${names.join(', ')}) VALUES (${names.map(() => '?').join(', ')}) RETURNING id`;
+  const inserted = await db.get<{ id: number }>(sql, Object.values(values) as Value[]);
+  return Number(inserted!.id);
 }
 
 /** Local time as "YYYY-MM-DD HH:MM:SS". */

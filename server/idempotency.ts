@@ -12,8 +12,6 @@ import type { FastifyInstance, FastifyReply, FastifyRequest, RouteHandlerMethod 
 
 import type { Context } from './context';
 import type { Queries } from './data';
-import { sqliteData } from './data/sqlite';
-import type { Db } from './db';
 import { HttpError } from './forms';
 import { bearerToken, userOfAccessToken } from './security';
 
@@ -83,13 +81,13 @@ export function keyTable(data: Queries): KeyTable {
   };
 }
 
-const tables = new WeakMap<Db, KeyTable>();
+const tables = new WeakMap<Context, KeyTable>();
 
 function tableOf(ctx: Context): KeyTable {
-  let table = tables.get(ctx.db);
+  let table = tables.get(ctx);
   if (!table) {
-    table = keyTable(sqliteData(ctx.db));
-    tables.set(ctx.db, table);
+    table = keyTable(ctx.data);
+    tables.set(ctx, table);
   }
   return table;
 }

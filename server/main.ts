@@ -2,9 +2,13 @@
  * Starts the marketplace server from the environment:
  *   MARKETPLACE_DB, MARKETPLACE_SEED, MARKETPLACE_OTP, MARKETPLACE_TEST_CONTROLS=1, MARKETPLACE_MODERATION=1,
  *   MARKETPLACE_DEMO_PASSWORD, MARKETPLACE_WEB, MARKETPLACE_DEV_SOCIAL=1, MARKETPLACE_SIGNUPS_PER_HOUR,
- *   MARKETPLACE_REVIEWS_PER_HOUR, PORT, HOST.
+ *   MARKETPLACE_REVIEWS_PER_HOUR, PORT, HOST;
+ *   MARKETPLACE_DATABASE_URL=postgres://... (PostgreSQL in place of the SQLite file),
+ *   MARKETPLACE_UPLOADS (the folder of the stored pictures; several servers on one database share it),
+ *   MARKETPLACE_WHOLE_LISTS=1 (a test setting: api/ads answers the whole list whatever it is asked).
  */
 import { MarketplaceOptions, MarketplaceServer, createMarketplaceServer } from './app';
+import { isPostgresUrl } from './data';
 
 /** A whole number of at least 1 from a setting, or undefined when it is not set. */
 function countSetting(env: NodeJS.ProcessEnv, name: string): number | undefined {
@@ -22,8 +26,14 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv = process.env): Marketplac
     throw new Error(`PORT must be a port number, not "${env.PORT}"`);
   if (env.MARKETPLACE_OTP && !/^\d{4}$/.test(env.MARKETPLACE_OTP))
     throw new Error('MARKETPLACE_OTP must be four digits');
+  const databaseUrl = env.MARKETPLACE_DATABASE_URL || undefined;
+  if (databaseUrl && !isPostgresUrl(databaseUrl))
+    throw new Error('MARKETPLACE_DATABASE_URL must be a postgres:// address');
   return {
     dbFile: env.MARKETPLACE_DB || undefined,
+    databaseUrl,
+    dataDir: env.MARKETPLACE_UPLOADS || undefined,
+    wholeLists: env.MARKETPLACE_WHOLE_LISTS === '1',
     seedFile: env.MARKETPLACE_SEED || undefined,
     otp: env.MARKETPLACE_OTP || undefined,
     testControls: env.MARKETPLACE_TEST_CONTROLS === '1',

@@ -5,11 +5,11 @@
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import type { Data, Queries } from './data';
 import {
   AD_KEYS,
   CATEGORY_KEYS,
   COUNTRY_KEYS,
-  Db,
   MEDIA_KEYS,
   PROVINCE_KEYS,
   REVIEW_KEYS,
@@ -21,7 +21,7 @@ import {
 } from './db';
 import { provinceForAddress } from './nepal_places';
 import { Rgb, titledPicture } from './png';
-import { hashPasswordSync, normaliseEmail, normalisePhone } from './security';
+import { hashPasswordSync, normaliseEmail, normalisePhone, randomPassword } from './security';
 
 type Row = Record<string, unknown>;
 
@@ -547,94 +547,155 @@ function list(seed: Partial<SeedData>, key: keyof SeedData): Row[] {
   return rows as Row[];
 }
 
-/** Writes a seed into an empty database in one transaction, then makes any picture it names. */
-export function loadSeed(db: Db, seed: Partial<SeedData>, folders: Folders): void {
-  const now = dateTime();
-  db.transaction(() => {
-    list(seed, 'provinces').forEach((r) => insertRow(db, 'provinces', PROVINCE_KEYS, r));
-    list(seed, 'countries').forEach((r) => insertRow(db, 'countries', COUNTRY_KEYS, r));
-    list(seed, 'categories').forEach((r, i) =>
-      insertRow(
-        db,
-        'categories',
-        CATEGORY_KEYS,
-        { created_at: now, updated_at: now, category_id: 0, ...r },
-        { position: i },
-      ),
-    );
-    list(seed, 'sliders').forEach((r) => insertRow(db, 'sliders', SLIDER_KEYS, r));
-    for (const u of list(seed, 'users')) {
-      const password =
-        typeof u.password === 'string' && u.password ? hashPasswordSync(u.password) : null;
-      const email = typeof u.email === 'string' ? u.email : null;
-      const phone = typeof u.phone === 'string' ? u.phone : null;
-      insertRow(
-        db,
-        'users',
-        USER_KEYS,
-        { created_at: now, updated_at: now, active_status: '1', user_type: 'user', ...u },
-        {
-          password_hash: password,
-          email_key: email ? normaliseEmail(email) : null,
-          phone_key: phone ? normalisePhone(phone) || null : null,
-        },
-      );
-    }
-    list(seed, 'ads').forEach((r) =>
-      insertRow(db, 'ads', AD_KEYS, { status: '1', created_at: now, updated_at: now, ...r }),
-    );
-    list(seed, 'media').forEach((r, i) =>
-      insertRow(
-        db,
-        'media',
-        MEDIA_KEYS,
-        { created_at: now, updated_at: now, ...r },
-        { position: i },
-      ),
-    );
-    list(seed, 'reviews').forEach((r) =>
-      insertRow(db, 'reviews', REVIEW_KEYS, { created_at: now, updated_at: now, ...r }),
-    );
-    db.prepare("INSERT OR REPLACE INTO meta (key, value) VALUES ('seeded', ?)").run(now);
-  })();
-  makeSeedPictures(db, folders);
+export interface PrepareOptions {
+  /** A seed in place of the built-in one. */
+  seed?: Partial<SeedData>;
+  /** Password of the built-in demo accounts; random (and kept in the database) when not given. */
+  demoPassword?: string;
+  folders: Folders;
 }
+
+/**
+ * Seeds a new database (once, even when several servers start on one database together), draws
+ * the pictures its rows name that are not on disk, and answers the demo accounts it holds.
+ */
+export async function prepareDatabase(data: Data, options: PrepareOptions): Promise<DemoAccount[]> {
+  const seeded = await data.transaction(async (tx) => {
+    const claimed = await tx.run(
+      "INSERT INTO meta (key, value) VALUES ('seeded', ?) ON CONFLICT (key) DO NOTHING",
+      [dateTime()],
+    );
+    if (claimed.changes === 0) return false;
+    if (options.seed) {
+      await writeSeed(tx, options.seed);
+      return true;
+    }
+    const password = options.demoPassword ?? randomPassword();
+    await writeSeed(tx, defaultSeed(password));
+    // Kept so that later starts can print it; it opens only the two demo accounts of this database.
+    if (!options.demoPassword) await setMeta(tx, 'demo_password', password);
+    await setMeta(tx, 'demo_seed', '1');
+    return true;
+  });
+  if (seeded) await data.syncIds(SEEDED_TABLES);
+  await makeSeedPictures(data, options.folders);
+
+  if (!(await data.get("SELECT 1 AS one FROM meta WHERE key = 'demo_seed'"))) return [];
+  const kept = await data.get<{ value: string }>(
+    "SELECT value FROM meta WHERE key = 'demo_password'",
+  );
+  const password =
+    kept?.value ??
+    options.demoPassword ??
+    '(as set by MARKETPLACE_DEMO_PASSWORD when the database was made)';
+  const accounts: DemoAccount[] = [];
+  for (const [email, verified] of [
+    [DEMO_VERIFIED_EMAIL, true],
+    [DEMO_UNVERIFIED_EMAIL, false],
+  ] as const) {
+    const row = await data.get<{ phone: string }>('SELECT phone FROM users WHERE email_key = ?', [
+      email,
+    ]);
+    if (row) accounts.push({ email, phone: row.phone, password, verified });
+  }
+  return accounts;
+}
+
+async function setMeta(tx: Queries, key: string, value: string): Promise<void> {
+  await tx.run(
+    'INSERT INTO meta (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value',
+    [key, value],
+  );
+}
+
+/** Writes a seed's rows, each table in turn. */
+async function writeSeed(tx: Queries, seed: Partial<SeedData>): Promise<void> {
+  const now = dateTime();
+  for (const r of list(seed, 'provinces')) await insertRow(tx, 'provinces', PROVINCE_KEYS, r);
+  for (const r of list(seed, 'countries')) await insertRow(tx, 'countries', COUNTRY_KEYS, r);
+  for (const [i, r] of list(seed, 'categories').entries())
+    await insertRow(
+      tx,
+      'categories',
+      CATEGORY_KEYS,
+      { created_at: now, updated_at: now, category_id: 0, ...r },
+      { position: i },
+    );
+  for (const r of list(seed, 'sliders')) await insertRow(tx, 'sliders', SLIDER_KEYS, r);
+  for (const u of list(seed, 'users')) {
+    const password =
+      typeof u.password === 'string' && u.password ? hashPasswordSync(u.password) : null;
+    const email = typeof u.email === 'string' ? u.email : null;
+    const phone = typeof u.phone === 'string' ? u.phone : null;
+    await insertRow(
+      tx,
+      'users',
+      USER_KEYS,
+      { created_at: now, updated_at: now, active_status: '1', user_type: 'user', ...u },
+      {
+        password_hash: password,
+        email_key: email ? normaliseEmail(email) : null,
+        phone_key: phone ? normalisePhone(phone) || null : null,
+      },
+    );
+  }
+  for (const r of list(seed, 'ads'))
+    await insertRow(tx, 'ads', AD_KEYS, { status: '1', created_at: now, updated_at: now, ...r });
+  for (const [i, r] of list(seed, 'media').entries())
+    await insertRow(
+      tx,
+      'media',
+      MEDIA_KEYS,
+      { created_at: now, updated_at: now, ...r },
+      { position: i },
+    );
+  for (const r of list(seed, 'reviews'))
+    await insertRow(tx, 'reviews', REVIEW_KEYS, { created_at: now, updated_at: now, ...r });
+}
+
+/** The tables a seed writes with ids of its own. */
+const SEEDED_TABLES = [
+  'provinces',
+  'countries',
+  'categories',
+  'sliders',
+  'users',
+  'ads',
+  'media',
+  'reviews',
+];
 
 const SAFE_NAME = /^[A-Za-z0-9][A-Za-z0-9._-]*\.png$/;
 
 /** Draws the pictures that seeded rows name and that are not on disk yet (kept for later starts). */
-export function makeSeedPictures(db: Db, folders: Folders): void {
+export async function makeSeedPictures(data: Queries, folders: Folders): Promise<void> {
   for (const dir of Object.values(folders)) mkdirSync(dir, { recursive: true });
   const write = (dir: string, name: unknown, draw: () => Buffer) => {
     if (typeof name !== 'string' || !SAFE_NAME.test(name)) return;
     const file = join(dir, name);
     if (!existsSync(file)) writeFileSync(file, draw());
   };
-  const photos = db
-    .prepare(
-      `SELECT m.media_name, m.ad_id, a.title,
-        (SELECT COUNT(*) FROM media m2 WHERE m2.ad_id = m.ad_id AND m2.position <= m.position) AS n,
-        (SELECT COUNT(*) FROM media m3 WHERE m3.ad_id = m.ad_id) AS total
-       FROM media m LEFT JOIN ads a ON a.id = m.ad_id`,
-    )
-    .all() as {
+  const photos = await data.all<{
     media_name: string;
     ad_id: number;
     title: string | null;
     n: number;
     total: number;
-  }[];
+  }>(
+    `SELECT m.media_name, m.ad_id, a.title,
+        (SELECT COUNT(*) FROM media m2 WHERE m2.ad_id = m.ad_id AND m2.position <= m.position) AS n,
+        (SELECT COUNT(*) FROM media m3 WHERE m3.ad_id = m.ad_id) AS total
+       FROM media m LEFT JOIN ads a ON a.id = m.ad_id`,
+  );
   for (const p of photos) {
     const colour = PALETTE[(Number(p.ad_id) * 7 + p.n) % PALETTE.length];
     write(folders.images, p.media_name, () =>
       titledPicture(p.title ?? 'Velkaro', `Photo ${p.n} of ${p.total}`, colour),
     );
   }
-  const slides = db.prepare('SELECT id, media_name, caption FROM sliders').all() as {
-    id: number;
-    media_name: string;
-    caption: string | null;
-  }[];
+  const slides = await data.all<{ id: number; media_name: string; caption: string | null }>(
+    'SELECT id, media_name, caption FROM sliders',
+  );
   for (const s of slides) {
     write(folders.sliders, s.media_name, () =>
       titledPicture(
@@ -646,11 +707,9 @@ export function makeSeedPictures(db: Db, folders: Folders): void {
       ),
     );
   }
-  const people = db.prepare('SELECT id, name, photo FROM users WHERE photo IS NOT NULL').all() as {
-    id: number;
-    name: string | null;
-    photo: string;
-  }[];
+  const people = await data.all<{ id: number; name: string | null; photo: string }>(
+    'SELECT id, name, photo FROM users WHERE photo IS NOT NULL',
+  );
   for (const u of people) {
     const initials = (u.name ?? '?')
       .split(/\s+/)

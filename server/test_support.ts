@@ -2,6 +2,8 @@
 import { deflateSync } from 'node:zlib';
 
 import { MarketplaceOptions, MarketplaceServer, createMarketplaceServer } from './app';
+import type { Engine } from './data';
+import { freshDatabase } from './data/test_databases';
 import type { SeedData } from './seed';
 
 export interface Running {
@@ -36,16 +38,33 @@ async function answer(res: Response): Promise<{ status: number; json: any }> {
   return { status: res.status, json };
 }
 
-export async function start(options: MarketplaceOptions = {}): Promise<Running> {
+/**
+ * A server on a new database: SQLite in memory, or with `engine: 'postgres'` a new database on the
+ * test PostgreSQL server (see ./data/test_databases), dropped when the server closes.
+ */
+export async function start(
+  options: MarketplaceOptions & { engine?: Engine } = {},
+): Promise<Running> {
   const logs: string[] = [];
+  const { engine = 'sqlite', ...rest } = options;
+  const database = await freshDatabase(engine);
   const server = await createMarketplaceServer({
     dbFile: ':memory:',
+    databaseUrl: database.url,
     seed: smallSeed(),
     webDir: '/nonexistent-web-build',
     port: 0,
     log: (l) => logs.push(l),
-    ...options,
+    ...rest,
+  }).catch(async (e: unknown) => {
+    await database.drop();
+    throw e;
   });
+  const close = server.close.bind(server);
+  server.close = async () => {
+    await close();
+    await database.drop();
+  };
   const base = await server.listen();
   return {
     server,

@@ -146,3 +146,20 @@ export function sqliteData(db: Database.Database): SqliteData {
     },
   };
 }
+
+/**
+ * The better-sqlite3 connection under the data layer, for the code that still calls it directly.
+ * On PostgreSQL there is none: such code fails with a message that names the query it made.
+ */
+export function connectionOf(data: Data): Database.Database {
+  if ('connection' in data) return (data as SqliteData).connection;
+  return new Proxy({} as Database.Database, {
+    get(_target, name) {
+      return (...args: unknown[]) => {
+        throw new Error(
+          `This server runs on PostgreSQL: ${String(name)}(${JSON.stringify(args[0] ?? '')}) must go through the data layer`,
+        );
+      };
+    },
+  });
+}
