@@ -17,12 +17,15 @@ describe('one ad by its id', () => {
   });
 
   test.each([
-    ['an ad that is not listed (waiting for approval)', 'api/ad/2', 404],
-    ['an unknown id', 'api/ad/999', 404],
-    ['an id that is no number', 'api/ad/abc', 400],
-  ])('%s is refused', async (_what, path, status) => {
-    const answer = await r.get(path);
-    expect(answer.status).toBe(status);
+    ['an ad that is not listed (waiting for approval)', 'api/ad/2'],
+    ['an unknown id', 'api/ad/999'],
+  ])('%s answers no ad', async (_what, path) => {
+    expect(await r.get(path)).toEqual({ status: 200, json: { data: [] } });
+  });
+
+  test('an id that is no number is refused', async () => {
+    const answer = await r.get('api/ad/abc');
+    expect(answer.status).toBe(400);
     expect(answer.json).toEqual({ status: false, msg: expect.any(String) });
   });
 

@@ -1,20 +1,20 @@
 /**
- * One ad by its id, as the ads list shows it: `GET api/ad/<id>` answers `{ data: [ad] }`, or 404
- * when no listed ad has that id. The marketplace's own protocol has no such read; a client that
- * gets 404 from a server without it looks the ad up in the whole list instead.
+ * One ad by its id, as the ads list shows it: `GET api/ad/<id>` answers `{ data: [ad] }`, or
+ * `{ data: [] }` when no listed ad has that id (as a list that holds no such ad). The
+ * marketplace's own protocol has no such read; a client that gets a failure from a server without
+ * it looks the ad up in the whole list instead.
  */
 import type { FastifyInstance } from 'fastify';
 
 import type { Context } from './context';
 import { AD_KEYS, shape } from './db';
-import { HttpError, parseId } from './forms';
+import { parseId } from './forms';
 
 export function registerAdByIdRoute(app: FastifyInstance, ctx: Context): void {
   app.get<{ Params: { id: string } }>('/api/ad/:id', async (req) => {
     const id = parseId(req.params.id, 'ad id');
     const row = ctx.db.prepare("SELECT * FROM ads WHERE id = ? AND status = '1'").get(id) as
       Record<string, unknown> | undefined;
-    if (!row) throw new HttpError(404, 'Ad not found');
-    return { data: [shape(AD_KEYS, row)] };
+    return { data: row ? [shape(AD_KEYS, row)] : [] };
   });
 }

@@ -39,11 +39,18 @@ describe('against servers with and without the read of one ad', () => {
       asked: ['api/ad/1', 'api/ads'],
     },
     {
-      what: 'an id that no listed ad has: nothing',
-      own: { status: 404, body: { status: false, msg: 'Ad not found' } },
+      what: 'the read answers no ad: nothing, the list is not asked',
+      own: { status: 200, body: { data: [] } },
       id: '77',
       title: undefined,
-      asked: ['api/ad/77', 'api/ads'],
+      asked: ['api/ad/77'],
+    },
+    {
+      what: 'an id that the list does not have either: nothing',
+      own: { status: 404, body: { status: false, msg: 'Not found' } },
+      id: '78',
+      title: undefined,
+      asked: ['api/ad/78', 'api/ads'],
     },
   ])('$what', async ({ own, id, title, asked }) => {
     list();

@@ -10,9 +10,9 @@ const readAds: AnswerReader<GetAdsModel> = (body) => ok(GetAdsModel.fromJson(bod
 
 /**
  * One listed ad by its id: the ad, or undefined when no listed ad has it (removed, or never
- * there). The ad is asked for by its own address; a server without that read (any refused or
- * unreadable answer to it) is asked for the whole list, where the ad is looked up. A server that
- * cannot be reached, or does not answer in time, is not asked again.
+ * there). The ad is asked for by its own address, which answers it or an empty list; a server
+ * without that read (any other answer to it) is asked for the whole list, where the ad is looked
+ * up. A server that cannot be reached, or does not answer in time, is not asked again.
  */
 export async function getAdById(
   adId: string,
@@ -24,6 +24,7 @@ export async function getAdById(
   if (own.kind === 'ok') {
     const ad = own.value.data?.find(matches);
     if (ad) return ok(ad, own.status);
+    if (own.value.data?.length === 0) return ok(undefined, own.status);
   } else if (own.kind === 'aborted' || own.kind === 'no connection' || own.kind === 'timed out') {
     return own;
   }

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Homepage } from './homepage';
-import { closeTopRoute } from '../../navigation/navigator';
+import { closeTopRoute, setTopParams } from '../../navigation/navigator';
 import { NetworkClient } from '../../network/network_cleint';
 import { useBackKey } from '../../platform/back_key';
 import { exitApp } from '../../platform/system';
@@ -96,6 +96,11 @@ export function MainHomePage({ tab }: { tab?: number }) {
   );
   const province = useHolder(ProvinceProvider);
   const topMost = useTopMost();
+  // The tab is one of the screen's values, so the address follows it ("/profile" on the profile tab).
+  const select = (next: number) => {
+    setSelected(next);
+    setTopParams('MainHomePage', { tab: next });
+  };
 
   useEffect(() => {
     void province.getProvince();
@@ -113,7 +118,7 @@ export function MainHomePage({ tab }: { tab?: number }) {
         accessibilityRole="tab"
         accessibilityLabel={it.label}
         aria-selected={selected === it.tab}
-        onPress={() => setSelected(it.tab)}
+        onPress={() => select(it.tab)}
         style={styles.item}
       >
         <MaterialIcons name={it.icon} size={24} color={color} />
@@ -139,7 +144,7 @@ export function MainHomePage({ tab }: { tab?: number }) {
           accessibilityRole="button"
           accessibilityLabel="Home"
           aria-selected={selected === 0}
-          onPress={() => setSelected(0)}
+          onPress={() => select(0)}
           style={styles.home}
         >
           <MaterialIcons name="home" size={28} color={colors.white} />
