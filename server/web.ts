@@ -14,6 +14,9 @@ import helmet from '@fastify/helmet';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
+import { matchesTag } from './api_etags';
+import { indexPageOf } from './web_index';
+
 const brotli = promisify(brotliCompress);
 const gzipAsync = promisify(gzip);
 
@@ -204,17 +207,22 @@ export async function registerWebBuild(
     }
     if (!closed && files.length > 0) await rename(stage, dir).catch(() => undefined);
   };
+  const indexPage = indexPageOf(webDir);
   const precompressed = (async () => {
     for (let i = 0; i < batches.length; i++) await compressBatch(batches[i], batchDirs[i]);
   })();
 
   return {
     precompressed,
-    sendIndex: (reply) =>
-      reply
-        .header('cache-control', REVALIDATE)
-        .header('vary', 'accept-encoding')
-        .sendFile('index.html', webDir),
+    sendIndex: (reply) => {
+      reply.header('cache-control', REVALIDATE).header('vary', 'accept-encoding');
+      const page = indexPage();
+      if (!page) return reply.sendFile('index.html', webDir);
+      reply.header('etag', page.etag);
+      if (matchesTag(reply.request.headers['if-none-match'], page.etag))
+        return reply.code(304).send('');
+      return reply.type('text/html; charset=utf-8').send(page.html);
+    },
     close() {
       closed = true;
       rmSync(cacheDir, { recursive: true, force: true });

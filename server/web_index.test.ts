@@ -1,0 +1,114 @@
+import { mkdirSync, mkdtempSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
+import { request } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { Running, start } from './test_support';
+import { PAGE_SPLASH_ID, pageAdditions, withAdditions } from './web_index';
+
+const HASH = '0123456789abcdef0123456789abcdef';
+const APP_FILE = `app_root-${HASH}.js`;
+const FONT = `Rubik_400Regular.${HASH}.ttf`;
+const ICONS = `MaterialIcons.${HASH}.ttf`;
+const LOGO = `logoa.${HASH}.png`;
+const page = (title: string) =>
+  `<!DOCTYPE html><html><head><title>${title}</title></head><body class="x"><div id="root"></div><script src="/_expo/static/js/web/index-${HASH}.js" defer></script></body></html>`;
+
+function build(dir: string, files: Record<string, string>) {
+  for (const [path, data] of Object.entries(files)) {
+    mkdirSync(join(dir, path, '..'), { recursive: true });
+    writeFileSync(join(dir, path), data);
+  }
+}
+
+function rawGet(base: string, path: string, headers: Record<string, string> = {}) {
+  const url = new URL(base);
+  return new Promise<{ status: number; etag?: string; body: string }>((resolve, reject) => {
+    const req = request({ host: url.hostname, port: url.port, path, headers }, (res) => {
+      let body = '';
+      res.setEncoding('utf8');
+      res.on('data', (c: string) => (body += c));
+      res.on('end', () =>
+        resolve({ status: res.statusCode ?? 0, etag: res.headers.etag as string, body }),
+      );
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+describe('what the index page gets', () => {
+  let dir: string;
+  beforeEach(() => {
+    dir = mkdtempSync(join(tmpdir(), 'marketplace-index-'));
+  });
+  afterEach(() => rmSync(dir, { recursive: true, force: true }));
+
+  test("the application's file and the fonts preloaded, the logo's splash first in the body", () => {
+    build(dir, {
+      [`_expo/static/js/web/${APP_FILE}`]: '',
+      [`_expo/static/js/web/index-${HASH}.js`]: '',
+      [`_expo/static/js/web/post_an_add-${HASH}.js`]: '',
+      [`assets/assets/fonts/${FONT}`]: '',
+      [`assets/assets/fonts/${ICONS}`]: '',
+      [`assets/assets/icons/${LOGO}`]: '',
+      [`assets/assets/icons/no-image.${HASH}.png`]: '',
+    });
+    const html = withAdditions(page('Velkaro'), pageAdditions(dir));
+    const head = html.slice(0, html.indexOf('</head>'));
+    expect(head.match(/<link [^>]+>/g)).toEqual([
+      `<link rel="preload" as="script" href="/_expo/static/js/web/${APP_FILE}">`,
+      `<link rel="preload" as="font" type="font/ttf" crossorigin href="/assets/assets/fonts/${ICONS}">`,
+      `<link rel="preload" as="font" type="font/ttf" crossorigin href="/assets/assets/fonts/${FONT}">`,
+    ]);
+    expect(html).toContain(
+      `<body class="x"><div id="${PAGE_SPLASH_ID}" aria-hidden="true"><img alt="" src="/assets/assets/icons/${LOGO}"></div><div id="root">`,
+    );
+  });
+
+  test('a build without those files gets its page as it is', () => {
+    build(dir, { 'index.html': page('Velkaro') });
+    expect(withAdditions(page('Velkaro'), pageAdditions(dir))).toBe(page('Velkaro'));
+  });
+});
+
+describe('the index page as served', () => {
+  let dir: string;
+  let r: Running;
+  beforeAll(async () => {
+    dir = mkdtempSync(join(tmpdir(), 'marketplace-index-'));
+    build(dir, {
+      'index.html': page('First'),
+      [`_expo/static/js/web/${APP_FILE}`]: 'var app;',
+      [`assets/assets/icons/${LOGO}`]: 'logo',
+    });
+    r = await start({ webDir: dir });
+  });
+  afterAll(async () => {
+    await r.server.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  test.each(['/', '/dashBoard'])(
+    '%s: the page with its additions, a 304 when unchanged',
+    async (path) => {
+      const first = await rawGet(r.base, path);
+      expect(first.status).toBe(200);
+      expect(first.body).toContain(`href="/_expo/static/js/web/${APP_FILE}"`);
+      expect(first.body).toContain(`id="${PAGE_SPLASH_ID}"`);
+      const again = await rawGet(r.base, path, { 'if-none-match': first.etag! });
+      expect(again.status).toBe(304);
+      expect(again.body).toBe('');
+    },
+  );
+
+  test('a new index on disk is sent anew', async () => {
+    const before = await rawGet(r.base, '/');
+    writeFileSync(join(dir, 'index.html'), page('Second build'));
+    utimesSync(join(dir, 'index.html'), new Date(), new Date(Date.now() + 5000));
+    const after = await rawGet(r.base, '/', { 'if-none-match': before.etag! });
+    expect(after.status).toBe(200);
+    expect(after.body).toContain('<title>Second build</title>');
+    expect(after.body).toContain(`id="${PAGE_SPLASH_ID}"`);
+  });
+});
