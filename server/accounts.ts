@@ -17,6 +17,7 @@ import {
   text,
 } from './forms';
 import { idempotentRoute } from './idempotency';
+import { checkNewPassword } from './passwords';
 import {
   UserRow,
   bearerToken,
@@ -142,11 +143,18 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void 
       countSignInTry(ctx, user.id);
     }
     // Accounts made through Google or Facebook have no password and cannot sign in with one.
-    const right = await verifyPassword(password, user?.password_hash);
-    if (!user || !right || user.provider) {
+    const check = await verifyPassword(password, user?.password_hash);
+    if (!user || !check.ok || user.provider) {
       return reply.code(401).send({ status: false, msg: 'Invalid e-mail/phone or password' });
     }
     signInSucceeded(ctx, user.id);
+    // A hash made at an older, lower cost is replaced while the password is at hand.
+    if (check.outdated)
+      db.prepare('UPDATE users SET password_hash = ? WHERE id = ? AND password_hash = ?').run(
+        await hashPassword(password),
+        user.id,
+        user.password_hash,
+      );
     const token = db.transaction(() => {
       db.prepare('UPDATE users SET last_login = ? WHERE id = ?').run(dateTime(ctx.now()), user.id);
       return issueAccessToken(ctx, user.id);
@@ -173,11 +181,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void 
       throw new HttpError(400, 'The terms and conditions must be accepted');
     const userType = choice(fields, 'user_type', ['user', 'agent'], { required: false }) || 'user';
     if (!countryExists(ctx, country)) throw new HttpError(400, 'Unknown country');
-    if (!social) {
-      if (password.length < 8)
-        throw new HttpError(400, 'The password must have at least 8 characters');
-      if (password !== confirmation) throw new HttpError(400, 'The passwords do not match');
-    }
+    if (!social) checkNewPassword(password, confirmation);
     const phoneKey = phone ? normalisePhone(phone) : '';
     if (phone && phoneKey.replace('+', '').length < 2)
       throw new HttpError(400, 'The phone number is not valid');
@@ -271,9 +275,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void 
     const user = userByIdentifier(ctx, text(fields, 'phone'));
     if (!user) throw new HttpError(404, 'No account has this e-mail or phone number');
     if (user.provider) throw new HttpError(400, SOCIAL_NO_PASSWORD);
-    if (password.length < 8)
-      throw new HttpError(400, 'The password must have at least 8 characters');
-    if (password !== confirmation) throw new HttpError(400, 'The passwords do not match');
+    checkNewPassword(password, confirmation);
     if (!useCode(ctx, user.id, 'reset', code)) {
       throw new HttpError(400, 'The code is wrong or has expired');
     }

@@ -14,6 +14,9 @@ import { DEFAULT_LIMITS, TOKEN_LIFETIME_MS } from './security';
 import { DEV_TOKEN_LIFETIME_MS } from './social';
 import { OTHER, Running, SELLER, formData, snapshot, start } from './test_support';
 
+// Every password check costs scrypt at N = 2^17 (about half a second): tests of many sign-ins take a while.
+jest.setTimeout(60_000);
+
 /** A server whose clock the test moves. */
 async function startWithClock(
   options: MarketplaceOptions = {},

@@ -1,6 +1,8 @@
 /** Reading and checking request fields: form-encoded, multipart (with image files) or JSON. */
 import type { FastifyRequest } from 'fastify';
 
+import { emailProblem } from './normalise';
+
 export const MAX_IMAGE_BYTES = 8 * 1024 * 1024;
 export const MAX_IMAGES = 12;
 
@@ -104,9 +106,12 @@ export function choice(
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
+/** An e-mail address, refused (400) when it is not one or mixes the letters of several alphabets. */
 export function emailField(fields: Record<string, unknown>, key: string): string {
   const value = text(fields, key);
   if (!EMAIL.test(value)) throw new HttpError(400, `The field "${key}" must be an e-mail address`);
+  const problem = emailProblem(value);
+  if (problem) throw new HttpError(400, problem);
   return value;
 }
 

@@ -1,12 +1,5 @@
-/** Password hashes (scrypt), access tokens and the check of who asks, one-time codes. */
-import {
-  createHash,
-  randomBytes,
-  randomInt,
-  scrypt,
-  scryptSync,
-  timingSafeEqual,
-} from 'node:crypto';
+/** Access tokens and the check of who asks, one-time codes. */
+import { createHash, randomBytes, randomInt } from 'node:crypto';
 
 import type { FastifyRequest } from 'fastify';
 
@@ -14,63 +7,8 @@ import type { Context } from './context';
 import { dateTime } from './db';
 import { HttpError } from './forms';
 
-const N = 16384;
-const R = 8;
-const P = 1;
-const KEY_LENGTH = 32;
-
-function format(salt: Buffer, key: Buffer): string {
-  return `scrypt$${N}$${R}$${P}$${salt.toString('base64')}$${key.toString('base64')}`;
-}
-
-export function hashPasswordSync(password: string): string {
-  const salt = randomBytes(16);
-  return format(salt, scryptSync(password, salt, KEY_LENGTH, { N, r: R, p: P }));
-}
-
-function scryptAsync(
-  password: string,
-  salt: Buffer,
-  n: number,
-  r: number,
-  p: number,
-  length: number,
-): Promise<Buffer> {
-  return new Promise((resolve, reject) =>
-    scrypt(password, salt, length, { N: n, r, p, maxmem: 256 * n * r }, (err, key) =>
-      err ? reject(err) : resolve(key),
-    ),
-  );
-}
-
-export async function hashPassword(password: string): Promise<string> {
-  const salt = randomBytes(16);
-  return format(salt, await scryptAsync(password, salt, N, R, P, KEY_LENGTH));
-}
-
-/** True when the password matches a stored hash; a missing or malformed hash never matches. */
-export async function verifyPassword(
-  password: string,
-  stored: string | null | undefined,
-): Promise<boolean> {
-  const parts = (stored ?? '').split('$');
-  if (parts.length !== 6 || parts[0] !== 'scrypt') {
-    // Spend about the same time as a real check, so unknown accounts cannot be told apart by timing.
-    await scryptAsync(password, Buffer.alloc(16), N, R, P, KEY_LENGTH);
-    return false;
-  }
-  const [, n, r, p, salt, key] = parts;
-  const expected = Buffer.from(key, 'base64');
-  const actual = await scryptAsync(
-    password,
-    Buffer.from(salt, 'base64'),
-    Number(n),
-    Number(r),
-    Number(p),
-    expected.length,
-  );
-  return actual.length === expected.length && timingSafeEqual(actual, expected);
-}
+export { emailProblem, normaliseEmail, normalisePhone } from './normalise';
+export { hashPassword, hashPasswordSync, randomPassword, verifyPassword } from './passwords';
 
 export function sha256(text: string): string {
   return createHash('sha256').update(text).digest('hex');
@@ -142,23 +80,8 @@ export function randomCode(): string {
   return String(randomInt(0, 10000)).padStart(4, '0');
 }
 
-/** Random printable password, for demo accounts when none is configured. */
-export function randomPassword(): string {
-  return randomBytes(9).toString('base64url');
-}
-
 export function randomName(ext: string): string {
   return `${Date.now().toString(36)}-${randomBytes(12).toString('hex')}.${ext}`;
-}
-
-export function normaliseEmail(email: string): string {
-  return email.trim().toLowerCase();
-}
-
-/** Digits only, with a leading + kept, so "980-100 0001" and "9801000001" are one number. */
-export function normalisePhone(phone: string): string {
-  const t = phone.trim();
-  return (t.startsWith('+') ? '+' : '') + t.replace(/\D/g, '');
 }
 
 /** The throttles' limits. The per-address ones may be raised for a test harness. */
