@@ -88,6 +88,18 @@ export class AdListBloc {
     return this.channel;
   }
 
+  /** The states as readers receive them, and the last one (the kept list before any answer). */
+  get states(): Stream<ApiResponse<AdList>> & { readonly latest: ApiResponse<AdList> | undefined } {
+    const channel = this.channel;
+    const loader = this;
+    return {
+      listen: (fn) => channel.listen(fn),
+      get latest() {
+        return loader.state;
+      },
+    };
+  }
+
   private publish(state: ApiResponse<AdList>): void {
     this.state = state;
     this.channel.add(state);

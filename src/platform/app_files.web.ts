@@ -1,0 +1,20 @@
+import { debugLog } from '../services/debug_log';
+
+/**
+ * Has the browser keep the app's own files (the page, scripts, fonts and pictures of the build)
+ * through the service worker at "/sw.js", so that the page opens with no network. Only a built
+ * app does: the development server's files change under the same names.
+ */
+export function keepAppFiles(): void {
+  if (__DEV__) return;
+  const workers = globalThis.navigator?.serviceWorker;
+  if (!workers) return;
+  const register = () => {
+    workers.register('/sw.js', { scope: '/' }).catch((e: unknown) => {
+      debugLog('service worker: ' + (e instanceof Error ? e.name : String(e)));
+    });
+  };
+  // After the page has loaded, so that the worker's own work waits behind the first screen.
+  if (document.readyState === 'complete') register();
+  else window.addEventListener('load', register, { once: true });
+}
