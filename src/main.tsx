@@ -2,7 +2,7 @@ import React, { useEffect, useState, type ComponentType } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
 import { linking } from './navigation/linking';
-import { IntroScreenPAge } from './screens/login_signup/introscreen';
+import { handOverPageSplash, IntroScreenPAge } from './screens/login_signup/introscreen';
 
 /** Whether the app opens on the splash screen: always on the phone, in the browser unless the address names a screen. */
 function opensOnSplash(): boolean {
@@ -42,9 +42,20 @@ function StartUp() {
       live = false;
     };
   }, [startsOnSplash]);
+  // A screen named by the address shows no splash screen of its own to take the page's over.
+  useEffect(() => {
+    if (App && !startsOnSplash) handOverPageSplash();
+  }, [App, startsOnSplash]);
   return (
     <View style={styles.root}>
-      {App ? <App onReady={() => setSplash(false)} /> : null}
+      {App ? (
+        <App
+          onReady={() => {
+            setSplash(false);
+            handOverPageSplash();
+          }}
+        />
+      ) : null}
       {splash ? (
         <View style={StyleSheet.absoluteFill}>
           <IntroScreenPAge />

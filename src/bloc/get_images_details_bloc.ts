@@ -3,6 +3,7 @@ import { photoLists } from './shared_requests';
 import type { Sink, Stream } from './stream';
 import type { GetImageDetailsModel } from '../model/get_image_details_model';
 import type { ApiResponse } from '../network/api_response';
+import { NetworkClient } from '../network/network_cleint';
 
 export class GetImagesDetailsBloc extends LoaderBase<GetImageDetailsModel> {
   constructor(adId: string) {
@@ -10,10 +11,16 @@ export class GetImagesDetailsBloc extends LoaderBase<GetImageDetailsModel> {
     void this.fetchAllCategories(adId);
   }
 
-  /** Asks for the ad's photo list; loaders of the same ad asking at the same time share one request. */
+  /**
+   * Asks for the ad's photo list: a list fetched earlier in the run is given at once, and loaders
+   * of the same ad asking at the same time share one request, which has its own signal (a card
+   * that leaves does not take the list from the others).
+   */
   fetchAllCategories(adId: string): Promise<void> {
     return this.run(FETCHING_PACKAGES, () =>
-      photoLists.get(adId, () => this.networkClient.getImagesDetailNetwork(adId)),
+      photoLists.get(adId, (signal) =>
+        new NetworkClient({ signal: () => signal }).getImagesDetailNetwork(adId),
+      ),
     );
   }
 

@@ -4,6 +4,7 @@ import React from 'react';
 import { hasStoredSession, IntroScreenPAge, SPLASH_PAUSE_MS } from './introscreen';
 import { settings } from '../../config/settings';
 import * as navigator from '../../navigation/navigator';
+import { forgetEarlyAnswers, hasEarlyAnswer } from '../../network/early_answers';
 import { protectedStore } from '../../platform/storage';
 import { CustomSharedPreference } from '../../services/shared_preference';
 import { TestServer, unreachableURL } from '../../test_support/http_server';
@@ -81,6 +82,22 @@ describe('splash screen', () => {
     });
     expect(replace()).toHaveBeenCalledTimes(1);
     expect(push()).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    ['a stored session', true, ['api/category', 'api/slider', 'api/ads', 'api/location/province']],
+    ['no session', false, []],
+  ])('%s: the home page reads asked for during the pause', async (_case, signedIn, reads) => {
+    forgetEarlyAnswers();
+    if (signedIn) await session(undefined, 'tok');
+    server.use();
+    const before = server.requests.length;
+    render(<IntroScreenPAge />);
+    await waitFor(() => expect(replace()).toHaveBeenCalled(), { timeout: SPLASH_PAUSE_MS + 6000 });
+    const asked = server.requests.slice(before).map((r) => r.path);
+    expect(asked.filter((p) => p.startsWith('api/')).sort()).toEqual([...reads].sort());
+    for (const path of reads) expect(hasEarlyAnswer(path)).toBe(true);
+    forgetEarlyAnswers();
   });
 
   // The start-up draws a splash screen before the navigator has loaded; the navigator's own takes

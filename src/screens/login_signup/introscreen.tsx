@@ -1,6 +1,7 @@
 import React, { useEffect } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
+import { startHomeReads } from '../../bloc/shared_requests';
 import { settings } from '../../config/settings';
 import { lookupHost, SocketException } from '../../platform/connectivity';
 import { debugLog } from '../../services/debug_log';
@@ -11,12 +12,46 @@ const LOGO = require('../../../assets/icons/logoa.png');
 /** The pause between a good connectivity check and leaving the splash screen. */
 export const SPLASH_PAUSE_MS = 2000;
 
+/** The splash screen the web page draws from its own HTML before any script (the server adds it). */
+const PAGE_SPLASH_ID = 'page-splash';
+
+/**
+ * Removes the page's own splash screen: called once this one is drawn over it, the same logo at
+ * the same place, so that nothing visibly changes; and once the application shows a screen.
+ */
+export function handOverPageSplash(): void {
+  const document = (globalThis as { document?: Document }).document;
+  document?.getElementById(PAGE_SPLASH_ID)?.remove();
+}
+
 /** Where the splash screen goes: the main screen for a stored session, else the welcome screen. */
 export function hasStoredSession(): boolean {
   return (
     CustomSharedPreference.getSocialOrRegularUser() === true ||
     CustomSharedPreference.getAccessToken() !== undefined
   );
+}
+
+/** Milliseconds on the page's clock (`performance.now()`); the wall clock where there is none. */
+function clock(): number {
+  return globalThis.performance?.now() ?? Date.now();
+}
+
+/**
+ * When the user first saw a splash screen: in a browser, the page's first paint (the page draws
+ * its splash from its own HTML before any script); elsewhere, now.
+ */
+function splashShownAt(): number {
+  const paints = globalThis.performance?.getEntriesByType?.('paint') ?? [];
+  const first =
+    paints.find((p) => p.name === 'first-contentful-paint') ??
+    paints.find((p) => p.name === 'first-paint');
+  return first ? first.startTime : clock();
+}
+
+/** What is left of the pause that started when the splash screen was first seen. */
+function pauseLeft(shownAt: number): number {
+  return Math.max(0, SPLASH_PAUSE_MS - (clock() - shownAt));
 }
 
 /**
@@ -32,7 +67,14 @@ class SplashRun {
   private ended = false;
 
   constructor(private readonly onEnd: () => void) {
-    void CustomSharedPreference.init();
+    const shownAt = splashShownAt();
+    // The home page's first lists are asked for while the splash shows, for a stored session.
+    void CustomSharedPreference.init().then(
+      () => {
+        if (hasStoredSession()) startHomeReads(CustomSharedPreference.getProvinceID());
+      },
+      () => undefined,
+    );
     lookupHost(settings.connectivityHost).then(
       (result) => {
         if (!this.goesOn() || result.length === 0 || result[0].rawAddress.length === 0) {
@@ -46,7 +88,7 @@ class SplashRun {
             if (hasStoredSession()) nav.replace('MainHomePage', { tab: 0 });
             else nav.replace('WelcomePage');
           });
-        }, SPLASH_PAUSE_MS);
+        }, pauseLeft(shownAt));
       },
       (e: unknown) => {
         const goesOn = this.goesOn();
@@ -104,7 +146,14 @@ export function IntroScreenPAge(_props: object) {
 
   return (
     <View style={styles.page}>
-      <Image source={LOGO} style={styles.logo} resizeMode="contain" accessibilityLabel="Velkaro" />
+      <Image
+        source={LOGO}
+        style={styles.logo}
+        resizeMode="contain"
+        accessibilityLabel="Velkaro"
+        onLoad={handOverPageSplash}
+        onError={handOverPageSplash}
+      />
     </View>
   );
 }
