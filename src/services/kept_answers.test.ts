@@ -1,8 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import {
+  hasKept,
   KEPT_LIMIT_CHARS,
   KEPT_PREFIX,
+  keptAdPages,
   keptAnswers,
   keptTimeText,
   offlineLine,
@@ -127,5 +129,46 @@ describe('the offline line', () => {
   ])('names the time of %s', (_what, savedAt, now, text) => {
     expect(keptTimeText(savedAt, now)).toBe(text);
     expect(offlineLine(savedAt, now)).toBe('Offline: showing ads from ' + text);
+  });
+});
+
+describe('ad pages', () => {
+  const params = {
+    title: 'Bike',
+    price: '15000',
+    type: 'used',
+    sellerName: 'Sita',
+    sellerPhone: '9800000000',
+    sellerEmail: '',
+    address: 'Pokhara',
+    description: '<p>Red</p>',
+    adId: '12',
+    createdAt: '2026-12-01T10:00:00.000Z',
+  };
+
+  test('an opened ad is kept with its values, then its photos; photos not given stay', async () => {
+    await keptAdPages.keep(params);
+    expect(keptAdPages.peek('12')).toMatchObject({ params, photos: undefined });
+    await keptAdPages.keep(params, ['a.jpg', 'b.jpg']);
+    await keptAdPages.keep({ ...params, price: '14000' });
+    expect(keptAdPages.peek('12')).toMatchObject({
+      params: { ...params, price: '14000' },
+      photos: ['a.jpg', 'b.jpg'],
+    });
+    expect(keptAdPages.peek('13')).toBeUndefined();
+    expect(await hasKept('ad:')).toBe(true);
+    expect(await hasKept('home:')).toBe(false);
+  });
+
+  test.each([
+    ['a value missing', { params: { ...params, adId: undefined } }],
+    ['a value of the wrong kind', { params: { ...params, price: 15000 } }],
+    ['photos that are not names', { params, photos: [1, 2] }],
+    ['no values at all', 'just text'],
+  ])('a kept page with %s reads as nothing and is removed', async (_what, value) => {
+    await keptAnswers.put('ad:12', value);
+    expect(keptAdPages.peek('12')).toBeUndefined();
+    await new Promise((r) => setImmediate(r));
+    expect(keptAnswers.peek('ad:12')).toBeUndefined();
   });
 });

@@ -5,6 +5,7 @@
  */
 import { debugLog } from './debug_log';
 import { CustomSharedPreference, type Preferences } from './shared_preference';
+import type { AdDetailParams } from '../navigation/params';
 
 /** Every kept answer's key starts with this (the number is the entry format's version). */
 export const KEPT_PREFIX = 'kept:1:';
@@ -173,4 +174,81 @@ export function keptTimeText(savedAt: number, now = Date.now()): string {
 /** The line shown above what was kept when the network cannot be reached. */
 export function offlineLine(savedAt: number, now = Date.now()): string {
   return 'Offline: showing ads from ' + keptTimeText(savedAt, now);
+}
+
+/** What is kept of an ad page: the values it was opened with and its photos' names. */
+export interface KeptAdPage {
+  params: AdDetailParams;
+  /** The names of the ad's photos, first first; undefined when its photo list never arrived. */
+  photos: string[] | undefined;
+  savedAt: number;
+}
+
+const PARAM_NAMES = [
+  'title',
+  'price',
+  'type',
+  'sellerName',
+  'sellerPhone',
+  'sellerEmail',
+  'address',
+  'description',
+  'adId',
+  'createdAt',
+] as const satisfies readonly (keyof AdDetailParams)[];
+
+function readAdPage(entry: KeptAnswer): KeptAdPage | undefined {
+  const o = entry.value as { params?: Record<string, unknown>; photos?: unknown } | null;
+  if (typeof o !== 'object' || o === null || typeof o.params !== 'object' || !o.params)
+    return undefined;
+  const params = {} as Record<string, string>;
+  for (const name of PARAM_NAMES) {
+    const v = o.params[name];
+    if (typeof v !== 'string') return undefined;
+    params[name] = v;
+  }
+  let photos: string[] | undefined;
+  if (o.photos !== undefined) {
+    if (!Array.isArray(o.photos) || o.photos.some((p) => typeof p !== 'string')) return undefined;
+    photos = o.photos as string[];
+  }
+  return { params: params as unknown as AdDetailParams, photos, savedAt: entry.savedAt };
+}
+
+const adPageName = (adId: string) => 'ad:' + adId;
+
+/** The ad pages the user opened, kept as kept answers ("ad:<id>"). */
+export const keptAdPages = {
+  /**
+   * Keeps an ad page's values, and its photos' names once they are known; photos not given keep
+   * those kept before.
+   */
+  async keep(params: AdDetailParams, photos?: readonly string[]): Promise<void> {
+    const before = keptAdPages.peek(params.adId);
+    const names = photos ? [...photos] : before?.photos;
+    await keptAnswers.put(adPageName(params.adId), { params: { ...params }, photos: names });
+  },
+
+  /** The kept page of an ad, or nothing (a damaged one is removed). */
+  peek(adId: string): KeptAdPage | undefined {
+    const entry = keptAnswers.peek(adPageName(adId));
+    if (!entry) return undefined;
+    const page = readAdPage(entry);
+    if (!page) {
+      debugLog('kept ad page dropped: unreadable');
+      void keptAnswers.remove(adPageName(adId));
+    }
+    return page;
+  },
+
+  async get(adId: string): Promise<KeptAdPage | undefined> {
+    await CustomSharedPreference.init();
+    return keptAdPages.peek(adId);
+  },
+};
+
+/** Whether any kept answer's name starts with `prefix` (once the session store is open). */
+export async function hasKept(prefix: string): Promise<boolean> {
+  const prefs = await CustomSharedPreference.init();
+  return prefs.keys(KEPT_PREFIX + prefix).length > 0;
 }
