@@ -1,9 +1,9 @@
 import { render, screen, waitFor } from '@testing-library/react-native';
-import React, { useState } from 'react';
+import React from 'react';
 import { Text } from 'react-native';
 
 import { GetsAdsBloc } from './get_ads_bloc';
-import { useStream } from './stream';
+import { useLoader } from './use_loader';
 import { Status } from '../network/api_response';
 import { clearDebugLines, debugLines } from '../services/debug_log';
 import { serverForFile } from '../test_support/http_server';
@@ -22,8 +22,7 @@ beforeEach(() => {
 
 /** A screen that owns an ads loader, as screens do, and shows its state. */
 function AdsScreen() {
-  const [bloc] = useState(() => new GetsAdsBloc());
-  const state = useStream(bloc.getsAdsStream);
+  const { state } = useLoader(() => new GetsAdsBloc(), []);
   return <Text>{state ? Status[state.status] : 'none'}</Text>;
 }
 

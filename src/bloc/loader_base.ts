@@ -1,4 +1,4 @@
-import { BroadcastChannel } from './stream';
+import { BroadcastChannel, type KeptStream } from './stream';
 import { ApiResponse } from '../network/api_response';
 import { failureText, RequestAborted } from '../network/app_exceptions';
 import { NetworkClient } from '../network/network_cleint';
@@ -18,6 +18,11 @@ export abstract class LoaderBase<T> {
   private requests = new AbortController();
   protected readonly networkClient = new NetworkClient({ signal: () => this.signal() });
   protected readonly channel = new BroadcastChannel<ApiResponse<T>>(() => this.requests.abort());
+
+  /** The loader's states as its readers receive them, the last one kept (what `useLoader` reads). */
+  get states(): KeptStream<ApiResponse<T>> {
+    return this.channel;
+  }
 
   private signal(): AbortSignal {
     if (this.requests.signal.aborted) this.requests = new AbortController();

@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useState } from 'react';
+import { useState, useSyncExternalStore } from 'react';
 
 export type Listener<T> = (value: T) => void;
 
@@ -12,16 +12,30 @@ export interface Sink<T> {
   add(value: T): void;
 }
 
+/** A stream that also keeps the last value it delivered, readable at any time. */
+export interface KeptStream<T> extends Stream<T> {
+  /** The last value delivered to a listener; undefined before the first. */
+  readonly latest: T | undefined;
+}
+
 /**
  * A broadcast channel: any number of listeners, no replay. A value reaches the listeners that
  * were listening when it was published, after the publishing step has returned, in publishing
  * order. A listener that stops listening before delivery no longer receives it.
+ *
+ * The last value delivered stays readable as `latest`; a value that reached nobody (published
+ * with nobody listening, or whose listeners all left before delivery) is not kept.
  */
-export class BroadcastChannel<T> implements Stream<T>, Sink<T> {
+export class BroadcastChannel<T> implements KeptStream<T>, Sink<T> {
   private readonly listeners = new Set<{ fn: Listener<T> }>();
+  private kept: T | undefined;
 
   /** `onIdle` runs when the last listener stops listening (nobody is left to tell). */
   constructor(private readonly onIdle?: () => void) {}
+
+  get latest(): T | undefined {
+    return this.kept;
+  }
 
   listen(fn: Listener<T>): () => void {
     const entry = { fn };
@@ -33,68 +47,44 @@ export class BroadcastChannel<T> implements Stream<T>, Sink<T> {
 
   add(value: T): void {
     const targets = [...this.listeners];
+    if (targets.length === 0) return;
     queueMicrotask(() => {
-      for (const t of targets) if (this.listeners.has(t)) t.fn(value);
+      const reached = targets.filter((t) => this.listeners.has(t));
+      if (reached.length === 0) return;
+      this.kept = value;
+      for (const t of reached) if (this.listeners.has(t)) t.fn(value);
     });
   }
 }
 
-/**
- * How long a listening made while drawing waits to be attached. React may draw a component and
- * throw the drawing away (a lazy screen or a child that suspends); that drawing's listening is
- * never attached nor detached, and would keep its loader's request and its listener alive for good.
- * A drawing that React keeps is put on screen within moments.
- */
-export const UNATTACHED_LISTENING_MS = 1000;
-
-/** One component's listening: it starts when made and keeps the last value delivered. */
-class Subscription<T> {
+/** One component's reading of a stream: the last value delivered since the reading began. */
+class StreamReader<T> {
   value: T | undefined;
-  private redraw: (() => void) | undefined;
-  private readonly stop: (() => void) | undefined;
-  private attached = false;
 
-  constructor(readonly stream: Stream<T> | undefined) {
-    this.stop = stream?.listen((value) => {
+  constructor(readonly stream: Stream<T> | undefined) {}
+
+  readonly subscribe = (onChange: () => void): (() => void) => {
+    if (!this.stream) return () => undefined;
+    return this.stream.listen((value) => {
       this.value = value;
-      this.redraw?.();
+      onChange();
     });
-    if (this.stop) {
-      setTimeout(() => {
-        if (!this.attached) this.stop?.();
-      }, UNATTACHED_LISTENING_MS);
-    }
-  }
+  };
 
-  /** From now on a delivery redraws; one that came before the component was on screen does too. */
-  attach(redraw: () => void): void {
-    this.attached = true;
-    this.redraw = redraw;
-    if (this.value !== undefined) redraw();
-  }
-
-  detach(): void {
-    this.redraw = undefined;
-    this.stop?.();
-  }
+  readonly snapshot = (): T | undefined => this.value;
 }
 
 /**
  * The last value a stream delivered since the component started listening; undefined before.
- * Listening starts while the component is first drawn, right after the loader it draws from was
- * made, so an answer that arrives before the component is on screen is not missed.
+ * Listening starts when the component is put on screen (a drawing React throws away listens to
+ * nothing) and stops when it leaves or is given another stream, which starts from nothing again.
  */
 export function useStream<T>(stream: Stream<T> | undefined): T | undefined {
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const [sub, setSub] = useState(() => new Subscription(stream));
-  let current = sub;
-  if (sub.stream !== stream) {
-    current = new Subscription(stream);
-    setSub(current);
+  const [held, setHeld] = useState(() => new StreamReader(stream));
+  let reader = held;
+  if (held.stream !== stream) {
+    reader = new StreamReader(stream);
+    setHeld(reader);
   }
-  useEffect(() => {
-    current.attach(redraw);
-    return () => current.detach();
-  }, [current]);
-  return current.value;
+  return useSyncExternalStore(reader.subscribe, reader.snapshot, reader.snapshot);
 }

@@ -2,13 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import React, { Suspense, useState } from 'react';
 import { Text } from 'react-native';
 
-import {
-  BroadcastChannel,
-  type Listener,
-  type Stream,
-  UNATTACHED_LISTENING_MS,
-  useStream,
-} from './stream';
+import { BroadcastChannel, type Listener, type Stream, useStream } from './stream';
 
 function Shows({ channel }: { channel: BroadcastChannel<string> }) {
   const value = useStream(channel);
@@ -48,7 +42,7 @@ test('a loader made while drawing: its first value is missed, its answer is not'
   expect(screen.getByText('completed')).toBeTruthy();
 });
 
-test('a drawing that React throws away stops listening; the one it keeps listens on', async () => {
+test('a drawing that React throws away never listens; the one it keeps listens on', async () => {
   // a stream that counts who listens and tells when nobody is left
   const listening = new Set<Listener<string>>();
   let idle = 0;
@@ -90,11 +84,25 @@ test('a drawing that React throws away stops listening; the one it keeps listens
     await wait;
   });
   expect(shown()).toContain('no state yet');
-  const drawn = listening.size;
-  expect(drawn).toBeGreaterThan(1); // the thrown-away drawing listens too, for now
-  await act(() => new Promise((r) => setTimeout(r, UNATTACHED_LISTENING_MS + 50)));
   expect(listening.size).toBe(1);
   expect(idle).toBe(0);
   await act(async () => [...listening].forEach((fn) => fn('completed')));
   expect(shown()).toContain('completed');
+});
+
+test('a channel keeps the last value it delivered, not one that reached nobody', async () => {
+  const channel = new BroadcastChannel<string>();
+  channel.add('to nobody');
+  await Promise.resolve();
+  expect(channel.latest).toBeUndefined();
+  const stop = channel.listen(() => undefined);
+  channel.add('first');
+  channel.add('second');
+  expect(channel.latest).toBeUndefined(); // delivery comes after the publishing step
+  await Promise.resolve();
+  expect(channel.latest).toBe('second');
+  stop();
+  channel.add('after everyone left');
+  await Promise.resolve();
+  expect(channel.latest).toBe('second');
 });

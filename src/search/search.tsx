@@ -4,17 +4,17 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { filterTitles, withSameTitle } from './filter';
 import { GetsAdsBloc } from '../bloc/get_ads_bloc';
-import { useStream } from '../bloc/stream';
+import { useLoader } from '../bloc/use_loader';
 import type { Datum as Ad } from '../model/get_ads_model';
 import { push } from '../navigation/navigator';
 import { Status } from '../network/api_response';
 import { debugLog } from '../services/debug_log';
-import { Loading } from '../services/loading';
 import { useSizeConfig } from '../services/size';
 import { textForm } from '../services/text_form';
 import { colors, fonts } from '../theme/colors';
 import { adDetailParams } from '../widgets/ad_params';
 import { BackButton } from '../widgets/back_button';
+import { LoaderStates } from '../widgets/loader_states';
 import MaterialIcons from '../widgets/material_icons';
 import { RetryRow } from '../widgets/retry_row';
 
@@ -41,8 +41,7 @@ export function openAdsOfTitle(ads: readonly Ad[], title: string): void {
 export function CustomSearchPage({ titles = [] }: Partial<CustomSearchPageProps>) {
   const size = useSizeConfig();
   const insets = useSafeAreaInsets();
-  const [bloc] = useState(() => new GetsAdsBloc());
-  const state = useStream(bloc.getsAdsStream);
+  const { state, loader } = useLoader(() => new GetsAdsBloc(), []);
   // The text typed last and the matches worked out at that keystroke (undefined before the first).
   const [typed, setTyped] = useState<{ text: string; matches: string[] } | undefined>(undefined);
 
@@ -68,46 +67,50 @@ export function CustomSearchPage({ titles = [] }: Partial<CustomSearchPageProps>
   );
   const matches = useOwn ? ownMatches : (typed?.matches ?? NO_TITLES);
 
-  let body: React.ReactNode = null;
-  if (state?.status === Status.LOADING) body = <Loading />;
-  else if (state?.status === Status.ERROR) {
-    body = (
-      <View style={styles.failed}>
-        <Text style={styles.error} accessibilityRole="alert">
-          {SEARCH_LIST_FAILED}
-        </Text>
-        <RetryRow onRetry={() => void bloc.fetchAds()} />
-      </View>
-    );
-  } else if (state?.status === Status.COMPLETED) {
-    const ads = state.data?.data ?? [];
-    body = (
-      <FlatList
-        testID="search-results"
-        data={matches}
-        keyExtractor={(item, i) => i + ':' + item}
-        keyboardShouldPersistTaps="handled"
-        ListHeaderComponent={<View style={{ height: size.h(32) }} />}
-        ListFooterComponent={<View style={styles.footer} />}
-        getItemLayout={(_, index) => ({
-          length: ROW_HEIGHT,
-          offset: size.h(32) + index * ROW_HEIGHT,
-          index,
-        })}
-        renderItem={({ item, index }) => (
-          <Pressable
-            onPress={() => openAdsOfTitle(ads, item)}
-            accessibilityRole="button"
-            style={[styles.row, index === 0 && styles.firstRow]}
-          >
-            <Text style={styles.rowText} numberOfLines={1} ellipsizeMode="tail">
-              {item}
-            </Text>
-          </Pressable>
-        )}
-      />
-    );
-  }
+  const body = (
+    <LoaderStates
+      state={state}
+      none={null}
+      error={() => (
+        <View style={styles.failed}>
+          <Text style={styles.error} accessibilityRole="alert">
+            {SEARCH_LIST_FAILED}
+          </Text>
+          <RetryRow onRetry={() => void loader?.fetchAds()} />
+        </View>
+      )}
+    >
+      {(record) => {
+        const ads = record.data ?? [];
+        return (
+          <FlatList
+            testID="search-results"
+            data={matches}
+            keyExtractor={(item, i) => i + ':' + item}
+            keyboardShouldPersistTaps="handled"
+            ListHeaderComponent={<View style={{ height: size.h(32) }} />}
+            ListFooterComponent={<View style={styles.footer} />}
+            getItemLayout={(_, index) => ({
+              length: ROW_HEIGHT,
+              offset: size.h(32) + index * ROW_HEIGHT,
+              index,
+            })}
+            renderItem={({ item, index }) => (
+              <Pressable
+                onPress={() => openAdsOfTitle(ads, item)}
+                accessibilityRole="button"
+                style={[styles.row, index === 0 && styles.firstRow]}
+              >
+                <Text style={styles.rowText} numberOfLines={1} ellipsizeMode="tail">
+                  {item}
+                </Text>
+              </Pressable>
+            )}
+          />
+        );
+      }}
+    </LoaderStates>
+  );
 
   return (
     <View style={styles.screen}>

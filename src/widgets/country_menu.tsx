@@ -1,9 +1,10 @@
-import React, { useMemo, useState } from 'react';
+import React, { useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { LoaderStates } from './loader_states';
 import { CaptionedMenu, MenuField, type MenuEntry } from './popup_menu';
 import { GetCountryDataBloc } from '../bloc/get_country_bloc';
-import { useStream } from '../bloc/stream';
+import { useLoader } from '../bloc/use_loader';
 import type { Datum as Country } from '../model/get_country_model';
 import { Status } from '../network/api_response';
 import { Loading } from '../services/loading';
@@ -34,58 +35,55 @@ export function chosenCountry(c: Country): ChosenCountry {
  * The country field of the registration and profile forms, drawn from the country loader's
  * latest state: a plain field before any state, a progress indicator while loading, a line of
  * text on error, and once the list is in, the caption "Country" over the field in a menu of the
- * countries sorted by name. The widget makes its loader when it is first drawn (that asks for the
- * list) unless one is given.
+ * countries sorted by name. The widget has a loader of its own, which asks for the list when the
+ * widget comes on screen.
  */
 export function CountryMenu({
   countryName,
   onSelected,
-  loader,
 }: {
   /** The name the field shows ("Nepal" at first on the registration screen). */
   countryName: string;
   onSelected: (country: ChosenCountry) => void;
-  loader?: GetCountryDataBloc;
 }) {
-  const [own] = useState(() => loader ?? new GetCountryDataBloc());
-  const state = useStream((loader ?? own).getCountryDataStream);
+  const { state } = useLoader(() => new GetCountryDataBloc(), []);
   const countries = state?.status === Status.COMPLETED ? state.data?.data : undefined;
   const entries = useMemo<MenuEntry<Country>[]>(
     () => sortedByName(countries ?? []).map((c) => ({ label: textForm(c.countryName), value: c })),
     [countries],
   );
 
-  if (state === undefined) {
-    return (
-      <View style={styles.block}>
-        <MenuField value="" hintText="Select Country" testID="country-field" />
-      </View>
-    );
-  }
-  if (state.status === Status.LOADING) {
-    return (
-      <View style={[styles.block, styles.loading]}>
-        <Loading />
-      </View>
-    );
-  }
-  if (state.status === Status.ERROR) {
-    return (
-      <View style={styles.block}>
-        <Text style={styles.error}>error while fetching Data</Text>
-      </View>
-    );
-  }
   return (
-    <CaptionedMenu
-      caption="Country"
-      entries={entries}
-      onSelected={(c) => onSelected(chosenCountry(c))}
-      value={countryName}
-      hintText="Select Country"
-      validator={countryRule}
-      testID="country-field"
-    />
+    <LoaderStates
+      state={state}
+      none={
+        <View style={styles.block}>
+          <MenuField value="" hintText="Select Country" testID="country-field" />
+        </View>
+      }
+      loading={
+        <View style={[styles.block, styles.loading]}>
+          <Loading />
+        </View>
+      }
+      error={() => (
+        <View style={styles.block}>
+          <Text style={styles.error}>error while fetching Data</Text>
+        </View>
+      )}
+    >
+      {() => (
+        <CaptionedMenu
+          caption="Country"
+          entries={entries}
+          onSelected={(c) => onSelected(chosenCountry(c))}
+          value={countryName}
+          hintText="Select Country"
+          validator={countryRule}
+          testID="country-field"
+        />
+      )}
+    </LoaderStates>
   );
 }
 

@@ -11,7 +11,7 @@ import {
 
 import { CLIP_ONE_LINE } from './clipped_text';
 import { GetImagesDetailsBloc } from '../bloc/get_images_details_bloc';
-import { useStream } from '../bloc/stream';
+import { useLoader } from '../bloc/use_loader';
 import type { GetImageDetailsModel } from '../model/get_image_details_model';
 import { push } from '../navigation/navigator';
 import type { AdDetailParams } from '../navigation/params';
@@ -45,8 +45,7 @@ function openAd(p: AdCardProps): void {
 
 /** The card's photo list: one loader per mounted card, so a card asks once. */
 function usePhotoState(adId: string): ApiResponse<GetImageDetailsModel> | undefined {
-  const [bloc] = useState(() => new GetImagesDetailsBloc(adId));
-  return useStream(bloc.allPackagesStream);
+  return useLoader(() => new GetImagesDetailsBloc(adId), [adId]).state;
 }
 
 /** A network photo that falls back to the placeholder when it fails to load. */

@@ -4,9 +4,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { categoryMatches, categoryQuery, sortCategories, type SortMode } from './category_logic';
 import { GetAllCategoriesBloc } from '../../bloc/get_category_bloc';
-import { useStream } from '../../bloc/stream';
+import { useLoader } from '../../bloc/use_loader';
 import { push } from '../../navigation/navigator';
-import { Status } from '../../network/api_response';
 import { NetworkClient } from '../../network/network_cleint';
 import { useWatch } from '../../provider/holders';
 import { Searchprovider } from '../../provider/search_provider';
@@ -18,6 +17,7 @@ import { textForm } from '../../services/text_form';
 import { colors, fonts } from '../../theme/colors';
 import { BackButton } from '../../widgets/back_button';
 import { CircleCategory } from '../../widgets/circle_category';
+import { LoaderStates } from '../../widgets/loader_states';
 import { Logo } from '../../widgets/logo';
 import MaterialIcons from '../../widgets/material_icons';
 import { ScreenWithSessionDrawer } from '../../widgets/session_drawer';
@@ -39,11 +39,10 @@ export interface CategoryPageProps {
 export function CategoryPage({ backArrow = false }: CategoryPageProps) {
   useSizeConfig();
   const searchState = useWatch(Searchprovider);
-  const [bloc] = useState(() => {
+  const { state } = useLoader(() => {
     searchState.setdefault();
     return new GetAllCategoriesBloc();
-  });
-  const state = useStream(bloc.allPackagesStream);
+  }, [searchState]);
   const [text, setText] = useState('');
   const [sortMode, setSortMode] = useState<SortMode>(0);
   const [menuOpen, setMenuOpen] = useState(false);
@@ -130,53 +129,57 @@ export function CategoryPage({ backArrow = false }: CategoryPageProps) {
     </View>
   );
 
-  let area: ReactNode = null;
-  if (state === undefined) {
-    area = (
-      <View style={styles.centre}>
-        <Loading />
-      </View>
-    );
-  } else if (state.status === Status.LOADING) {
-    area = <Text style={styles.message}>loading</Text>;
-  } else if (state.status === Status.ERROR) {
-    area = <Text style={[styles.message, styles.centred]}>Error while Fetching Categories !</Text>;
-  } else if (searchState.searching) {
-    if (searchState.resultCount > 0) {
-      area = grid(
-        searchState.resultIds.map((id, i) => (
-          <CircleCategory
-            key={id + ':' + i}
-            colorClass={searchState.resultColorClasses[i] ?? 'null'}
-            name={searchState.resultNames[i] ?? 'null'}
-            iconKey={id}
-            onTap={() => openCategory(id, searchState.resultNames[i] ?? 'null')}
-          />
-        )),
-        'category-results',
-      );
-    } else {
-      area = (
-        <Text style={[styles.message, styles.centred]}>
-          {searchState.notFound ? 'Search Result not found' : 'Searching...'}
-        </Text>
-      );
-    }
-  } else if (searchState.showAll && state.data) {
-    const list = sortCategories(state.data.data, sortMode);
-    area = grid(
-      list.map((c, i) => (
-        <CircleCategory
-          key={textForm(c.id) + ':' + i}
-          colorClass={textForm(c.colorClass)}
-          name={textForm(c.categoryName)}
-          iconKey={textForm(c.categoryId)}
-          onTap={() => openCategory(textForm(c.id), textForm(c.categoryName))}
-        />
-      )),
-      'category-grid',
-    );
-  }
+  const area = (
+    <LoaderStates
+      state={state}
+      none={
+        <View style={styles.centre}>
+          <Loading />
+        </View>
+      }
+      loading={<Text style={styles.message}>loading</Text>}
+      error={() => (
+        <Text style={[styles.message, styles.centred]}>Error while Fetching Categories !</Text>
+      )}
+    >
+      {(record) => {
+        if (searchState.searching) {
+          if (searchState.resultCount === 0) {
+            return (
+              <Text style={[styles.message, styles.centred]}>
+                {searchState.notFound ? 'Search Result not found' : 'Searching...'}
+              </Text>
+            );
+          }
+          return grid(
+            searchState.resultIds.map((id, i) => (
+              <CircleCategory
+                key={id + ':' + i}
+                colorClass={searchState.resultColorClasses[i] ?? 'null'}
+                name={searchState.resultNames[i] ?? 'null'}
+                iconKey={id}
+                onTap={() => openCategory(id, searchState.resultNames[i] ?? 'null')}
+              />
+            )),
+            'category-results',
+          );
+        }
+        if (!searchState.showAll) return null;
+        return grid(
+          sortCategories(record.data, sortMode).map((c, i) => (
+            <CircleCategory
+              key={textForm(c.id) + ':' + i}
+              colorClass={textForm(c.colorClass)}
+              name={textForm(c.categoryName)}
+              iconKey={textForm(c.categoryId)}
+              onTap={() => openCategory(textForm(c.id), textForm(c.categoryName))}
+            />
+          )),
+          'category-grid',
+        );
+      }}
+    </LoaderStates>
+  );
 
   return (
     <ScreenWithSessionDrawer open={drawerOpen} onOpenChange={setDrawerOpen}>

@@ -1,9 +1,9 @@
-import React, { useEffect, useState, type ReactNode } from 'react';
+import React, { useEffect, useMemo, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { adsOfCategory, titleFilter } from './category_logic';
 import { GetsAdsBloc } from '../../bloc/get_ads_bloc';
-import { useStream } from '../../bloc/stream';
+import { useLoader } from '../../bloc/use_loader';
 import type { AdDetailParams } from '../../navigation/params';
 import { Status } from '../../network/api_response';
 import { SearchField } from '../../search/itemsearch';
@@ -13,8 +13,8 @@ import { CustomSharedPreference } from '../../services/shared_preference';
 import { colors, fonts } from '../../theme/colors';
 import { adDetailParams } from '../../widgets/ad_params';
 import { CustomAppBar } from '../../widgets/custom_appbar';
+import { LoaderStates } from '../../widgets/loader_states';
 import { AdsCategoryItemCard } from '../../widgets/recent_itemcard';
-import { RetryRow } from '../../widgets/retry_row';
 
 export interface SelectCategoriesPAgeProps {
   /** The category record's id as decimal text. */
@@ -30,40 +30,42 @@ const NO_TITLES: string[] = [];
  * filters the loaded list without a new request.
  */
 export function SelectCategoriesPAge({ categoryId, categoryName }: SelectCategoriesPAgeProps) {
-  const [bloc] = useState(() => new GetsAdsBloc());
-  const state = useStream(bloc.getsAdsStream);
+  const { state, loader } = useLoader(() => new GetsAdsBloc(), []);
   const [filter, setFilter] = useState('');
 
   useEffect(() => {
     void CustomSharedPreference.init();
   }, []);
 
-  let cards: AdDetailParams[] = [];
-  let area: ReactNode = null;
-  if (state === undefined) {
-    area = (
-      <View style={styles.box150}>
-        <Loading />
-      </View>
-    );
-  } else if (state.status === Status.LOADING) {
-    area = (
-      <View style={styles.box150}>
-        <Loading />
-      </View>
-    );
-  } else if (state.status === Status.ERROR) {
-    area = <RetryRow onRetry={() => void bloc.fetchAds()} style={styles.box150} />;
-  } else {
-    const ofCategory = adsOfCategory(state.data?.data ?? [], categoryId);
-    if (ofCategory.length === 0) {
-      area = <View style={styles.nodata}>{nodata('no Ads listed!')}</View>;
-    } else {
-      cards = titleFilter(ofCategory, filter)
-        .map((ad) => adDetailParams(ad, 'null'))
-        .filter((p): p is AdDetailParams => p !== undefined);
-    }
-  }
+  const ofCategory = useMemo(
+    () =>
+      state?.status === Status.COMPLETED ? adsOfCategory(state.data?.data ?? [], categoryId) : [],
+    [state, categoryId],
+  );
+  const cards =
+    state?.status === Status.COMPLETED
+      ? titleFilter(ofCategory, filter)
+          .map((ad) => adDetailParams(ad, 'null'))
+          .filter((p): p is AdDetailParams => p !== undefined)
+      : [];
+  const area = (
+    <LoaderStates
+      state={state}
+      loading={
+        <View style={styles.box150}>
+          <Loading />
+        </View>
+      }
+      onRetry={() => void loader?.fetchAds()}
+      retryStyle={styles.box150}
+    >
+      {() =>
+        ofCategory.length === 0 ? (
+          <View style={styles.nodata}>{nodata('no Ads listed!')}</View>
+        ) : null
+      }
+    </LoaderStates>
+  );
 
   const header = (
     <View>

@@ -1,10 +1,10 @@
-import React, { useEffect, useState, type ReactNode } from 'react';
+import React, { useEffect, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { deleteAd } from './delete_ad';
 import { GetUserAdsListBloc } from '../../bloc/get_user_ads_list_bloc';
 import { GetuserDashboardBloc } from '../../bloc/get_user_dashboard_bloc';
-import { useStream } from '../../bloc/stream';
+import { useLoader } from '../../bloc/use_loader';
 import type { Datum as UserAd } from '../../model/get_user_ads_list_model';
 import { closeTopRoute, push, pushNamed } from '../../navigation/navigator';
 import type { EditPostParams } from '../../navigation/params';
@@ -20,6 +20,7 @@ import { textForm } from '../../services/text_form';
 import { Toast } from '../../services/toast_msg';
 import { colors, fonts } from '../../theme/colors';
 import { DashboardCard } from '../../widgets/dashboard_card';
+import { LoaderStates } from '../../widgets/loader_states';
 import MaterialIcons from '../../widgets/material_icons';
 import { SessionDrawerScreen } from '../../widgets/session_drawer';
 import { useScreenSignal } from '../login_signup/overlay';
@@ -89,22 +90,6 @@ export async function deleteAds(adId: string, signal?: AbortSignal): Promise<voi
   }
 }
 
-function RetryRow({ onRetry }: { onRetry: () => void }) {
-  return (
-    <View style={styles.retry}>
-      <Text style={styles.retryText}> Retry...</Text>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Retry"
-        hitSlop={8}
-        onPress={onRetry}
-      >
-        <MaterialIcons name="refresh" size={28} color={colors.nearWhite} />
-      </Pressable>
-    </View>
-  );
-}
-
 /** One row of "Manage Ads": place, title and price, state, edit and delete. */
 export function recentActivities(
   price: string,
@@ -158,10 +143,8 @@ export function recentActivities(
 /** The signed-in seller's counts and, for a verified seller, their ads. */
 export function SellerDashboardPage(_props: object) {
   const size = useSizeConfig();
-  const [countsBloc] = useState(() => new GetuserDashboardBloc());
-  const [adsBloc] = useState(() => new GetUserAdsListBloc());
-  const counts = useStream(countsBloc.getUserDashboardStream);
-  const ads = useStream(adsBloc.getUserAdsListStream);
+  const { state: counts, loader: countsBloc } = useLoader(() => new GetuserDashboardBloc(), []);
+  const { state: ads, loader: adsBloc } = useLoader(() => new GetUserAdsListBloc(), []);
   const screenSignal = useScreenSignal();
 
   useEffect(() => {
@@ -177,73 +160,79 @@ export function SellerDashboardPage(_props: object) {
 
   const verified = CustomSharedPreference.getEmailVerify();
 
-  let countsView: ReactNode;
-  if (counts === undefined || counts.status === Status.LOADING) {
-    countsView = (
-      <View style={styles.loading}>
-        <Loading />
-      </View>
-    );
-  } else if (counts.status === Status.ERROR) {
-    countsView = <RetryRow onRetry={() => void countsBloc.fetchuserDashboard()} />;
-  } else {
-    const d = counts.data;
-    countsView = (
-      <View style={styles.cards}>
-        <View style={styles.cardRow}>
-          <DashboardCard label="Approved" count={textForm(d?.approvedAds)} />
-          <DashboardCard label="Blocked" count={textForm(d?.blockedAds)} />
+  const loadingBox = (
+    <View style={styles.loading}>
+      <Loading />
+    </View>
+  );
+  const countsView = (
+    <LoaderStates
+      state={counts}
+      loading={loadingBox}
+      onRetry={() => void countsBloc?.fetchuserDashboard()}
+      retryLabel="Retry"
+      retryOnDark
+      retryStyle={styles.retry}
+    >
+      {(d) => (
+        <View style={styles.cards}>
+          <View style={styles.cardRow}>
+            <DashboardCard label="Approved" count={textForm(d?.approvedAds)} />
+            <DashboardCard label="Blocked" count={textForm(d?.blockedAds)} />
+          </View>
+          <View style={styles.cardRowSingle}>
+            <DashboardCard label="Pending" count={textForm(d?.pendingAds)} />
+          </View>
         </View>
-        <View style={styles.cardRowSingle}>
-          <DashboardCard label="Pending" count={textForm(d?.pendingAds)} />
-        </View>
-      </View>
-    );
-  }
+      )}
+    </LoaderStates>
+  );
 
-  let adsView: ReactNode = null;
-  if (verified === '1' && ads !== undefined) {
-    if (ads.status === Status.LOADING) {
-      adsView = (
-        <View style={styles.loading}>
-          <Loading />
-        </View>
-      );
-    } else if (ads.status === Status.ERROR) {
-      adsView = <RetryRow onRetry={() => void adsBloc.fetchgetUserAdsList()} />;
-    } else {
-      const list = ads.data?.data ?? [];
-      adsView = (
-        <View style={styles.manage}>
-          <Text style={styles.manageTitle} accessibilityRole="header">
-            Manage Ads
-          </Text>
-          {list.length === 0 ? (
-            <Text style={styles.empty}>Empty List!</Text>
-          ) : (
-            list.map((ad, i) => {
-              const title = ad.title ?? '';
-              return recentActivities(
-                ad.price ?? '',
-                ad.status ?? '',
-                i + 1,
-                () =>
-                  void showAlert({
-                    title: 'DELETE',
-                    message: 'Do you want to Delete ' + title,
-                    onNo: () => closeTopRoute(),
-                    onYes: () => void deleteAds(textForm(ad.id), screenSignal()),
-                  }),
-                () => push('EditPost', editParams(ad)),
-                title,
-                size.w(150),
-              );
-            })
-          )}
-        </View>
-      );
-    }
-  }
+  const adsView =
+    verified === '1' ? (
+      <LoaderStates
+        state={ads}
+        none={null}
+        loading={loadingBox}
+        onRetry={() => void adsBloc?.fetchgetUserAdsList()}
+        retryLabel="Retry"
+        retryOnDark
+        retryStyle={styles.retry}
+      >
+        {(record) => {
+          const list = record.data ?? [];
+          return (
+            <View style={styles.manage}>
+              <Text style={styles.manageTitle} accessibilityRole="header">
+                Manage Ads
+              </Text>
+              {list.length === 0 ? (
+                <Text style={styles.empty}>Empty List!</Text>
+              ) : (
+                list.map((ad, i) => {
+                  const title = ad.title ?? '';
+                  return recentActivities(
+                    ad.price ?? '',
+                    ad.status ?? '',
+                    i + 1,
+                    () =>
+                      void showAlert({
+                        title: 'DELETE',
+                        message: 'Do you want to Delete ' + title,
+                        onNo: () => closeTopRoute(),
+                        onYes: () => void deleteAds(textForm(ad.id), screenSignal()),
+                      }),
+                    () => push('EditPost', editParams(ad)),
+                    title,
+                    size.w(150),
+                  );
+                })
+              )}
+            </View>
+          );
+        }}
+      </LoaderStates>
+    ) : null;
 
   return (
     <SessionDrawerScreen backArrow>
@@ -290,8 +279,7 @@ const styles = StyleSheet.create({
     marginVertical: 16,
   },
   loading: { height: 150 },
-  retry: { height: 150, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  retryText: { color: colors.nearWhite, fontFamily: fonts.medium, fontSize: 16, marginRight: 8 },
+  retry: { height: 150 },
   cards: { paddingHorizontal: 12 },
   cardRow: { flexDirection: 'row', justifyContent: 'space-between', marginBottom: 12 },
   cardRowSingle: { flexDirection: 'row', justifyContent: 'flex-start', marginBottom: 12 },

@@ -1,5 +1,5 @@
 import { Image } from 'expo-image';
-import React, { useEffect, useMemo, useReducer, useState } from 'react';
+import React, { useCallback, useEffect, useMemo, useReducer, useState } from 'react';
 import {
   FlatList,
   Image as LocalImage,
@@ -14,7 +14,7 @@ import { homeRows, refillTitles, stripCategories } from './home_rows';
 import { GetsAdsBloc } from '../../bloc/get_ads_bloc';
 import { GetAllCategoriesBloc } from '../../bloc/get_category_bloc';
 import { GetSliderDataBloc } from '../../bloc/get_slider_data_bloc';
-import { useStream } from '../../bloc/stream';
+import { useLoader } from '../../bloc/use_loader';
 import { settings } from '../../config/settings';
 import type { GetAdsModel } from '../../model/get_ads_model';
 import type { Datum as Category, GetAllCategoryModel } from '../../model/get_all_categories_model';
@@ -33,9 +33,9 @@ import { colors, fonts } from '../../theme/colors';
 import { Carousel } from '../../widgets/carousel';
 import { CircleCategory } from '../../widgets/circle_category';
 import { CustomAppBar } from '../../widgets/custom_appbar';
+import { LoaderStates } from '../../widgets/loader_states';
 import MaterialIcons from '../../widgets/material_icons';
 import { NO_IMAGE, RecentItemCard } from '../../widgets/recent_itemcard';
-import { RetryRow } from '../../widgets/retry_row';
 import { ScreenWithSessionDrawer } from '../../widgets/session_drawer';
 import { useTopMost } from '../../widgets/use_top_most';
 
@@ -60,25 +60,20 @@ async function openChat(): Promise<void> {
 /** The home page: slider, category strip, and the ads of the chosen province. */
 export function Homepage(_props: object) {
   const size = useSizeConfig();
-  const [blocs] = useState(() => {
-    const categories = new GetAllCategoriesBloc();
-    const ads = new GetsAdsBloc();
-    const slider = new GetSliderDataBloc();
-    const refetchCategoriesThenAds = async () => {
-      await categories.fetchAllCategories();
-      await ads.fetchAds();
-    };
-    return { categories, ads, slider, refetchCategoriesThenAds };
-  });
-  const { refetchCategoriesThenAds } = blocs;
+  const { state: categoriesState, loader: categoriesBloc } = useLoader(
+    () => new GetAllCategoriesBloc(),
+    [],
+  );
+  const { state: adsState, loader: adsBloc } = useLoader(() => new GetsAdsBloc(), []);
+  const { state: sliderState } = useLoader(() => new GetSliderDataBloc(), []);
+  const refetchCategoriesThenAds = useCallback(async () => {
+    await categoriesBloc?.fetchAllCategories();
+    await adsBloc?.fetchAds();
+  }, [categoriesBloc, adsBloc]);
   const [titles] = useState<string[]>(() => []);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [drawerOpen, setDrawerOpen] = useState(false);
   const topMost = useTopMost();
-
-  const categoriesState = useStream(blocs.categories.allPackagesStream);
-  const adsState = useStream(blocs.ads.getsAdsStream);
-  const sliderState = useStream(blocs.slider.getDataStream);
 
   // A failed category list is asked for again after a minute (one timer at a time).
   const categoryFailed = categoriesState?.status === Status.ERROR;
@@ -100,7 +95,7 @@ export function Homepage(_props: object) {
   const slideWidth = size.screenWidth ?? 428;
 
   const adRow = (cards: AdDetailParams[], label: string) =>
-    renderAdRow(adsState, cards, () => void blocs.ads.fetchAds(), label);
+    renderAdRow(adsState, cards, () => void adsBloc?.fetchAds(), label);
 
   return (
     <ScreenWithSessionDrawer open={drawerOpen} onOpenChange={setDrawerOpen}>
@@ -199,30 +194,36 @@ function renderStrip(
   circles: readonly Category[],
   onRetry: () => void,
 ) {
-  if (state === undefined) return <Loading showText text="Loading..." />;
-  if (state.status === Status.LOADING) return <Loading showText={false} text="Loading..." />;
-  if (state.status === Status.ERROR) return <RetryRow onRetry={onRetry} style={styles.retry} />;
   return (
-    <ScrollView
-      horizontal
-      showsHorizontalScrollIndicator={false}
-      contentContainerStyle={styles.stripRow}
+    <LoaderStates
+      state={state}
+      none={<Loading showText text="Loading..." />}
+      onRetry={onRetry}
+      retryStyle={styles.retry}
     >
-      {circles.map((c, i) => (
-        <CircleCategory
-          key={textForm(c.id) + ':' + i}
-          colorClass={textForm(c.colorClass)}
-          name={textForm(c.categoryName)}
-          iconKey={textForm(c.categoryId)}
-          onTap={() =>
-            push('SelectCategoriesPAge', {
-              categoryId: textForm(c.id),
-              categoryName: textForm(c.categoryName),
-            })
-          }
-        />
-      ))}
-    </ScrollView>
+      {() => (
+        <ScrollView
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          contentContainerStyle={styles.stripRow}
+        >
+          {circles.map((c, i) => (
+            <CircleCategory
+              key={textForm(c.id) + ':' + i}
+              colorClass={textForm(c.colorClass)}
+              name={textForm(c.categoryName)}
+              iconKey={textForm(c.categoryId)}
+              onTap={() =>
+                push('SelectCategoriesPAge', {
+                  categoryId: textForm(c.id),
+                  categoryName: textForm(c.categoryName),
+                })
+              }
+            />
+          ))}
+        </ScrollView>
+      )}
+    </LoaderStates>
   );
 }
 
@@ -232,38 +233,39 @@ function renderAdRow(
   onRetry: () => void,
   label: string,
 ) {
-  if (state === undefined) {
-    return (
-      <View style={styles.rowState}>
-        <Loading showText text="Loading..." />
-      </View>
-    );
-  }
-  if (state.status === Status.LOADING) {
-    return (
-      <View style={styles.rowState}>
-        <Loading showText={false} text="Loading..." />
-      </View>
-    );
-  }
-  if (state.status === Status.ERROR) {
-    return <RetryRow onRetry={onRetry} style={[styles.retry, styles.rowState]} />;
-  }
   return (
-    <FlatList
-      horizontal
-      accessibilityLabel={label}
-      data={cards}
-      keyExtractor={(a, i) => a.adId + ':' + i}
-      renderItem={({ item }) => <RecentItemCard {...item} />}
-      initialNumToRender={4}
-      maxToRenderPerBatch={4}
-      windowSize={3}
-      showsHorizontalScrollIndicator={false}
-      style={styles.row}
-      contentContainerStyle={styles.rowContent}
-      getItemLayout={(_d, index) => ({ length: 148, offset: 8 + 148 * index, index })}
-    />
+    <LoaderStates
+      state={state}
+      none={
+        <View style={styles.rowState}>
+          <Loading showText text="Loading..." />
+        </View>
+      }
+      loading={
+        <View style={styles.rowState}>
+          <Loading />
+        </View>
+      }
+      onRetry={onRetry}
+      retryStyle={[styles.retry, styles.rowState]}
+    >
+      {() => (
+        <FlatList
+          horizontal
+          accessibilityLabel={label}
+          data={cards}
+          keyExtractor={(a, i) => a.adId + ':' + i}
+          renderItem={({ item }) => <RecentItemCard {...item} />}
+          initialNumToRender={4}
+          maxToRenderPerBatch={4}
+          windowSize={3}
+          showsHorizontalScrollIndicator={false}
+          style={styles.row}
+          contentContainerStyle={styles.rowContent}
+          getItemLayout={(_d, index) => ({ length: 148, offset: 8 + 148 * index, index })}
+        />
+      )}
+    </LoaderStates>
   );
 }
 

@@ -23,22 +23,22 @@ import {
 import { ReviewAdsWidget } from './review';
 import { WriteReview } from './write_review';
 import { GetImagesDetailsBloc } from '../../bloc/get_images_details_bloc';
-import { useStream } from '../../bloc/stream';
+import { useLoader } from '../../bloc/use_loader';
 import type { GetImageDetailsModel } from '../../model/get_image_details_model';
 import type { AdDetailParams } from '../../navigation/params';
 import { imageURL } from '../../network/api_endpoint';
-import { Status, type ApiResponse } from '../../network/api_response';
+import type { ApiResponse } from '../../network/api_response';
 import { NetworkClient } from '../../network/network_cleint';
 import { useScreenSignal } from '../../network/screen_signal';
 import { openLink } from '../../platform/link';
 import { debugLog } from '../../services/debug_log';
-import { Loading } from '../../services/loading';
 import { useSizeConfig } from '../../services/size';
 import { priceText, textForm } from '../../services/text_form';
 import { colors, fonts } from '../../theme/colors';
 import { BackButton } from '../../widgets/back_button';
 import { ActionButton } from '../../widgets/form_controls';
 import { HtmlDescription } from '../../widgets/html_description';
+import { LoaderStates } from '../../widgets/loader_states';
 import MaterialIcons from '../../widgets/material_icons';
 import { NO_IMAGE_PICTURE, PhotoPager } from '../../widgets/photo_pager';
 
@@ -80,8 +80,7 @@ function _mailTO(email: string, title: string): void {
 /** The full-screen page of one ad. */
 export function ItemSpecifications(p: AdDetailParams) {
   const size = useSizeConfig();
-  const [photoBloc] = useState(() => new GetImagesDetailsBloc(p.adId));
-  const photos = useStream(photoBloc.allPackagesStream);
+  const { state: photos } = useLoader(() => new GetImagesDetailsBloc(p.adId), [p.adId]);
   // Until the reviews arrive the line reads "0.0 (0 review)"; when they cannot be read it is
   // not shown at all (undefined), rather than a count that is not true.
   const [summary, setSummary] = useState<ReviewSummary | undefined>({ count: 0, average: 0 });
@@ -190,27 +189,32 @@ function Gallery({
   width: number;
   height: number;
 }) {
-  if (state === undefined || state.status === Status.LOADING) return <Loading />;
-  if (state.status === Status.ERROR) {
-    return (
-      <View style={styles.center}>
-        <Text>error</Text>
-      </View>
-    );
-  }
-  const list = state.data?.data ?? [];
-  if (list.length === 0) {
-    return (
-      <LocalImage
-        source={NO_IMAGE_PICTURE}
-        style={{ width, height }}
-        resizeMode="cover"
-        accessibilityLabel="No image"
-      />
-    );
-  }
-  const uris = list.map((m) => imageURL.ad(textForm(m.mediaName)));
-  return <PhotoPager uris={uris} width={width} height={height} />;
+  return (
+    <LoaderStates
+      state={state}
+      error={() => (
+        <View style={styles.center}>
+          <Text>error</Text>
+        </View>
+      )}
+    >
+      {(record) => {
+        const list = record.data ?? [];
+        if (list.length === 0) {
+          return (
+            <LocalImage
+              source={NO_IMAGE_PICTURE}
+              style={{ width, height }}
+              resizeMode="cover"
+              accessibilityLabel="No image"
+            />
+          );
+        }
+        const uris = list.map((m) => imageURL.ad(textForm(m.mediaName)));
+        return <PhotoPager uris={uris} width={width} height={height} />;
+      }}
+    </LoaderStates>
+  );
 }
 
 const TABS = ['Review ', 'Write Review'] as const;

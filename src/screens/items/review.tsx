@@ -1,15 +1,13 @@
-import React, { useState } from 'react';
+import React from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { reviewDate } from './ad_texts';
 import { GetAdsReviewBloc } from '../../bloc/get_ads_review_bloc';
-import { useStream } from '../../bloc/stream';
+import { useLoader } from '../../bloc/use_loader';
 import type { Datum } from '../../model/get_ads_reviews';
-import { Status } from '../../network/api_response';
-import { Loading } from '../../services/loading';
 import { nodata } from '../../services/nodata';
 import { colors, fonts } from '../../theme/colors';
-import { RetryRow } from '../../widgets/retry_row';
+import { LoaderStates } from '../../widgets/loader_states';
 import { StarDisplay } from '../../widgets/star_rating';
 
 /**
@@ -17,28 +15,30 @@ import { StarDisplay } from '../../widgets/star_rating';
  * the list anew each time its tab page comes into view, so the list is fetched afresh each time.
  */
 export function ReviewAdsWidget({ adId }: { adId: string }) {
-  const [bloc] = useState(() => new GetAdsReviewBloc(adId));
-  const state = useStream(bloc.getADsReviewStream);
-
-  if (state === undefined || state.status === Status.LOADING) {
-    return <Loading />;
-  }
-  if (state.status === Status.ERROR) {
-    return <RetryRow onRetry={() => void bloc.fetchgetADsReview(adId)} style={styles.retryRow} />;
-  }
-  const reviews = state.data?.data ?? [];
-  if (reviews.length === 0) {
-    return <View style={styles.empty}>{nodata('No review yet!')}</View>;
-  }
+  const { state, loader } = useLoader(() => new GetAdsReviewBloc(adId), [adId]);
   return (
-    <FlatList
-      nestedScrollEnabled
-      data={reviews}
-      keyExtractor={(r, i) => String(r.id ?? 'i' + i)}
-      renderItem={({ item }) => <ReviewRow review={item} />}
-      ItemSeparatorComponent={() => <View style={styles.divider} />}
-      contentContainerStyle={styles.list}
-    />
+    <LoaderStates
+      state={state}
+      onRetry={() => void loader?.fetchgetADsReview(adId)}
+      retryStyle={styles.retryRow}
+    >
+      {(record) => {
+        const reviews = record.data ?? [];
+        if (reviews.length === 0) {
+          return <View style={styles.empty}>{nodata('No review yet!')}</View>;
+        }
+        return (
+          <FlatList
+            nestedScrollEnabled
+            data={reviews}
+            keyExtractor={(r, i) => String(r.id ?? 'i' + i)}
+            renderItem={({ item }) => <ReviewRow review={item} />}
+            ItemSeparatorComponent={() => <View style={styles.divider} />}
+            contentContainerStyle={styles.list}
+          />
+        );
+      }}
+    </LoaderStates>
   );
 }
 

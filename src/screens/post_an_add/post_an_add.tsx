@@ -21,8 +21,9 @@ import {
 import { PostAddTextfields } from './postadd_textfield';
 import { GetAllCategoriesBloc } from '../../bloc/get_category_bloc';
 import { GetCountryDataBloc } from '../../bloc/get_country_bloc';
-import { BroadcastChannel, useStream } from '../../bloc/stream';
+import { BroadcastChannel } from '../../bloc/stream';
 import { UploadAdsBloc, type AdFields } from '../../bloc/upload_ads_bloc';
+import { useLoader } from '../../bloc/use_loader';
 import type { Datum as Category } from '../../model/get_all_categories_model';
 import type { Datum as Country } from '../../model/get_country_model';
 import { closeTopRoute, push } from '../../navigation/navigator';
@@ -47,6 +48,7 @@ import { colors, fonts } from '../../theme/colors';
 import { chosenCountry, sortedByName } from '../../widgets/country_menu';
 import { useForm } from '../../widgets/form';
 import { ActionButton, CustomCheckBox } from '../../widgets/form_controls';
+import { LoaderStates } from '../../widgets/loader_states';
 import MaterialIcons from '../../widgets/material_icons';
 import { PopupMenu, type MenuEntry } from '../../widgets/popup_menu';
 import { SessionDrawerScreen } from '../../widgets/session_drawer';
@@ -134,36 +136,41 @@ function draftOf(t: PostFormTexts, c: Checkboxprovider, photos: PickedPhoto[]): 
 }
 
 /** A loader-fed field before its list is in: a grey box, a spinner, or the error line. */
-function PendingField({
+/** A field drawn from a loader: the menu once the list is in, until then the state under the label. */
+function LoadedField<T>({
   label,
   state,
   width,
+  children,
 }: {
   label: string;
-  state: ApiResponse<unknown> | undefined;
+  state: ApiResponse<T> | undefined;
   width: number;
+  children: (record: T) => ReactNode;
 }) {
-  let body: ReactNode;
-  if (state === undefined) {
-    body = (
-      <View style={[styles.pendingBox, { width }]}>
-        <MaterialIcons name="keyboard-arrow-down" size={22} color={colors.grey} />
-      </View>
-    );
-  } else if (state.status === Status.LOADING) {
-    body = (
-      <View style={styles.pendingSpin}>
-        <ActivityIndicator color={colors.brandBlue} accessibilityLabel="Loading" />
-      </View>
-    );
-  } else {
-    body = <Text style={styles.fetchError}>error while fetching Data</Text>;
-  }
-  return (
+  const pending = (body: ReactNode) => (
     <View style={styles.pendingField}>
       <Text style={fieldLabel}>{label}</Text>
       {body}
     </View>
+  );
+  return (
+    <LoaderStates
+      state={state}
+      none={pending(
+        <View style={[styles.pendingBox, { width }]}>
+          <MaterialIcons name="keyboard-arrow-down" size={22} color={colors.grey} />
+        </View>,
+      )}
+      loading={pending(
+        <View style={styles.pendingSpin}>
+          <ActivityIndicator color={colors.brandBlue} accessibilityLabel="Loading" />
+        </View>,
+      )}
+      error={() => pending(<Text style={styles.fetchError}>error while fetching Data</Text>)}
+    >
+      {children}
+    </LoaderStates>
   );
 }
 
@@ -200,11 +207,9 @@ export function PostanAdd({ categoryId, categoryName }: RootParamList['PostanAdd
   const form = useForm();
   const checks = useWatch(Checkboxprovider);
   const holder = useHolder(Checkboxprovider);
-  const [categoriesBloc] = useState(() => new GetAllCategoriesBloc());
-  const [countriesBloc] = useState(() => new GetCountryDataBloc());
+  const { state: categoriesState } = useLoader(() => new GetAllCategoriesBloc(), []);
+  const { state: countriesState } = useLoader(() => new GetCountryDataBloc(), []);
   const [uploadBloc] = useState(() => new UploadAdsBloc());
-  const categoriesState = useStream(categoriesBloc.allPackagesStream);
-  const countriesState = useStream(countriesBloc.getCountryDataStream);
   const [texts, setTexts] = useState(() => openingTexts(categoryName));
   const [photos, setPhotos] = useState<PickedPhoto[]>([]);
   // The draft is written only when the seller has changed something since it was read or sent.
@@ -376,23 +381,23 @@ export function PostanAdd({ categoryId, categoryName }: RootParamList['PostanAdd
               showIcon={false}
               label="Category"
             />
-            {categoriesState?.status === Status.COMPLETED ? (
-              <MenuTextField
-                label="Sub Category"
-                value={texts.subCategoryName}
-                entries={subEntries}
-                onSelected={(c) => {
-                  changed.current = true;
-                  setTexts((t) => ({
-                    ...t,
-                    subCategoryId: textForm(c.id),
-                    subCategoryName: textForm(c.categoryName),
-                  }));
-                }}
-              />
-            ) : (
-              <PendingField label="Sub Category" state={categoriesState} width={pendingWidth} />
-            )}
+            <LoadedField label="Sub Category" state={categoriesState} width={pendingWidth}>
+              {() => (
+                <MenuTextField
+                  label="Sub Category"
+                  value={texts.subCategoryName}
+                  entries={subEntries}
+                  onSelected={(c) => {
+                    changed.current = true;
+                    setTexts((t) => ({
+                      ...t,
+                      subCategoryId: textForm(c.id),
+                      subCategoryName: textForm(c.categoryName),
+                    }));
+                  }}
+                />
+              )}
+            </LoadedField>
             <AdDetailFields texts={texts} set={set} onTick={markChanged} />
             {icontitle('upload pictures')}
             <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.pictures}>
@@ -429,20 +434,20 @@ export function PostanAdd({ categoryId, categoryName }: RootParamList['PostanAdd
             </ScrollView>
             {icontitle('contacts details')}
             <ContactFields texts={texts} set={set} />
-            {countriesState?.status === Status.COMPLETED ? (
-              <MenuTextField
-                label="Country"
-                value={texts.countryName}
-                entries={countryEntries}
-                onSelected={(c) => {
-                  changed.current = true;
-                  const chosen = chosenCountry(c);
-                  setTexts((t) => ({ ...t, countryId: chosen.id, countryName: chosen.name }));
-                }}
-              />
-            ) : (
-              <PendingField label="Country" state={countriesState} width={pendingWidth} />
-            )}
+            <LoadedField label="Country" state={countriesState} width={pendingWidth}>
+              {() => (
+                <MenuTextField
+                  label="Country"
+                  value={texts.countryName}
+                  entries={countryEntries}
+                  onSelected={(c) => {
+                    changed.current = true;
+                    const chosen = chosenCountry(c);
+                    setTexts((t) => ({ ...t, countryId: chosen.id, countryName: chosen.name }));
+                  }}
+                />
+              )}
+            </LoadedField>
             <View style={styles.agree}>
               <CustomCheckBox
                 label={'I agree to all Terms of Use &\nPosting Rules'}

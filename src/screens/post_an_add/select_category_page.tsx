@@ -1,8 +1,8 @@
-import React, { useEffect, useReducer, useState, type ReactNode } from 'react';
+import React, { useEffect, useReducer, type ReactNode } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { GetAllCategoriesBloc } from '../../bloc/get_category_bloc';
-import { useStream } from '../../bloc/stream';
+import { useLoader } from '../../bloc/use_loader';
 import type { Datum as Category } from '../../model/get_all_categories_model';
 import { push } from '../../navigation/navigator';
 import { Status } from '../../network/api_response';
@@ -12,6 +12,7 @@ import { CustomSharedPreference } from '../../services/shared_preference';
 import { useSizeConfig } from '../../services/size';
 import { textForm } from '../../services/text_form';
 import { colors, fonts } from '../../theme/colors';
+import { LoaderStates } from '../../widgets/loader_states';
 import MaterialIcons from '../../widgets/material_icons';
 import { SessionDrawerScreen } from '../../widgets/session_drawer';
 import { TextButton } from '../../widgets/text_button';
@@ -27,8 +28,7 @@ export const RETRY_DELAY_MS = 5000;
  */
 export function SelectCategoriesPage(_props: object) {
   const size = useSizeConfig();
-  const [bloc] = useState(() => new GetAllCategoriesBloc());
-  const state = useStream(bloc.allPackagesStream);
+  const { state, loader } = useLoader(() => new GetAllCategoriesBloc(), []);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
 
   // Session reads answer nothing until the store is open: draw again once it is.
@@ -47,9 +47,9 @@ export function SelectCategoriesPage(_props: object) {
 
   useEffect(() => {
     if (state?.status !== Status.ERROR) return undefined;
-    const timer = setTimeout(() => void bloc.fetchAllCategories(), RETRY_DELAY_MS);
+    const timer = setTimeout(() => void loader?.fetchAllCategories(), RETRY_DELAY_MS);
     return () => clearTimeout(timer);
-  }, [state, bloc]);
+  }, [state, loader]);
 
   const unverified = CustomSharedPreference.getEmailVerify() === '0';
 
@@ -64,35 +64,39 @@ export function SelectCategoriesPage(_props: object) {
         <TextButton label="Verify User" onPress={() => push('OtpVerification')} />
       </View>
     );
-  } else if (state === undefined) {
-    panel = <View style={styles.centre}>{nodata('loading...')}</View>;
-  } else if (state.status === Status.LOADING) {
-    panel = (
-      <View style={styles.centre}>
-        <ActivityIndicator color={colors.brandBlue} accessibilityLabel="Loading" />
-      </View>
-    );
-  } else if (state.status === Status.ERROR) {
-    panel = (
-      <View style={styles.centre}>
-        <Text style={styles.message}>error while fetching Data</Text>
-      </View>
-    );
   } else {
-    const categories = topLevelCategories(state.data?.data ?? []);
-    panel =
-      categories.length === 0 ? (
-        <View style={styles.centre}>{nodata('loading...')}</View>
-      ) : (
-        <FlatList
-          data={categories}
-          keyExtractor={(c, i) => textForm(c.id) + ':' + i}
-          contentContainerStyle={styles.list}
-          ListHeaderComponent={<Text style={styles.heading}>Select Category</Text>}
-          ListFooterComponent={<View style={styles.end} />}
-          renderItem={({ item }) => <CategoryRow category={item} gap={size.h(14)} />}
-        />
-      );
+    panel = (
+      <LoaderStates
+        state={state}
+        none={<View style={styles.centre}>{nodata('loading...')}</View>}
+        loading={
+          <View style={styles.centre}>
+            <ActivityIndicator color={colors.brandBlue} accessibilityLabel="Loading" />
+          </View>
+        }
+        error={() => (
+          <View style={styles.centre}>
+            <Text style={styles.message}>error while fetching Data</Text>
+          </View>
+        )}
+      >
+        {(record) => {
+          const categories = topLevelCategories(record.data ?? []);
+          return categories.length === 0 ? (
+            <View style={styles.centre}>{nodata('loading...')}</View>
+          ) : (
+            <FlatList
+              data={categories}
+              keyExtractor={(c, i) => textForm(c.id) + ':' + i}
+              contentContainerStyle={styles.list}
+              ListHeaderComponent={<Text style={styles.heading}>Select Category</Text>}
+              ListFooterComponent={<View style={styles.end} />}
+              renderItem={({ item }) => <CategoryRow category={item} gap={size.h(14)} />}
+            />
+          );
+        }}
+      </LoaderStates>
+    );
   }
 
   return (

@@ -3,7 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { ProfilePicture } from './profile_picture';
 import { GetUserDetailsByIDBloc } from '../../bloc/get_user_details_byid_bloc';
-import { useStream } from '../../bloc/stream';
+import { useLoader } from '../../bloc/use_loader';
 import type { Datum as CountryEntry } from '../../model/get_country_model';
 import type { Datum as UserDetails } from '../../model/get_user_detailsbyid_model';
 import { closeTopRoute, push, replace } from '../../navigation/navigator';
@@ -17,6 +17,7 @@ import { CustomSharedPreference } from '../../services/shared_preference';
 import { textForm } from '../../services/text_form';
 import { colors, fonts } from '../../theme/colors';
 import { CentredAppBar } from '../../widgets/centred_app_bar';
+import { LoaderStates } from '../../widgets/loader_states';
 import MaterialIcons from '../../widgets/material_icons';
 import { RetryRow } from '../../widgets/retry_row';
 
@@ -178,8 +179,7 @@ function Profile({ user, countryName }: { user: UserDetails; countryName: string
 }
 
 function SignedInBody() {
-  const [bloc] = useState(() => new GetUserDetailsByIDBloc());
-  const state = useStream(bloc.getUserDetailsByIdStream);
+  const { state, loader } = useLoader(() => new GetUserDetailsByIDBloc(), []);
   const countries = useCountries();
   const user = state?.status === Status.COMPLETED ? state.data?.data?.[0] : undefined;
 
@@ -190,19 +190,24 @@ function SignedInBody() {
     void CustomSharedPreference.setProfilePictures(textForm(user.photo));
   }, [user]);
 
-  const retry = () => void bloc.fetchgetUserDetailsById();
-  if (state === undefined) return <Loading showText text=" Fetching Profile Details..." />;
-  if (state.status === Status.LOADING) return <Loading />;
-  if (state.status === Status.ERROR) {
-    return (
-      <RetryPanel
-        message={'Could not load your profile: ' + (state.message ?? '')}
-        onRetry={retry}
-      />
-    );
-  }
-  if (!user) return <RetryPanel message="No profile details were found." onRetry={retry} />;
-  return <Profile user={user} countryName={countryNameOf(countries, countryIdOf(user))} />;
+  const retry = () => void loader?.fetchgetUserDetailsById();
+  return (
+    <LoaderStates
+      state={state}
+      none={<Loading showText text=" Fetching Profile Details..." />}
+      error={(message) => (
+        <RetryPanel message={'Could not load your profile: ' + message} onRetry={retry} />
+      )}
+    >
+      {() =>
+        user ? (
+          <Profile user={user} countryName={countryNameOf(countries, countryIdOf(user))} />
+        ) : (
+          <RetryPanel message="No profile details were found." onRetry={retry} />
+        )
+      }
+    </LoaderStates>
+  );
 }
 
 /** The signed-in user's details as the server holds them, with the way to change them. */
