@@ -25,6 +25,7 @@ describe('what an address opens', () => {
     ['profile?x=1', [{ name: 'MainHomePage', params: { tab: PROFILE_TAB } }]],
     ['/profile?backArrow=true', [HOME, { name: 'UserProfilePAge', params: { backArrow: true } }]],
     ['/ad/12', [HOME, { name: 'AdById', params: { adId: '12' } }]],
+    ['/savedAds', [HOME, { name: 'SavedAdsPage' }]],
     ['/ad/12/', [HOME, { name: 'AdById', params: { adId: '12' } }]],
     ['ad/7?utm=x#top', [HOME, { name: 'AdById', params: { adId: '7' } }]],
   ])('%s', (path, routes) => {
@@ -70,6 +71,7 @@ describe('the address of a screen', () => {
     [{ name: 'UserProfilePAge', params: { backArrow: true } }, '/profile?backArrow=true'],
     [{ name: 'ItemSpecifications', params: { title: 'Bike', adId: '7', price: '5' } }, '/ad/7'],
     [{ name: 'AdById', params: { adId: '7' } }, '/ad/7'],
+    [{ name: 'SavedAdsPage' }, '/savedAds'],
     [{ name: 'CustomSearchPage', params: { titles: ['Bike', 'Car'] } }, '/CustomSearchPage'],
   ])('%o is at %s', (route, path) => {
     expect(addressOf(route)).toBe(path);
@@ -92,6 +94,7 @@ describe('the address of a screen', () => {
   test.each([
     [{ name: 'ContactUsPage' }],
     [{ name: 'AboutUsPage' }],
+    [{ name: 'SavedAdsPage' }],
     [{ name: 'UserProfilePAge', params: { backArrow: true } }],
     [{ name: 'ItemSpecifications', params: { adId: '9', title: 'Bike' } }],
     [{ name: 'MainHomePage', params: { tab: PROFILE_TAB } }],

@@ -53,9 +53,10 @@ function adIdOf(clean: string): string | undefined {
 /**
  * The screens an address opens, the bottom one first, or undefined when it names none (the app
  * then starts on its splash screen). Every screen opened by its address stands on the main
- * screen, so that its back arrow leads home: a named route, an ad ("/ad/12", a shared link, fetched
- * by its id), the profile with its back arrow ("/profile?backArrow=true"). "/profile" itself is the
- * main screen on its profile tab, with the tabs.
+ * screen, so that its back arrow leads home: a named route, an ad ("/ad/12", a shared link,
+ * fetched by its id), the saved ads ("/savedAds"), the profile with its back arrow
+ * ("/profile?backArrow=true"). "/profile" itself is the main screen on its profile tab, with the
+ * tabs.
  */
 export function routesForAddress(path: string): AddressRoute[] | undefined {
   const { clean, query } = split(path);
@@ -67,6 +68,7 @@ export function routesForAddress(path: string): AddressRoute[] | undefined {
       return [home, { name: 'UserProfilePAge', params: { backArrow: true } }];
     return [{ name: 'MainHomePage', params: { tab: PROFILE_TAB } }];
   }
+  if (clean === '/savedAds') return [home, { name: 'SavedAdsPage' }];
   if (clean === '/MainHomePage') return running ? [home] : undefined;
   const screen = (NAMED_ROUTES as Record<string, ScreenName>)[clean];
   return screen ? [home, { name: screen }] : undefined;
@@ -85,6 +87,8 @@ export function addressOf(route: { name: string; params?: object }): string {
       return params.tab === PROFILE_TAB ? '/profile' : '/MainHomePage';
     case 'UserProfilePAge':
       return params.backArrow === true ? '/profile?backArrow=true' : '/profile';
+    case 'SavedAdsPage':
+      return '/savedAds';
     case 'IntroScreenPAge':
       return '/';
     default:

@@ -49,6 +49,7 @@ export type RootParamList = {
   ItemSpecifications: AdDetailParams;
   /** An ad known only by its id (a shared link, a reload of an ad's address): fetched first. */
   AdById: { adId: string };
+  SavedAdsPage: undefined;
   PostanAdd: { categoryId: string; categoryName: string };
   SellerDashboardPage: undefined;
   EditPost: EditPostParams;

@@ -12,6 +12,7 @@ import { ResetPassword } from '../screens/forgot_password/reset_password';
 import { MainHomePage } from '../screens/homepage/main_homepage';
 import { AdById } from '../screens/items/ad_by_id_page';
 import { ItemSpecifications } from '../screens/items/items_specification_screen';
+import { SavedAdsPage } from '../screens/items/saved_ads_page';
 import { IntroScreenPAge } from '../screens/login_signup/introscreen';
 import { RegisterSignUpPage } from '../screens/login_signup/register_page';
 import { SignupPage } from '../screens/login_signup/signup_page';
@@ -40,6 +41,7 @@ const TABLE = {
   CustomSearchPage,
   ItemSpecifications,
   AdById,
+  SavedAdsPage,
   PostanAdd,
   SellerDashboardPage,
   EditPost,

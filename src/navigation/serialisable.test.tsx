@@ -40,7 +40,7 @@ test('a card opens the ad page with plain values: the state survives a copy, not
   await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Bike' })));
   await screen.findByText('ad page');
 
-  const state = navigationRef.getRootState();
+  const state = navigationRef.getRootState()!;
   expect(state.routes.map((r) => r.name)).toEqual(['MainHomePage', 'ItemSpecifications']);
   expect(JSON.parse(JSON.stringify(state))).toEqual(state);
   const params = state.routes[1].params as RootParamList['ItemSpecifications'];

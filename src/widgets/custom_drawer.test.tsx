@@ -1,3 +1,4 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { Linking } from 'react-native';
@@ -9,6 +10,8 @@ import { socialSignOut } from '../platform/social';
 import { HolderRegistry, StateHolders } from '../provider/holders';
 import { SellerDashboardProvider } from '../provider/seller_dashboard_provider';
 import { DialogHost, dialogHost } from '../services/dialog_host';
+import { recentlyViewed } from '../services/recently_viewed';
+import { savedAds } from '../services/saved_ads';
 import { CustomSharedPreference } from '../services/shared_preference';
 import { Toast } from '../services/toast_msg';
 import { TestServer } from '../test_support/http_server';
@@ -72,9 +75,15 @@ function renderDrawer(
 }
 
 const entries = () =>
-  ['Dashboard', 'About Us', 'Contact US', 'Terms and Condition', 'Login', 'Logout'].filter(
-    (label) => screen.queryByText(label) !== null,
-  );
+  [
+    'Dashboard',
+    'Saved Ads',
+    'About Us',
+    'Contact US',
+    'Terms and Condition',
+    'Login',
+    'Logout',
+  ].filter((label) => screen.queryByText(label) !== null);
 
 describe('entries by sign-in', () => {
   test.each([
@@ -82,21 +91,26 @@ describe('entries by sign-in', () => {
       'user id and token',
       '41',
       'tok',
-      ['Dashboard', 'About Us', 'Contact US', 'Terms and Condition', 'Logout'],
+      ['Dashboard', 'Saved Ads', 'About Us', 'Contact US', 'Terms and Condition', 'Logout'],
     ],
     [
       'a token without a user id',
       undefined,
       'tok',
-      ['Dashboard', 'About Us', 'Contact US', 'Terms and Condition', 'Logout'],
+      ['Dashboard', 'Saved Ads', 'About Us', 'Contact US', 'Terms and Condition', 'Logout'],
     ],
     [
       'a user id without a token',
       '41',
       undefined,
-      ['Dashboard', 'About Us', 'Contact US', 'Terms and Condition', 'Logout'],
+      ['Dashboard', 'Saved Ads', 'About Us', 'Contact US', 'Terms and Condition', 'Logout'],
     ],
-    ['neither', undefined, undefined, ['About Us', 'Contact US', 'Terms and Condition', 'Login']],
+    [
+      'neither',
+      undefined,
+      undefined,
+      ['Saved Ads', 'About Us', 'Contact US', 'Terms and Condition', 'Login'],
+    ],
   ])('%s', (_case, userId, token, shown) => {
     renderDrawer(userId, token);
     expect(entries()).toEqual(shown);
@@ -162,6 +176,13 @@ describe('entry actions', () => {
     expect(server.requests.map((r) => r.path)).toContain('api/dashboard/41');
   });
 
+  test('Saved Ads closes the drawer and opens the saved list', () => {
+    const onClose = renderDrawer(undefined, undefined);
+    fireEvent.press(screen.getByText('Saved Ads'));
+    expect(onClose).toHaveBeenCalledTimes(1);
+    expect(push()).toHaveBeenCalledWith('SavedAdsPage');
+  });
+
   test('Login replaces the screen with the welcome screen', () => {
     renderDrawer(undefined, undefined);
     fireEvent.press(screen.getByText('Login'));
@@ -209,6 +230,25 @@ describe('sign-out', () => {
     expect(CustomSharedPreference.getSocialOrRegularUser()).toBe(false);
     expect(CustomSharedPreference.getsaveEmail()).toBe('demo.seller@example.com');
     toast.mockRestore();
+  });
+
+  test("sign-out takes the user's own recently viewed ads, never the saved ones", async () => {
+    await signedIn();
+    const ad = (adId: string) => ({
+      ...{ title: 'Bike', price: '1', type: 'personal', sellerName: 'S', sellerPhone: '' },
+      ...{ sellerEmail: '', address: '', description: '', adId, createdAt: '2024-01-10T09:30:00Z' },
+    });
+    await recentlyViewed.add(ad('1'));
+    await savedAds.add(ad('2'));
+    jest.spyOn(Toast, 'showLong').mockImplementation(() => undefined);
+    renderDrawer('41', 'tok');
+    fireEvent.press(screen.getByText('Logout'));
+    await act(async () => {
+      fireEvent.press(screen.getByText('OK'));
+    });
+    await waitFor(() => expect(push()).toHaveBeenCalledWith('WelcomePage'));
+    expect(await AsyncStorage.getItem('recentlyViewed:41')).toBeNull();
+    expect(savedAds.list().map((e) => e.ad.adId)).toEqual(['2']);
   });
 
   test('a failing social sign-out leaves the dialog open and the welcome screen closed', async () => {

@@ -15,6 +15,7 @@ import { useHolder } from '../provider/holders';
 import { SellerDashboardProvider } from '../provider/seller_dashboard_provider';
 import { showAlert } from '../services/alert_dialouge';
 import { debugLog } from '../services/debug_log';
+import { clearOwnRecentlyViewed } from '../services/recently_viewed';
 import { CustomSharedPreference } from '../services/shared_preference';
 import { useSizeConfig } from '../services/size';
 import { Toast } from '../services/toast_msg';
@@ -38,6 +39,8 @@ interface Entry {
 
 /** Sign-out after the "Logout" confirmation. */
 export async function signOut(): Promise<void> {
+  // The user's own list of the ads opened last goes with the session (it names the user).
+  void clearOwnRecentlyViewed();
   void CustomSharedPreference.removeDetail();
   void CustomSharedPreference.setSocialUsersOrRegular(false);
   try {
@@ -74,6 +77,15 @@ export function CustomDrawer({ userId, accessToken, onClose }: CustomDrawerProps
         void dashboard.fetchDashDAta();
         onClose();
         pushNamed('/dashBoard');
+      },
+    },
+    {
+      label: 'Saved Ads',
+      icon: 'favorite',
+      show: () => true,
+      action: () => {
+        onClose();
+        push('SavedAdsPage');
       },
     },
     { label: 'About Us', icon: 'info', show: () => true, action: named('/aboutUs') },
