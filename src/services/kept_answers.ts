@@ -252,3 +252,8 @@ export async function hasKept(prefix: string): Promise<boolean> {
   const prefs = await CustomSharedPreference.init();
   return prefs.keys(KEPT_PREFIX + prefix).length > 0;
 }
+
+/** The start of the names under which the home page keeps the lists of a province. */
+export function homeKeptPrefix(provinceId: string): string {
+  return `home:${provinceId}:`;
+}

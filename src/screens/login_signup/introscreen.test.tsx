@@ -6,6 +6,7 @@ import { settings } from '../../config/settings';
 import * as navigator from '../../navigation/navigator';
 import { forgetEarlyAnswers, hasEarlyAnswer } from '../../network/early_answers';
 import { protectedStore } from '../../platform/storage';
+import { homeKeptPrefix, keptAnswers } from '../../services/kept_answers';
 import { CustomSharedPreference } from '../../services/shared_preference';
 import { TestServer, unreachableURL } from '../../test_support/http_server';
 
@@ -130,6 +131,31 @@ describe('splash screen', () => {
       timeout: SPLASH_PAUSE_MS + 6000,
     });
     expect(server.requests.length - before).toBe(2);
+  });
+
+  test.each([
+    ['kept lists of its province: the main screen opens on them', '3', true],
+    ['kept lists of another province only: the no-internet screen', '4', false],
+  ])('no network, %s', async (_what, keptProvince, opensMain) => {
+    await session(true, 'tok');
+    await CustomSharedPreference.setProvinceTD('3');
+    await keptAnswers.put(homeKeptPrefix(keptProvince) + 'recent', { data: [], next: null });
+    const previous = settings.baseURL;
+    settings.baseURL = await unreachableURL();
+    try {
+      render(<IntroScreenPAge />);
+      await settle(() => push().mock.calls.length + replace().mock.calls.length > 0);
+      if (opensMain) {
+        expect(replace()).toHaveBeenCalledWith('MainHomePage', { tab: 0 });
+        expect(push()).not.toHaveBeenCalled();
+      } else {
+        expect(push()).toHaveBeenCalledWith('NoInternetPage');
+        expect(replace()).not.toHaveBeenCalled();
+      }
+    } finally {
+      settings.baseURL = previous;
+      await keptAnswers.remove(homeKeptPrefix(keptProvince) + 'recent');
+    }
   });
 
   test('no network: the no-internet screen on top, and the splash never moves on', async () => {

@@ -5,6 +5,7 @@ import { startHomeReads } from '../../bloc/shared_requests';
 import { settings } from '../../config/settings';
 import { lookupHost, SocketException } from '../../platform/connectivity';
 import { debugLog } from '../../services/debug_log';
+import { hasKept, homeKeptPrefix } from '../../services/kept_answers';
 import { CustomSharedPreference } from '../../services/shared_preference';
 
 const LOGO = require('../../../assets/icons/logoa.png');
@@ -30,6 +31,19 @@ export function hasStoredSession(): boolean {
     CustomSharedPreference.getSocialOrRegularUser() === true ||
     CustomSharedPreference.getAccessToken() !== undefined
   );
+}
+
+/** Whether a stored session has home lists of its province kept on the phone. */
+export async function opensOnKeptLists(): Promise<boolean> {
+  try {
+    await CustomSharedPreference.init();
+    const province = CustomSharedPreference.getProvinceID();
+    return (
+      hasStoredSession() && province !== undefined && (await hasKept(homeKeptPrefix(province)))
+    );
+  } catch {
+    return false;
+  }
 }
 
 /** Milliseconds on the page's clock (`performance.now()`); the wall clock where there is none. */
@@ -95,7 +109,12 @@ class SplashRun {
         this.end();
         if (!goesOn) return;
         if (e instanceof SocketException) {
-          void import('../../app_root').then((nav) => nav.push('NoInternetPage'));
+          // With no network the home page opens on the lists kept on the phone; the no-internet
+          // screen shows only when none are kept.
+          void Promise.all([import('../../app_root'), opensOnKeptLists()]).then(([nav, kept]) => {
+            if (kept) nav.replace('MainHomePage', { tab: 0 });
+            else nav.push('NoInternetPage');
+          });
         } else debugLog(String(e));
       },
     );
