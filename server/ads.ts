@@ -5,7 +5,9 @@ import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 
 import { registerAdByIdRoute } from './ad_by_id';
+import { listPage, listQuery, wholeList } from './ad_lists';
 import { Context, removeFiles } from './context';
+import type { Queries, Value } from './data';
 import {
   AD_KEYS,
   CATEGORY_KEYS,
@@ -14,6 +16,7 @@ import {
   PROVINCE_KEYS,
   REVIEW_KEYS,
   SLIDER_KEYS,
+  Kind,
   dateTime,
   shape,
   slugify,
@@ -29,14 +32,15 @@ const PRICE = /^\d{1,12}(\.\d{1,2})?$/;
 type Row = Record<string, unknown>;
 
 /** The fourteen fields of an ad, checked. */
-function adFields(ctx: Context, fields: Row) {
+async function adFields(ctx: Context, fields: Row) {
   const categoryId = idField(fields, 'category');
-  const category = ctx.db
-    .prepare('SELECT id, category_id FROM categories WHERE id = ?')
-    .get(categoryId) as { id: number; category_id: number | null } | undefined;
+  const category = await ctx.data.get<{ id: number; category_id: number | null }>(
+    'SELECT id, category_id FROM categories WHERE id = ?',
+    [categoryId],
+  );
   if (!category) throw new HttpError(400, 'Unknown category');
   const countryId = idField(fields, 'country');
-  if (!ctx.db.prepare('SELECT 1 FROM countries WHERE id = ?').get(countryId))
+  if (!(await ctx.data.get('SELECT 1 AS one FROM countries WHERE id = ?', [countryId])))
     throw new HttpError(400, 'Unknown country');
   const price = text(fields, 'price', { max: 15 });
   if (!PRICE.test(price))
@@ -78,65 +82,79 @@ async function storePhotos(ctx: Context, form: Form): Promise<string[]> {
   return names;
 }
 
+/** The photos of an ad in the order given, the first one its feature photo. */
+async function addPhotos(
+  tx: Queries,
+  userId: number,
+  adId: number,
+  photos: string[],
+  at: string,
+): Promise<void> {
+  for (const [i, name] of photos.entries())
+    await tx.run(
+      `INSERT INTO media (user_id, ad_id, media_name, type, is_feature, storage, position, created_at, updated_at)
+       VALUES (?, ?, ?, 'image', ?, 'local', ?, ?, ?)`,
+      [userId, adId, name, i === 0 ? '1' : '0', i, at, at],
+    );
+}
+
 export function registerAdRoutes(app: FastifyInstance, ctx: Context): void {
-  const { db } = ctx;
-  const adExists = (id: number) =>
-    db.prepare('SELECT 1 FROM ads WHERE id = ?').get(id) !== undefined;
-
-  app.get('/api/ads', async () => {
-    const rows = db
-      .prepare("SELECT * FROM ads WHERE status = '1' ORDER BY created_at DESC, id DESC")
-      .all() as Row[];
-    return { data: rows.map((r) => shape(AD_KEYS, r)) };
+  const { data } = ctx;
+  const adExists = async (id: number) =>
+    (await data.get('SELECT 1 AS one FROM ads WHERE id = ?', [id])) !== undefined;
+  const all = async (keys: [string, Kind][], sql: string, params: Value[] = []) => ({
+    data: (await data.all<Row>(sql, params)).map((r) => shape(keys, r)),
   });
 
-  app.get('/api/category', async () => {
-    const rows = db
-      .prepare(
-        `SELECT c.*, (SELECT COUNT(*) FROM ads a WHERE a.status = '1'
-            AND (a.sub_category_id = c.id OR (c.category_id = 0 AND a.category_id = c.id))) AS product_count
-         FROM categories c
-         ORDER BY COALESCE((SELECT p.position FROM categories p WHERE p.id = c.category_id AND c.category_id <> 0), c.position),
-           c.category_id <> 0, c.position, c.id`,
-      )
-      .all() as Row[];
-    return { data: rows.map((r) => shape(CATEGORY_KEYS, r)) };
+  app.get<{ Querystring: Record<string, unknown> }>('/api/ads', async (req) => {
+    const list = ctx.wholeLists ? undefined : listQuery(req.query);
+    if (!list) return { data: await wholeList(data) };
+    return listPage(data, list);
   });
 
-  app.get('/api/slider', async () => ({
-    data: (db.prepare('SELECT * FROM sliders ORDER BY short_by, id').all() as Row[]).map((r) =>
-      shape(SLIDER_KEYS, r),
+  // Each count reads an index: the ads filed under the category, and for a top-level category
+  // those filed under it with another sub-category (or none).
+  app.get('/api/category', async () =>
+    all(
+      CATEGORY_KEYS,
+      `SELECT c.*,
+         (SELECT COUNT(*) FROM ads a WHERE a.status = '1' AND a.sub_category_id = c.id)
+         + CASE WHEN c.category_id = 0 THEN
+             (SELECT COUNT(*) FROM ads a WHERE a.status = '1' AND a.category_id = c.id
+                AND (a.sub_category_id IS NULL OR a.sub_category_id <> c.id))
+           ELSE 0 END AS product_count
+       FROM categories c
+       ORDER BY COALESCE((SELECT p.position FROM categories p WHERE p.id = c.category_id AND c.category_id <> 0), c.position),
+         CASE WHEN c.category_id <> 0 THEN 1 ELSE 0 END, c.position, c.id`,
     ),
-  }));
+  );
 
-  app.get('/api/location/country', async () => ({
-    data: (db.prepare('SELECT * FROM countries ORDER BY country_name').all() as Row[]).map((r) =>
-      shape(COUNTRY_KEYS, r),
-    ),
-  }));
+  app.get('/api/slider', async () =>
+    all(SLIDER_KEYS, 'SELECT * FROM sliders ORDER BY short_by, id'),
+  );
 
-  app.get('/api/location/province', async () => ({
-    data: (db.prepare('SELECT * FROM provinces ORDER BY id').all() as Row[]).map((r) =>
-      shape(PROVINCE_KEYS, r),
-    ),
-  }));
+  app.get('/api/location/country', async () =>
+    all(COUNTRY_KEYS, 'SELECT * FROM countries ORDER BY country_name'),
+  );
+
+  app.get('/api/location/province', async () =>
+    all(PROVINCE_KEYS, 'SELECT * FROM provinces ORDER BY id'),
+  );
 
   app.get<{ Params: { id: string } }>('/api/media/ad/:id', async (req) => {
     const id = parseId(req.params.id, 'ad id');
-    if (!adExists(id)) throw new HttpError(404, 'Ad not found');
-    const rows = db
-      .prepare('SELECT * FROM media WHERE ad_id = ? ORDER BY position, id')
-      .all(id) as Row[];
-    return { data: rows.map((r) => shape(MEDIA_KEYS, r)) };
+    if (!(await adExists(id))) throw new HttpError(404, 'Ad not found');
+    return all(MEDIA_KEYS, 'SELECT * FROM media WHERE ad_id = ? ORDER BY position, id', [id]);
   });
 
   app.get<{ Params: { id: string } }>('/api/ad/review/:id', async (req) => {
     const id = parseId(req.params.id, 'ad id');
-    if (!adExists(id)) throw new HttpError(404, 'Ad not found');
-    const rows = db
-      .prepare('SELECT * FROM reviews WHERE ad_id = ? ORDER BY created_at DESC, id DESC')
-      .all(id) as Row[];
-    return { data: rows.map((r) => shape(REVIEW_KEYS, r)) };
+    if (!(await adExists(id))) throw new HttpError(404, 'Ad not found');
+    return all(
+      REVIEW_KEYS,
+      'SELECT * FROM reviews WHERE ad_id = ? ORDER BY created_at DESC, id DESC',
+      [id],
+    );
   });
 
   // The seller's own ads and counts: only for the seller, signed in.
@@ -144,23 +162,26 @@ export function registerAdRoutes(app: FastifyInstance, ctx: Context): void {
     const user = requireUser(ctx, req);
     const id = parseId(req.params.id, 'user id');
     requireSame(user, id);
-    const rows = db
-      .prepare('SELECT * FROM ads WHERE user_id = ? ORDER BY created_at DESC, id DESC')
-      .all(id) as Row[];
-    return { data: rows.map((r) => shape(AD_KEYS, r)) };
+    return all(AD_KEYS, 'SELECT * FROM ads WHERE user_id = ? ORDER BY created_at DESC, id DESC', [
+      id,
+    ]);
   });
 
   app.get<{ Params: { id: string } }>('/api/dashboard/:id', async (req) => {
     const user = requireUser(ctx, req);
     const id = parseId(req.params.id, 'user id');
     requireSame(user, id);
-    const counts = db
-      .prepare(
-        `SELECT COALESCE(SUM(status = '1'), 0) AS approved_ads, COALESCE(SUM(status = '0'), 0) AS pending_ads,
-           COALESCE(SUM(status NOT IN ('0', '1') OR status IS NULL), 0) AS blocked_ads
-         FROM ads WHERE user_id = ?`,
-      )
-      .get(id) as { approved_ads: number; pending_ads: number; blocked_ads: number };
+    const counts = (await data.get<{
+      approved_ads: number;
+      pending_ads: number;
+      blocked_ads: number;
+    }>(
+      `SELECT COALESCE(SUM(CASE WHEN status = '1' THEN 1 ELSE 0 END), 0) AS approved_ads,
+         COALESCE(SUM(CASE WHEN status = '0' THEN 1 ELSE 0 END), 0) AS pending_ads,
+         COALESCE(SUM(CASE WHEN status NOT IN ('0', '1') OR status IS NULL THEN 1 ELSE 0 END), 0) AS blocked_ads
+       FROM ads WHERE user_id = ?`,
+      [id],
+    ))!;
     return {
       approved_ads: counts.approved_ads,
       pending_ads: counts.pending_ads,
@@ -173,41 +194,52 @@ export function registerAdRoutes(app: FastifyInstance, ctx: Context): void {
   app.post('/api/adpost', async (req) => {
     const user = requireUser(ctx, req);
     const form = await readForm(req, ['images']);
-    const ad = adFields(ctx, form.fields);
+    const ad = await adFields(ctx, form.fields);
     const photos = await storePhotos(ctx, form);
     const now = Date.now();
     const at = dateTime(now);
     const status = ctx.moderation ? '0' : '1';
     let id: number;
     try {
-      id = db.transaction(() => {
-        const newId = Number(
-          db
-            .prepare(
-              `INSERT INTO ads (title, slug, description, category_id, sub_category_id, type, ad_condition, model, price,
-                 is_negotiable, seller_name, seller_email, seller_phone, country_id, state_id, address, status,
-                 price_plan, mark_ad_urgent, view, max_impression, user_id, hide_contact_number, expiry_date,
-                 recommend_ad, for_wholesaler, created_at, updated_at)
-               VALUES (@title, '', @description, @category_id, @sub_category_id, @type, @ad_condition, @model, @price,
-                 '0', @seller_name, @seller_email, @seller_phone, @country_id, @state_id, @address, @status,
-                 @price_plan, '0', 0, 0, @user_id, 0, @expiry, 0, 0, @at, @at)`,
-            )
-            .run({ ...ad, status, user_id: user.id, expiry: dateTime(now + AD_LIFETIME_MS), at })
-            .lastInsertRowid,
+      id = await data.transaction(async (tx) => {
+        const inserted = await tx.get<{ id: number }>(
+          `INSERT INTO ads (title, slug, description, category_id, sub_category_id, type, ad_condition, model, price,
+             is_negotiable, seller_name, seller_email, seller_phone, country_id, state_id, address, status,
+             price_plan, mark_ad_urgent, view, max_impression, user_id, hide_contact_number, expiry_date,
+             recommend_ad, for_wholesaler, created_at, updated_at)
+           VALUES (?, '', ?, ?, ?, ?, ?, ?, ?, '0', ?, ?, ?, ?, ?, ?, ?, ?, '0', 0, 0, ?, 0, ?, 0, 0, ?, ?)
+           RETURNING id`,
+          [
+            ad.title,
+            ad.description,
+            ad.category_id,
+            ad.sub_category_id,
+            ad.type,
+            ad.ad_condition,
+            ad.model,
+            ad.price,
+            ad.seller_name,
+            ad.seller_email,
+            ad.seller_phone,
+            ad.country_id,
+            ad.state_id,
+            ad.address,
+            status,
+            ad.price_plan,
+            user.id,
+            dateTime(now + AD_LIFETIME_MS),
+            at,
+            at,
+          ],
         );
-        db.prepare('UPDATE ads SET slug = ? WHERE id = ?').run(
+        const newId = Number(inserted!.id);
+        await tx.run('UPDATE ads SET slug = ? WHERE id = ?', [
           `${slugify(ad.title)}-${newId}`,
           newId,
-        );
-        const addPhoto = db.prepare(
-          `INSERT INTO media (user_id, ad_id, media_name, type, is_feature, storage, position, created_at, updated_at)
-           VALUES (?, ?, ?, 'image', ?, 'local', ?, ?, ?)`,
-        );
-        photos.forEach((name, i) =>
-          addPhoto.run(user.id, newId, name, i === 0 ? '1' : '0', i, at, at),
-        );
+        ]);
+        await addPhotos(tx, user.id, newId, photos, at);
         return newId;
-      })();
+      });
     } catch (e) {
       await removeFiles(ctx.folders.images, photos);
       throw e;
@@ -223,52 +255,60 @@ export function registerAdRoutes(app: FastifyInstance, ctx: Context): void {
     const user = requireUser(ctx, req);
     const form = await readForm(req, ['images']);
     const adId = idField(form.fields, 'ad_id');
-    const existing = db
-      .prepare('SELECT id, user_id, status, state_id FROM ads WHERE id = ?')
-      .get(adId) as
-      { id: number; user_id: number; status: string; state_id: number | null } | undefined;
+    const existing = await data.get<{
+      id: number;
+      user_id: number;
+      status: string;
+      state_id: number | null;
+    }>('SELECT id, user_id, status, state_id FROM ads WHERE id = ?', [adId]);
     if (!existing) throw new HttpError(404, 'Ad not found');
     requireSame(user, existing.user_id, 'ad');
-    const ad = adFields(ctx, form.fields);
+    const ad = await adFields(ctx, form.fields);
     const photos = await storePhotos(ctx, form);
     const at = dateTime();
     // Under moderation a changed ad is looked at again; a blocked ad stays blocked.
     const status = ctx.moderation && existing.status === '1' ? '0' : existing.status;
     let replaced: string[] = [];
     try {
-      db.transaction(() => {
-        db.prepare(
-          `UPDATE ads SET title = @title, slug = @slug, description = @description, category_id = @category_id,
-             sub_category_id = @sub_category_id, type = @type, ad_condition = @ad_condition, model = @model,
-             price = @price, seller_name = @seller_name, seller_email = @seller_email, seller_phone = @seller_phone,
-             country_id = @country_id, state_id = @state_id, address = @address, price_plan = @price_plan,
-             status = @status, updated_at = @at
-           WHERE id = @id`,
-        ).run({
-          ...ad,
-          state_id: ad.state_id ?? existing.state_id,
-          slug: `${slugify(ad.title)}-${adId}`,
-          status,
-          at,
-          id: adId,
-        });
+      await data.transaction(async (tx) => {
+        await tx.run(
+          `UPDATE ads SET title = ?, slug = ?, description = ?, category_id = ?, sub_category_id = ?, type = ?,
+             ad_condition = ?, model = ?, price = ?, seller_name = ?, seller_email = ?, seller_phone = ?,
+             country_id = ?, state_id = ?, address = ?, price_plan = ?, status = ?, updated_at = ?
+           WHERE id = ?`,
+          [
+            ad.title,
+            `${slugify(ad.title)}-${adId}`,
+            ad.description,
+            ad.category_id,
+            ad.sub_category_id,
+            ad.type,
+            ad.ad_condition,
+            ad.model,
+            ad.price,
+            ad.seller_name,
+            ad.seller_email,
+            ad.seller_phone,
+            ad.country_id,
+            ad.state_id ?? existing.state_id,
+            ad.address,
+            ad.price_plan,
+            status,
+            at,
+            adId,
+          ],
+        );
         // New photos, when any are sent, replace the old ones in the order sent.
         if (photos.length > 0) {
           replaced = (
-            db.prepare('SELECT media_name FROM media WHERE ad_id = ?').all(adId) as {
-              media_name: string;
-            }[]
+            await tx.all<{ media_name: string }>('SELECT media_name FROM media WHERE ad_id = ?', [
+              adId,
+            ])
           ).map((m) => m.media_name);
-          db.prepare('DELETE FROM media WHERE ad_id = ?').run(adId);
-          const addPhoto = db.prepare(
-            `INSERT INTO media (user_id, ad_id, media_name, type, is_feature, storage, position, created_at, updated_at)
-             VALUES (?, ?, ?, 'image', ?, 'local', ?, ?, ?)`,
-          );
-          photos.forEach((name, i) =>
-            addPhoto.run(existing.user_id, adId, name, i === 0 ? '1' : '0', i, at, at),
-          );
+          await tx.run('DELETE FROM media WHERE ad_id = ?', [adId]);
+          await addPhotos(tx, existing.user_id, adId, photos, at);
         }
-      })();
+      });
     } catch (e) {
       await removeFiles(ctx.folders.images, photos);
       throw e;
@@ -281,21 +321,18 @@ export function registerAdRoutes(app: FastifyInstance, ctx: Context): void {
     const user = requireUser(ctx, req);
     const { fields } = await readForm(req);
     const id = idField(fields, 'ad_id');
-    const ad = db.prepare('SELECT user_id FROM ads WHERE id = ?').get(id) as
-      { user_id: number } | undefined;
+    const ad = await data.get<{ user_id: number }>('SELECT user_id FROM ads WHERE id = ?', [id]);
     if (!ad) throw new HttpError(404, 'Ad not found');
     requireSame(user, ad.user_id, 'ad');
-    const photos = db.transaction(() => {
+    const photos = await data.transaction(async (tx) => {
       const names = (
-        db.prepare('SELECT media_name FROM media WHERE ad_id = ?').all(id) as {
-          media_name: string;
-        }[]
+        await tx.all<{ media_name: string }>('SELECT media_name FROM media WHERE ad_id = ?', [id])
       ).map((m) => m.media_name);
-      db.prepare('DELETE FROM media WHERE ad_id = ?').run(id);
-      db.prepare('DELETE FROM reviews WHERE ad_id = ?').run(id);
-      db.prepare('DELETE FROM ads WHERE id = ?').run(id);
+      await tx.run('DELETE FROM media WHERE ad_id = ?', [id]);
+      await tx.run('DELETE FROM reviews WHERE ad_id = ?', [id]);
+      await tx.run('DELETE FROM ads WHERE id = ?', [id]);
       return names;
-    })();
+    });
     await removeFiles(ctx.folders.images, photos);
     return { status: true, msg: 'Your ad is deleted' };
   });
@@ -318,12 +355,13 @@ export function registerAdRoutes(app: FastifyInstance, ctx: Context): void {
       }
       rating = value;
     }
-    if (!adExists(adId)) throw new HttpError(404, 'Ad not found');
+    if (!(await adExists(adId))) throw new HttpError(404, 'Ad not found');
     const at = dateTime();
-    db.prepare(
+    await data.run(
       `INSERT INTO reviews (full_name, email, message, ad_id, rating, created_at, updated_at, is_verified)
        VALUES (?, ?, ?, ?, ?, ?, ?, 0)`,
-    ).run(fullName, email, message, adId, rating, at, at);
+      [fullName, email, message, adId, rating, at, at],
+    );
     return { status: true, msg: 'Thank you for your review' };
   });
   registerAdByIdRoute(app, ctx);
