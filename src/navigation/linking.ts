@@ -1,6 +1,7 @@
 import type { LinkingOptions } from '@react-navigation/native';
 
 import { NAMED_ROUTES, type RootParamList, type ScreenName } from './params';
+import { settings } from '../config/settings';
 
 /** The main screen's tab that shows the profile. */
 export const PROFILE_TAB = 4;
@@ -94,6 +95,17 @@ export function addressOf(route: { name: string; params?: object }): string {
     default:
       return NAMED_PATHS[route.name as ScreenName] ?? '/' + route.name;
   }
+}
+
+/**
+ * The link of an ad that anyone can open: the web app's address of the ad page. In the browser
+ * that is under the page's own origin; on the phone under the server's address, which serves the
+ * web app too.
+ */
+export function adLink(adId: string): string {
+  const origin = (globalThis as { location?: { origin?: string } }).location?.origin;
+  const base = origin && /^https?:/.test(origin) ? origin + '/' : settings.baseURL;
+  return base + 'ad/' + encodeURIComponent(adId);
 }
 
 /**

@@ -6,12 +6,10 @@ const DAY_MS = 86_400_000;
 /**
  * How long ago an ad was posted: whole hours up to 47 ("0 hour" .. "47 hour", always singular),
  * then days ("2 days" .. "6 days"), then weeks ("1 week", "2 weeks", ...). Every step truncates
- * toward zero, so a creation time in the future gives negative hours ("-3 hour"). A text is read
- * as the ISO 8601 time the navigation carries.
+ * toward zero, so a creation time in the future gives negative hours ("-3 hour").
  */
-export function posteddateDifference(createdAt: Date | string, now: Date = new Date()): string {
-  const at = typeof createdAt === 'string' ? new Date(createdAt) : createdAt;
-  const d = now.getTime() - at.getTime();
+export function posteddateDifference(createdAt: Date, now: Date = new Date()): string {
+  const d = now.getTime() - createdAt.getTime();
   const days = Math.trunc(d / DAY_MS);
   if (days <= 1) return String(Math.trunc(d / HOUR_MS)) + ' hour';
   if (days < 7) return days + ' days';

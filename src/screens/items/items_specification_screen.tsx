@@ -25,15 +25,19 @@ import { WriteReview } from './write_review';
 import { GetImagesDetailsBloc } from '../../bloc/get_images_details_bloc';
 import { useLoader } from '../../bloc/use_loader';
 import type { GetImageDetailsModel } from '../../model/get_image_details_model';
+import { adLink } from '../../navigation/linking';
 import type { AdDetailParams } from '../../navigation/params';
 import { imageURL } from '../../network/api_endpoint';
-import type { ApiResponse } from '../../network/api_response';
+import { Status, type ApiResponse } from '../../network/api_response';
 import { NetworkClient } from '../../network/network_cleint';
 import { useScreenSignal } from '../../network/screen_signal';
 import { openLink } from '../../platform/link';
+import { shareLink } from '../../platform/share';
 import { debugLog } from '../../services/debug_log';
+import { recentlyViewed } from '../../services/recently_viewed';
 import { useSizeConfig } from '../../services/size';
 import { priceText, textForm } from '../../services/text_form';
+import { Toast } from '../../services/toast_msg';
 import { colors, fonts } from '../../theme/colors';
 import { BackButton } from '../../widgets/back_button';
 import { ActionButton } from '../../widgets/form_controls';
@@ -41,6 +45,36 @@ import { HtmlDescription } from '../../widgets/html_description';
 import { LoaderStates } from '../../widgets/loader_states';
 import MaterialIcons from '../../widgets/material_icons';
 import { NO_IMAGE_PICTURE, PhotoPager } from '../../widgets/photo_pager';
+import { SaveHeart } from '../../widgets/save_heart';
+
+export const LINK_COPIED_TEXT = 'Link copied';
+export const SHARE_FAILED_TEXT = 'The link could not be shared.';
+
+/** Shares the ad's link: the share sheet, or the link copied ("Link copied"). */
+export async function shareAd(adId: string, title: string): Promise<void> {
+  const result = await shareLink({ url: adLink(adId), title });
+  if (result === 'copied') Toast.showLong(LINK_COPIED_TEXT);
+  else if (result === 'failed') Toast.showErrorLong(SHARE_FAILED_TEXT);
+}
+
+/** The address of an ad's first photo, once its photo list has arrived with one. */
+function firstPhoto(state: ApiResponse<GetImageDetailsModel> | undefined): string | undefined {
+  if (state?.status !== Status.COMPLETED) return undefined;
+  const name = state.data?.data?.[0]?.mediaName;
+  return name === undefined ? undefined : imageURL.ad(name);
+}
+
+/**
+ * Keeps the ad among the recently viewed as it is opened, and again with its first photo once
+ * that is known. The values are compared as their text, so a redraw with the same values does
+ * nothing.
+ */
+function useRecordViewed(p: AdDetailParams, photo: string | undefined): void {
+  const values = JSON.stringify(p);
+  useEffect(() => {
+    void recentlyViewed.add(JSON.parse(values) as AdDetailParams, photo);
+  }, [values, photo]);
+}
 
 interface ReviewSummary {
   count: number;
@@ -97,7 +131,11 @@ export function ItemSpecifications(p: AdDetailParams) {
     };
   }, [adId, screenSignal]);
 
-  const timeAgo = posteddateDifference(p.createdAt);
+  const photo = firstPhoto(photos);
+  useRecordViewed(p, photo);
+
+  // The navigation carries the creation time as its ISO text.
+  const timeAgo = posteddateDifference(new Date(p.createdAt));
   const galleryHeight = size.h(200);
 
   return (
@@ -172,6 +210,18 @@ export function ItemSpecifications(p: AdDetailParams) {
       </View>
 
       <BackButton color={colors.black} size={22} style={styles.back} />
+      <View style={styles.actions}>
+        <SaveHeart ad={p} photo={photo} style={styles.round} />
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Share"
+          hitSlop={8}
+          onPress={() => void shareAd(p.adId, p.title)}
+          style={styles.round}
+        >
+          <MaterialIcons name="share" size={22} color={colors.black} />
+        </Pressable>
+      </View>
 
       <View style={[styles.offers, { top: size.h(150) }]} pointerEvents="none">
         <Text style={styles.offersText}>On offers</Text>
@@ -361,6 +411,15 @@ const styles = StyleSheet.create({
     position: 'absolute',
     top: 14,
     left: 14,
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    backgroundColor: 'rgba(255,255,255,0.7)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  actions: { position: 'absolute', top: 14, right: 14, flexDirection: 'row', gap: 10 },
+  round: {
     width: 40,
     height: 40,
     borderRadius: 20,
