@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
-import React from 'react';
+import React, { useLayoutEffect } from 'react';
 import { Text } from 'react-native';
 
 import { AgreeProvider } from './agree_provider';
@@ -164,5 +164,30 @@ describe('the registry of holders', () => {
     act(() => registry.get(AgreeProvider).unchecked());
     expect(screen.getByText('ticked')).toBeTruthy();
     expect(renders).toEqual({ watch: 2, read: 1 });
+  });
+
+  test('a notification between the drawing and the watching is not missed', () => {
+    const registry = new HolderRegistry();
+    // The child ticks the box while the tree is put on screen, before the watcher's listening.
+    function TicksOnMount() {
+      const p = useHolder(AgreeProvider);
+      useLayoutEffect(() => p.unchecked(), [p]);
+      return null;
+    }
+    function Watcher() {
+      const p = useWatch(AgreeProvider);
+      return (
+        <>
+          <Text>{p.agree ? 'ticked' : 'unticked'}</Text>
+          <TicksOnMount />
+        </>
+      );
+    }
+    render(
+      <StateHolders registry={registry}>
+        <Watcher />
+      </StateHolders>,
+    );
+    expect(screen.getByText('ticked')).toBeTruthy();
   });
 });

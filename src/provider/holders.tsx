@@ -1,4 +1,10 @@
-import React, { createContext, useContext, useEffect, useReducer, type ReactNode } from 'react';
+import React, {
+  createContext,
+  useCallback,
+  useContext,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 
 import { AgreeProvider } from './agree_provider';
 import type { ChangeNotifier } from './change_notifier';
@@ -60,14 +66,21 @@ export function useHolder<T extends ChangeNotifier>(type: HolderClass<T>): T {
   return useContext(HolderContext).get(type);
 }
 
-/** Watches a holder: the component is redrawn after every notification. */
+/**
+ * Watches a holder: the component is redrawn after every notification, including one that
+ * comes between its drawing and its being put on screen.
+ */
 export function useWatch<T extends ChangeNotifier>(type: HolderClass<T>): T {
   const holder = useHolder(type);
-  const [, bump] = useReducer((n: number) => n + 1, 0);
-  useEffect(() => {
-    holder.addListener(bump);
-    return () => holder.removeListener(bump);
-  }, [holder]);
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      holder.addListener(onChange);
+      return () => holder.removeListener(onChange);
+    },
+    [holder],
+  );
+  const revision = () => holder.revision;
+  useSyncExternalStore(subscribe, revision, revision);
   return holder;
 }
 

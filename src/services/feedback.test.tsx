@@ -20,9 +20,9 @@ test('nodata shows its text in upper case', () => {
 });
 
 test('a 46-unit height on a screen 856 high is 42.5', () => {
-  SizeConfig.init({ width: 428, height: 856, scale: 1, fontScale: 1 });
-  expect(SizeConfig.h(46)).toBeCloseTo(42.52, 2);
-  expect(SizeConfig.w(214)).toBe(214);
+  const size = new SizeConfig({ width: 428, height: 856 });
+  expect(size.h(46)).toBeCloseTo(42.52, 2);
+  expect(size.w(214)).toBe(214);
 });
 
 describe('showAlert', () => {

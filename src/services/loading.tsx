@@ -1,7 +1,7 @@
 import React from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { SizeConfig } from './size';
+import { useSizeConfig } from './size';
 import { colors, fonts } from '../theme/colors';
 
 /** A centred progress indicator, with the text below it when `showText` is true. */
@@ -12,6 +12,7 @@ export function Loading({
   showText?: boolean;
   text?: string;
 }) {
+  const size = useSizeConfig();
   return (
     <View
       style={styles.column}
@@ -19,9 +20,7 @@ export function Loading({
       accessibilityLabel={showText ? text : 'Loading'}
     >
       <ActivityIndicator color={colors.brandBlue} />
-      {showText ? (
-        <Text style={[styles.text, { lineHeight: SizeConfig.h(26) }]}>{text}</Text>
-      ) : null}
+      {showText ? <Text style={[styles.text, { lineHeight: size.h(26) }]}>{text}</Text> : null}
     </View>
   );
 }

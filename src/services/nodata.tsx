@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, Text } from 'react-native';
 
-import { SizeConfig } from './size';
+import { useSizeConfig } from './size';
 import { colors, fonts } from '../theme/colors';
 
 /** The no-data text: upper case, centred. */
@@ -10,7 +10,8 @@ export function nodata(text: string) {
 }
 
 export function Nodata({ text }: { text: string }) {
-  return <Text style={[styles.text, { lineHeight: SizeConfig.h(26) }]}>{text.toUpperCase()}</Text>;
+  const size = useSizeConfig();
+  return <Text style={[styles.text, { lineHeight: size.h(26) }]}>{text.toUpperCase()}</Text>;
 }
 
 const styles = StyleSheet.create({

@@ -1,33 +1,47 @@
-import { useWindowDimensions, type ScaledSize } from 'react-native';
+import { useMemo } from 'react';
+import { Dimensions, useWindowDimensions } from 'react-native';
 
 export const DESIGN_WIDTH = 428;
 export const DESIGN_HEIGHT = 926;
 
-/** Screen lengths against the design frame 428 x 926. Set by `init`, unset before. */
+/** Screen lengths against the design frame 428 x 926, for one display size. */
 export class SizeConfig {
-  static _mediaQueryData: ScaledSize | undefined;
-  static screenWidth: number | undefined;
-  static screenHeight: number | undefined;
+  readonly screenWidth: number;
+  readonly screenHeight: number;
 
-  static init(metrics: ScaledSize): void {
-    this._mediaQueryData = metrics;
+  constructor(metrics: { width: number; height: number }) {
     this.screenWidth = metrics.width;
     this.screenHeight = metrics.height;
   }
 
   /** A horizontal length of n design units. */
-  static w(n: number): number {
-    return (n / DESIGN_WIDTH) * (this.screenWidth ?? DESIGN_WIDTH);
+  w(n: number): number {
+    return (n / DESIGN_WIDTH) * this.screenWidth;
   }
 
   /** A vertical length of n design units. */
+  h(n: number): number {
+    return (n / DESIGN_HEIGHT) * this.screenHeight;
+  }
+
+  /** The window's lengths now, for a drawing that cannot use the hook. */
+  static current(): SizeConfig {
+    return new SizeConfig(Dimensions.get('window'));
+  }
+
+  /** A horizontal length of n design units on the window as it is now. */
+  static w(n: number): number {
+    return SizeConfig.current().w(n);
+  }
+
+  /** A vertical length of n design units on the window as it is now. */
   static h(n: number): number {
-    return (n / DESIGN_HEIGHT) * (this.screenHeight ?? DESIGN_HEIGHT);
+    return SizeConfig.current().h(n);
   }
 }
 
-/** Calls `SizeConfig.init` with this screen's display at the start of drawing. */
-export function useSizeConfig(): typeof SizeConfig {
-  SizeConfig.init(useWindowDimensions());
-  return SizeConfig;
+/** The lengths of this display, worked out again only when its size changes. */
+export function useSizeConfig(): SizeConfig {
+  const { width, height } = useWindowDimensions();
+  return useMemo(() => new SizeConfig({ width, height }), [width, height]);
 }

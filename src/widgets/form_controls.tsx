@@ -14,7 +14,7 @@ import { CLIP_ONE_LINE } from './clipped_text';
 import { useFormField, type Validator } from './form';
 import MaterialIcons from './material_icons';
 import { debugLog } from '../services/debug_log';
-import { SizeConfig } from '../services/size';
+import { useSizeConfig } from '../services/size';
 import { colors, fonts } from '../theme/colors';
 
 export type { Validator } from './form';
@@ -238,6 +238,7 @@ export interface CustomCheckBoxProps {
  * Native Web both read (`role`, `aria-checked`). It keeps no value of its own.
  */
 export function CustomCheckBox(p: CustomCheckBoxProps) {
+  const size = useSizeConfig();
   return (
     <Pressable
       role="checkbox"
@@ -263,7 +264,7 @@ export function CustomCheckBox(p: CustomCheckBoxProps) {
       >
         {p.label}
       </Text>
-      <View style={{ width: SizeConfig.w(10) }} />
+      <View style={{ width: size.w(10) }} />
     </Pressable>
   );
 }
