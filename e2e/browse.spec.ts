@@ -24,6 +24,9 @@ async function visitor(page: Page, provinceId: string, place: string): Promise<v
   );
 }
 
+/** An ad card's button (each card has its heart beside it, a button of its own). */
+const AD_CARD = '[role="button"]:not([aria-label="Save ad"]):not([aria-label="Saved"])';
+
 /** Every card title of a horizontal row, scrolling it to the end (the row draws only what is near). */
 async function rowTitles(page: Page, label: string): Promise<string[]> {
   const row = page.locator(`[aria-label="${label}"]`).first();
@@ -31,7 +34,7 @@ async function rowTitles(page: Page, label: string): Promise<string[]> {
   const seen: string[] = [];
   for (let step = 0; step < 200; step++) {
     for (const t of await row
-      .locator('[role="button"]')
+      .locator(AD_CARD)
       .evaluateAll((els) => els.map((e) => e.getAttribute('aria-label') ?? ''))) {
       if (!seen.includes(t)) seen.push(t);
     }

@@ -8,6 +8,9 @@ import { PHOTO_LIST_LIMIT } from '../src/bloc/shared_requests';
  */
 const worker = useWorkerServer({ testControls: true });
 
+/** An ad card's button (each card has its heart beside it, a button of its own). */
+const AD_CARD = '[role="button"]:not([aria-label="Save ad"]):not([aria-label="Saved"])';
+
 /** The cards' photos on screen: addresses of the visible pictures under the ad photo folder. */
 async function shownPhotos(page: import('@playwright/test').Page): Promise<string[]> {
   return page.evaluate(() =>
@@ -32,7 +35,7 @@ test('two hung photo lists leave the other cards their photos and the page answe
   await worker.fault(page, { path: 'api/media/ad/*', delayMs: 600_000, times: 2 });
   await openAsVisitor(page, worker.server.url, { id: 3, name: 'Bagmati' });
 
-  const cards = page.getByLabel('Recently Listed Ads').getByRole('button');
+  const cards = page.getByLabel('Recently Listed Ads').locator(AD_CARD);
   await expect(cards.first()).toBeVisible();
   // Every ad whose list was asked for shows its photo but the two whose lists hang.
   await expect
@@ -53,7 +56,7 @@ test('with every photo list hung, an ad still opens and its reviews come', async
   await worker.fault(page, { path: 'api/media/ad/*', delayMs: 600_000, times: 1000 });
   await openAsVisitor(page, worker.server.url, { id: 3, name: 'Bagmati' });
   const row = page.getByLabel('Recently Listed Ads');
-  const cards = row.getByRole('button');
+  const cards = row.locator(AD_CARD);
   await expect(cards.first()).toBeVisible();
   // More cards come into view, each asking for its photos; the lists hang, and only a few are
   // ever sent at once, so the browser keeps connections for everything else.

@@ -10,6 +10,7 @@ import {
 } from 'react-native';
 
 import { CLIP_ONE_LINE } from './clipped_text';
+import { SaveHeart } from './save_heart';
 import { GetImagesDetailsBloc } from '../bloc/get_images_details_bloc';
 import { useLoader } from '../bloc/use_loader';
 import type { GetImageDetailsModel } from '../model/get_image_details_model';
@@ -46,6 +47,12 @@ function openAd(p: AdCardProps): void {
 /** The card's photo list: one loader per mounted card, so a card asks once. */
 function usePhotoState(adId: string): ApiResponse<GetImageDetailsModel> | undefined {
   return useLoader(() => new GetImagesDetailsBloc(adId), [adId]).state;
+}
+
+/** The address of the card's first photo, once the photo list has one. */
+function firstPhoto(state: ApiResponse<GetImageDetailsModel> | undefined): string | undefined {
+  const name = state?.status === Status.COMPLETED ? state.data?.data[0]?.mediaName : undefined;
+  return name === undefined ? undefined : imageURL.ad(name);
 }
 
 /** A network photo that falls back to the placeholder when it fails to load. */
@@ -107,33 +114,37 @@ export function RecentItemCard(props: AdCardProps) {
   const state = usePhotoState(props.adId);
   const price = priceText(props.price);
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={props.title}
-      onPress={() => openAd(props)}
-      style={styles.recent}
-    >
-      <View style={{ height: SizeConfig.h(14) }} />
-      <PhotoArea
-        state={state}
-        height={70}
-        noState={<Loading showText={false} text="Loading..." />}
-      />
-      <Text style={styles.recentTitle} numberOfLines={1} ellipsizeMode="tail">
-        {props.title}
-      </Text>
-      <View style={styles.row}>
-        <Text style={[styles.type, CLIP_ONE_LINE]} numberOfLines={1} ellipsizeMode="clip">
-          {props.type.toUpperCase()}
+    <View>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={props.title}
+        onPress={() => openAd(props)}
+        style={styles.recent}
+      >
+        <View style={{ height: SizeConfig.h(14) }} />
+        <PhotoArea
+          state={state}
+          height={70}
+          noState={<Loading showText={false} text="Loading..." />}
+        />
+        <Text style={styles.recentTitle} numberOfLines={1} ellipsizeMode="tail">
+          {props.title}
         </Text>
-        <View style={styles.priceBox}>
-          <Text style={[styles.price, styles.priceRight]} numberOfLines={1}>
-            {price}
+        <View style={styles.row}>
+          <Text style={[styles.type, CLIP_ONE_LINE]} numberOfLines={1} ellipsizeMode="clip">
+            {props.type.toUpperCase()}
           </Text>
+          <View style={styles.priceBox}>
+            <Text style={[styles.price, styles.priceRight]} numberOfLines={1}>
+              {price}
+            </Text>
+          </View>
         </View>
-      </View>
-      <View style={{ height: SizeConfig.h(12) }} />
-    </Pressable>
+        <View style={{ height: SizeConfig.h(12) }} />
+      </Pressable>
+      {/* Beside the card's own button, not inside it: two controls, each read on its own. */}
+      <SaveHeart ad={props} photo={firstPhoto(state)} size={20} style={styles.recentHeart} />
+    </View>
   );
 }
 
@@ -142,38 +153,45 @@ export function AdsCategoryItemCard(props: AdCardProps) {
   const state = usePhotoState(props.adId);
   const price = priceText(props.price);
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={props.title}
-      onPress={() => openAd(props)}
-      style={styles.wide}
-    >
-      <View style={{ height: SizeConfig.h(14) }} />
-      <View style={styles.wideRow}>
-        <PhotoArea
-          state={state}
-          height={100}
-          noState={<ActivityIndicator color={colors.brandBlue} accessibilityLabel="Loading" />}
-        />
-        <View style={{ width: 8 }} />
-        <View style={styles.wideText}>
-          <View style={{ width: 180 }}>
-            <Text style={styles.wideTitle} numberOfLines={2}>
-              {props.title}
+    <View>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={props.title}
+        onPress={() => openAd(props)}
+        style={styles.wide}
+      >
+        <View style={{ height: SizeConfig.h(14) }} />
+        <View style={styles.wideRow}>
+          <PhotoArea
+            state={state}
+            height={100}
+            noState={<ActivityIndicator color={colors.brandBlue} accessibilityLabel="Loading" />}
+          />
+          <View style={{ width: 8 }} />
+          <View style={styles.wideText}>
+            <View style={{ width: 180 }}>
+              <Text style={styles.wideTitle} numberOfLines={2}>
+                {props.title}
+              </Text>
+            </View>
+            <Text style={styles.type}>{props.type.toUpperCase()}</Text>
+            <Text style={styles.price} numberOfLines={1}>
+              {price}
             </Text>
           </View>
-          <Text style={styles.type}>{props.type.toUpperCase()}</Text>
-          <Text style={styles.price} numberOfLines={1}>
-            {price}
-          </Text>
         </View>
+        <View style={{ height: SizeConfig.h(12) }} />
+      </Pressable>
+      <View style={styles.wideHeart} pointerEvents="box-none">
+        <SaveHeart ad={props} photo={firstPhoto(state)} />
       </View>
-      <View style={{ height: SizeConfig.h(12) }} />
-    </Pressable>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
+  recentHeart: { position: 'absolute', top: 0, right: 8, width: 32, height: 32 },
+  wideHeart: { position: 'absolute', top: 0, bottom: 0, right: 8, justifyContent: 'center' },
   recent: {
     width: 140,
     height: 150,
