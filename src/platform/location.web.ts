@@ -1,3 +1,11 @@
+import type {
+  CheckLocationPermission,
+  GetCurrentPosition,
+  IsLocationServiceEnabled,
+  PlacemarkFromCoordinates,
+  Position,
+  RequestLocationPermission,
+} from './location_types';
 import { nearestPlace } from './place_names';
 
 /**
@@ -5,33 +13,21 @@ import { nearestPlace } from './place_names';
  * from an offline table of Nepal's towns (a browser has no geocoder of its own).
  */
 
-export type LocationPermission = 'granted' | 'denied' | 'deniedForever';
-
-export interface Position {
-  latitude: number;
-  longitude: number;
-}
-
-export interface Placemark {
-  subLocality: string;
-  locality: string;
-  country: string;
-}
+export type { LocationPermission, Placemark, Position } from './location_types';
 
 function geolocation(): Geolocation | undefined {
   return (globalThis as { navigator?: Navigator }).navigator?.geolocation;
 }
 
 /** A browser that offers geolocation counts as having its location service on. */
-export async function isLocationServiceEnabled(): Promise<boolean> {
-  return geolocation() !== undefined;
-}
+export const isLocationServiceEnabled: IsLocationServiceEnabled = async () =>
+  geolocation() !== undefined;
 
 /**
  * "prompt" means the browser will ask: denied for now, may be asked. Without the Permissions API
  * the state cannot be read; the position request itself then asks, so it counts as granted.
  */
-export async function checkLocationPermission(): Promise<LocationPermission> {
+export const checkLocationPermission: CheckLocationPermission = async () => {
   const permissions = (globalThis as { navigator?: Navigator }).navigator?.permissions;
   if (!permissions?.query) return 'granted';
   try {
@@ -41,7 +37,7 @@ export async function checkLocationPermission(): Promise<LocationPermission> {
   } catch {
     return 'granted';
   }
-}
+};
 
 function readPosition(): Promise<Position> {
   return new Promise((resolve, reject) => {
@@ -58,25 +54,20 @@ function readPosition(): Promise<Position> {
 }
 
 /** A browser asks for the permission when a position is first requested. */
-export async function requestLocationPermission(): Promise<LocationPermission> {
+export const requestLocationPermission: RequestLocationPermission = async () => {
   try {
     await readPosition();
   } catch {
     /* refused or not available; the state below says which */
   }
   return checkLocationPermission();
-}
+};
 
-export function getCurrentPosition(): Promise<Position> {
-  return readPosition();
-}
+export const getCurrentPosition: GetCurrentPosition = () => readPosition();
 
 /** The nearest town (and neighbourhood) of Nepal; a position outside Nepal fails. */
-export async function placemarkFromCoordinates(
-  latitude: number,
-  longitude: number,
-): Promise<Placemark[]> {
+export const placemarkFromCoordinates: PlacemarkFromCoordinates = async (latitude, longitude) => {
   const place = nearestPlace(latitude, longitude);
   if (!place) throw new Error('No address known for this position');
   return [place];
-}
+};

@@ -1,8 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
 
+import type { KeyValueStore, ProtectedStore } from './storage_types';
+
 /** The plain persistent key-value store (texts). */
-export const keyValueStore = {
+export const keyValueStore: KeyValueStore = {
   async readAll(): Promise<Map<string, string>> {
     const keys = await AsyncStorage.getAllKeys();
     const pairs = await AsyncStorage.multiGet(keys);
@@ -15,8 +17,7 @@ export const keyValueStore = {
 };
 
 /** Protected credential storage: encrypted by the system and private to the app. */
-export const protectedStore = {
-  /** Whether values written here survive a restart (false where nothing may be kept). */
+export const protectedStore: ProtectedStore = {
   keepsPassword: true,
   get: (key: string) => SecureStore.getItemAsync(key),
   set: (key: string, value: string) => SecureStore.setItemAsync(key, value),

@@ -1,3 +1,5 @@
+import type { KeyValueStore, ProtectedStore } from './storage_types';
+
 /**
  * The browser build keeps its values in localStorage. A browser has no protected credential
  * storage: the access token stays in localStorage (under its own key, as readable as the page
@@ -14,7 +16,7 @@ function storage(): Storage | undefined {
   }
 }
 
-export const keyValueStore = {
+export const keyValueStore: KeyValueStore = {
   async readAll(): Promise<Map<string, string>> {
     const map = new Map<string, string>();
     const s = storage();
@@ -35,7 +37,7 @@ export const keyValueStore = {
 
 const NEVER_STORED = new Set(['password']);
 
-export const protectedStore = {
+export const protectedStore: ProtectedStore = {
   keepsPassword: false,
   async get(key: string): Promise<string | null> {
     if (NEVER_STORED.has(key)) return null;

@@ -1,19 +1,19 @@
 import * as IntentLauncher from 'expo-intent-launcher';
 import { BackHandler, Linking } from 'react-native';
 
-/** Ends the application. */
-export function exitApp(): void {
-  BackHandler.exitApp();
+import type { ExitApp, OpenSettings } from './system_types';
+
+export const exitApp: ExitApp = () => BackHandler.exitApp();
+
+/** A settings screen by its Android action; the app's own settings where it cannot be opened. */
+function settingsScreen(action: IntentLauncher.ActivityAction): OpenSettings {
+  return async () => {
+    await IntentLauncher.startActivityAsync(action).catch(() => Linking.openSettings());
+  };
 }
 
-export async function openWifiSettings(): Promise<void> {
-  await IntentLauncher.startActivityAsync(IntentLauncher.ActivityAction.WIFI_SETTINGS).catch(() =>
-    Linking.openSettings(),
-  );
-}
+export const openWifiSettings = settingsScreen(IntentLauncher.ActivityAction.WIFI_SETTINGS);
 
-export async function openLocationSettings(): Promise<void> {
-  await IntentLauncher.startActivityAsync(
-    IntentLauncher.ActivityAction.LOCATION_SOURCE_SETTINGS,
-  ).catch(() => Linking.openSettings());
-}
+export const openLocationSettings = settingsScreen(
+  IntentLauncher.ActivityAction.LOCATION_SOURCE_SETTINGS,
+);

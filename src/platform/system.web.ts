@@ -1,9 +1,11 @@
+import type { ExitApp, OpenSettings } from './system_types';
+
 /** In a browser tab: "ending the app" leaves a blank page; settings screens do not exist. */
-export function exitApp(): void {
+export const exitApp: ExitApp = () => {
   const doc = (globalThis as { document?: Document }).document;
   if (doc?.body) doc.body.innerHTML = '';
-}
+};
 
-export async function openWifiSettings(): Promise<void> {}
+export const openWifiSettings: OpenSettings = async () => undefined;
 
-export async function openLocationSettings(): Promise<void> {}
+export const openLocationSettings: OpenSettings = async () => undefined;
