@@ -1,7 +1,15 @@
+import { BroadcastChannel } from './stream';
 import { adFieldTable, submitAd, type AdFields, type SubmitOptions } from './upload_ads_bloc';
 import { NetworkClient } from '../network/network_cleint';
+import type { Outcome } from '../network/outcome';
 import type { PickedPhoto } from '../platform/photo';
 import type { EditAdsResponseModel } from '../response/edit_ads_response';
+
+/**
+ * Tells the screens that show the seller's ads that one of them changed on the server (its id),
+ * so that they read their lists again.
+ */
+export const sellerAdsChanged = new BroadcastChannel<string>();
 
 /** The request builder of the edit form: "ad_id" first, then the ad's fourteen fields, signed. */
 export class EditAdsBloc {
@@ -12,7 +20,7 @@ export class EditAdsBloc {
     adId: string,
     values: AdFields,
     options: SubmitOptions = {},
-  ): Promise<EditAdsResponseModel | undefined> {
+  ): Promise<Outcome<EditAdsResponseModel>> {
     return submitAd(
       () =>
         this.client.editAdsNetwork(adFieldTable(values, ['ad_id', adId]), photos, {

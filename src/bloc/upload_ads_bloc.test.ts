@@ -81,7 +81,10 @@ describe('the requests', () => {
     ]);
     // An empty user id is sent as an empty part, not left out.
     expect((await parts(req)).find(([n]) => n === 'user_id')).toEqual(['user_id', '']);
-    expect(answer).toMatchObject({ status: true, msg: 'Ad Posted Sucessfully' });
+    expect(answer).toMatchObject({
+      kind: 'ok',
+      value: { status: true, msg: 'Ad Posted Sucessfully' },
+    });
     expect(showLong.mock.calls).toEqual([['Ad Posted Sucessfully']]);
     expect(progress.length).toBeGreaterThan(0);
     const [sent, total] = progress[progress.length - 1];
@@ -112,6 +115,7 @@ describe('the answers', () => {
     res.end(typeof body === 'string' ? body : JSON.stringify(body));
   };
 
+  const unreadable = "The server's answer could not be read. Please try again.";
   test.each([
     [
       'accepted',
@@ -119,52 +123,117 @@ describe('the answers', () => {
       { status: true, msg: 'Ad Posted Sucessfully' },
       'green',
       'Ad Posted Sucessfully',
-      true,
+      'ok',
     ],
-    ['accepted, no message', 200, { status: true }, 'green', 'Ad posted', true],
-    ['refused', 200, { status: false, msg: 'Title is too long' }, 'red', 'Title is too long', true],
-    ['refused with a 500', 500, { status: false, msg: 'Server busy' }, 'red', 'Server busy', true],
-    ['no status, no message', 200, {}, 'red', 'The ad was not accepted', true],
+    ['accepted, no message', 200, { status: true }, 'green', 'Ad posted', 'ok'],
     [
-      'a status of 1',
+      'refused',
       200,
-      { status: 1, msg: 'x' },
+      { status: false, msg: 'Title is too long' },
       'red',
-      "The server's answer could not be read.",
-      false,
+      'Title is too long',
+      'refused',
     ],
-    ['not JSON', 502, '<html>Bad gateway</html>', 'red', expect.any(String), false],
-    ['a JSON list', 200, [1, 2], 'red', expect.any(String), false],
-  ])('%s', async (_name, status, body, colour, text, record) => {
+    [
+      'refused with a 500',
+      500,
+      { status: false, msg: 'Server busy' },
+      'red',
+      'Server busy',
+      'refused',
+    ],
+    ['no status, no message', 200, {}, 'red', 'The ad was not accepted', 'refused'],
+    ['a status of 1', 200, { status: 1, msg: 'x' }, 'red', unreadable, 'unreadable'],
+    [
+      'a 2xx page that is not JSON',
+      200,
+      '<html>Wi-Fi login</html>',
+      'red',
+      unreadable,
+      'unreadable',
+    ],
+    [
+      'not JSON with a 502',
+      502,
+      '<html>Bad gateway</html>',
+      'red',
+      'The server ran into a problem. Please try again later.',
+      'refused',
+    ],
+    ['a JSON list', 200, [1, 2], 'red', unreadable, 'unreadable'],
+    ['too many posts', 429, { status: false, msg: 'Slow down' }, 'red', 'Slow down', 'throttled'],
+  ])('%s', async (_name, status, body, colour, text, kind) => {
     server.on('api/adpost', json(status, body));
     const answer = await new UploadAdsBloc().uploadAdsData([], values);
     const [shown, silent] = colour === 'green' ? [showLong, showError] : [showError, showLong];
     expect(shown.mock.calls).toEqual([[text]]);
     expect(silent).not.toHaveBeenCalled();
-    expect(answer !== undefined).toBe(record);
+    expect(answer.kind).toBe(kind);
   });
 
-  test('a 401 shows exactly one toast, "Unauthorized", and answers nothing', async () => {
+  test('a 401 shows exactly one toast, "Unauthorized", and answers signed out', async () => {
     server.json('api/ad/edit', { message: 'Unauthorized' }, 401);
     const answer = await new EditAdsBloc().editAdsData([], '41', values);
-    expect(answer).toBeUndefined();
+    expect(answer.kind).toBe('signed out');
     expect(showError.mock.calls).toEqual([['Unauthorized']]);
     expect(showLong).not.toHaveBeenCalled();
   });
 
   test('an unreachable server shows the failure kind; a closed screen shows nothing', async () => {
     settings.baseURL = await unreachableURL();
-    expect(await new UploadAdsBloc().uploadAdsData([], values)).toBeUndefined();
-    expect(showError.mock.calls).toEqual([['No connection to the server.']]);
+    expect((await new UploadAdsBloc().uploadAdsData([], values)).kind).toBe('no connection');
+    expect(showError.mock.calls).toEqual([['Network Connection Error!']]);
 
     server.use();
     showError.mockClear();
     const controller = new AbortController();
     controller.abort();
     expect(
-      await new UploadAdsBloc().uploadAdsData([], values, { signal: controller.signal }),
-    ).toBeUndefined();
+      (await new UploadAdsBloc().uploadAdsData([], values, { signal: controller.signal })).kind,
+    ).toBe('aborted');
     expect(showError).not.toHaveBeenCalled();
     expect(showLong).not.toHaveBeenCalled();
+  });
+});
+
+describe('the idempotency key', () => {
+  const keyOf = (req: RecordedRequest) => req.headers['idempotency-key'];
+
+  test('the same values send the same key, changed values a new one; the body is as without it', async () => {
+    server.json('api/adpost', { status: true, msg: 'ok' });
+    const bloc = new UploadAdsBloc();
+    const photos = [photo('one', 'a.jpg')];
+    await bloc.uploadAdsData(photos, values);
+    await bloc.uploadAdsData(photos, { ...values });
+    await bloc.uploadAdsData(photos, { ...values, price: '320000' });
+    await bloc.uploadAdsData([], { ...values, price: '320000' });
+    await bloc.uploadAdsData(photos, values);
+    const keys = server.requests.map(keyOf);
+    expect(keys[0]).toMatch(/^[A-Za-z0-9_-]{32}$/);
+    expect(keys[1]).toBe(keys[0]);
+    expect(new Set(keys.slice(1, 4)).size).toBe(3);
+    expect(keys[4]).not.toBe(keys[0]);
+    // A server that knows nothing of the header reads the same parts as ever.
+    expect(await parts(server.requests[1])).toEqual(await parts(server.requests[0]));
+  });
+
+  test('a send whose answer was cut is sent again with the same key; another form has its own', async () => {
+    let cut = true;
+    server.on('api/adpost', (_req, res) => {
+      if (cut) {
+        cut = false;
+        res.socket?.destroy();
+        return;
+      }
+      res.writeHead(200, { 'Content-Type': 'application/json' });
+      res.end(JSON.stringify({ status: true, msg: 'Your ad is posted' }));
+    });
+    const bloc = new UploadAdsBloc();
+    expect((await bloc.uploadAdsData([], values)).kind).toBe('no connection');
+    expect((await bloc.uploadAdsData([], values)).kind).toBe('ok');
+    await new UploadAdsBloc().uploadAdsData([], values);
+    const [first, again, other] = server.requests.map(keyOf);
+    expect(again).toBe(first);
+    expect(other).not.toBe(first);
   });
 });

@@ -1,6 +1,8 @@
-import { failureText, RequestAborted } from '../network/app_exceptions';
 import { NetworkClient } from '../network/network_cleint';
+import type { Outcome } from '../network/outcome';
+import { showFailure } from '../network/user_words';
 import type { PickedPhoto } from '../platform/photo';
+import { randomSecret } from '../platform/random';
 import type { ImageUploadResponse } from '../response/image_upload_response';
 import type { SubmissionAnswer } from '../response/submission_answer';
 import { debugLog } from '../services/debug_log';
@@ -53,43 +55,68 @@ export interface PlainWords {
 
 /**
  * Sends one submission and tells the user how it went: the answer's message in a green toast when
- * the server accepted it, in a red one otherwise. Nothing after a 401 (the gateway has shown
- * "Unauthorized") or when the screen that asked has closed; the failure's text for any other
- * failure. Answers the server's record, or nothing.
+ * the server accepted it; in a red one the server's message of a refusal, "Unauthorized" for a
+ * 401, or the words of any other failure (nothing when the screen that asked has closed).
+ * Answers the outcome.
  */
 export async function submitAd<T extends SubmissionAnswer>(
-  send: () => Promise<T | undefined>,
+  send: () => Promise<Outcome<T>>,
   words: PlainWords,
-): Promise<T | undefined> {
-  let answer: T | undefined;
-  try {
-    answer = await send();
-  } catch (e) {
-    if (e instanceof RequestAborted) return undefined;
-    debugLog(failureText(e));
-    Toast.showErrorLong(failureText(e));
-    return undefined;
+): Promise<Outcome<T>> {
+  const outcome = await send();
+  if (outcome.kind === 'ok') {
+    Toast.showLong(outcome.value.msg ?? words.accepted);
+  } else if (outcome.kind === 'refused' && outcome.msg === undefined && outcome.status < 300) {
+    debugLog('ad submission: refused');
+    Toast.showErrorLong(words.refused);
+  } else {
+    showFailure('ad submission', outcome, { 'signed out': 'Unauthorized' });
   }
-  if (!answer) return undefined;
-  if (answer.status === true) Toast.showLong(answer.msg ?? words.accepted);
-  else Toast.showErrorLong(answer.msg ?? words.refused);
-  return answer;
+  return outcome;
+}
+
+/**
+ * The key of one tap on a form's send button, sent as `Idempotency-Key`: the same for every
+ * send of the same values, so that a send whose answer was lost and is sent again is done once
+ * by a server that keeps keys; a new one as soon as the values change.
+ */
+export class TapKey {
+  private values: string | undefined;
+  private key = '';
+
+  /** The key for a send of `values` (any JSON-able description of what is sent). */
+  keyFor(values: unknown): string {
+    const text = JSON.stringify(values);
+    if (text !== this.values) {
+      this.values = text;
+      this.key = randomSecret();
+    }
+    return this.key;
+  }
 }
 
 /** The request builder of the post form: a new ad with its photos, signed. */
 export class UploadAdsBloc {
+  private readonly tapKey = new TapKey();
+
   constructor(private readonly client: NetworkClient = new NetworkClient()) {}
 
+  /**
+   * Posts the ad. The same fields and photos sent again (after a lost answer, say) carry the same
+   * idempotency key, so the server makes one ad of them.
+   */
   uploadAdsData(
     photos: readonly PickedPhoto[],
     values: AdFields,
     options: SubmitOptions = {},
-  ): Promise<ImageUploadResponse | undefined> {
+  ): Promise<Outcome<ImageUploadResponse>> {
+    const key = this.tapKey.keyFor([values, photos.map((p) => p.uri)]);
     return submitAd(
       () =>
         this.client.uploadAdsdataandImage(adFieldTable(values), photos, {
           signed: true,
           ...options,
+          headers: { 'Idempotency-Key': key },
         }),
       { accepted: 'Ad posted', refused: 'The ad was not accepted' },
     );

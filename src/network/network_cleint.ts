@@ -6,8 +6,9 @@ import {
   kUserDetails,
   pathSegment,
 } from './api_endpoint';
-import { decodeJsonObject, ApiProvider, type JsonObject, type UploadOptions } from './api_provider';
+import { ApiProvider, type JsonObject, type UploadOptions } from './api_provider';
 import { UnauthorisedException } from './app_exceptions';
+import { ok, refused, type AnswerReader, type Outcome } from './outcome';
 import { GetAdsModel } from '../model/get_ads_model';
 import { GetAdsReviewModel } from '../model/get_ads_reviews';
 import { GetAllCategoryModel } from '../model/get_all_categories_model';
@@ -21,7 +22,16 @@ import { GetUserDetailsModel } from '../model/get_user_detailsbyid_model';
 import type { PickedPhoto } from '../platform/photo';
 import { EditAdsResponseModel } from '../response/edit_ads_response';
 import { ImageUploadResponse } from '../response/image_upload_response';
+import type { SubmissionAnswer } from '../response/submission_answer';
 import { CustomSharedPreference } from '../services/shared_preference';
+
+/** Reads an ad post's or edit's answer: accepted only when its `status` is true. */
+function submission<T extends SubmissionAnswer>(fromJson: (o: unknown) => T): AnswerReader<T> {
+  return (body, status) => {
+    const answer = fromJson(body);
+    return answer.status === true ? ok(answer, status) : refused(status, answer.msg);
+  };
+}
 
 export interface NetworkClientOptions {
   /** The signal of the request about to start (a loader's, aborted when its screen closes). */
@@ -106,29 +116,36 @@ export class NetworkClient {
     return GetUserDetailsModel.fromJson(await this.signedRead(path));
   }
 
-  /** Posts a new ad with its photos; nothing when the server answered 401. */
-  async uploadAdsdataandImage(
+  /**
+   * Posts a new ad with its photos. Its outcome: the answer when the server accepted the ad
+   * (`status` true), a refusal with the answer's `msg` otherwise.
+   */
+  uploadAdsdataandImage(
     fields: Readonly<Record<string, string>>,
     photos: readonly PickedPhoto[],
     options: UploadOptions = {},
-  ): Promise<ImageUploadResponse | undefined> {
-    const answer = await this.apiProvider.uploadImages(photos, fields, 'api/adpost', {
-      signed: true,
-      ...options,
-    });
-    return answer ? ImageUploadResponse.fromJson(decodeJsonObject(answer.body)) : undefined;
+  ): Promise<Outcome<ImageUploadResponse>> {
+    return this.apiProvider.uploadImagesOutcome(
+      photos,
+      fields,
+      'api/adpost',
+      submission(ImageUploadResponse.fromJson),
+      { signed: true, ...options },
+    );
   }
 
-  /** Changes an ad; nothing when the server answered 401. */
-  async editAdsNetwork(
+  /** Changes an ad; its outcome as for a post. */
+  editAdsNetwork(
     fields: Readonly<Record<string, string>>,
     photos: readonly PickedPhoto[],
     options: UploadOptions = {},
-  ): Promise<EditAdsResponseModel | undefined> {
-    const answer = await this.apiProvider.uploadImages(photos, fields, 'api/ad/edit', {
-      signed: true,
-      ...options,
-    });
-    return answer ? EditAdsResponseModel.fromJson(decodeJsonObject(answer.body)) : undefined;
+  ): Promise<Outcome<EditAdsResponseModel>> {
+    return this.apiProvider.uploadImagesOutcome(
+      photos,
+      fields,
+      'api/ad/edit',
+      submission(EditAdsResponseModel.fromJson),
+      { signed: true, ...options },
+    );
   }
 }

@@ -1,6 +1,6 @@
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
-import { Image, Platform } from 'react-native';
+import { Platform } from 'react-native';
 
 /**
  * A photo ready for upload: a file URI on the phone (a blob: address in the browser) and the file
@@ -159,21 +159,19 @@ export async function takePhoto(options: PickOptions = {}): Promise<PhotoPick> {
 }
 
 /**
- * Whether a photo kept from an earlier run can still be shown and sent: the phone may have
- * cleared its cache, and a browser's blob: address ends with the page.
+ * Whether a photo kept from an earlier run can still be sent: its file is read, as the upload
+ * will read it. The phone may have cleared its cache, and a browser's blob: address ends with the
+ * page (an image cache may still show a picture whose file is gone).
  */
-export function photoStillThere(photo: PickedPhoto): Promise<boolean> {
-  return new Promise((resolve) => {
-    try {
-      Image.getSize(
-        photo.uri,
-        () => resolve(true),
-        () => resolve(false),
-      );
-    } catch {
-      resolve(false);
-    }
-  });
+export async function photoStillThere(photo: PickedPhoto): Promise<boolean> {
+  try {
+    const response = await fetch(photo.uri);
+    // A local file answers status 0 on some platforms.
+    if (!response.ok && response.status !== 0) return false;
+    return (await response.blob()).size > 0;
+  } catch {
+    return false;
+  }
 }
 
 /** The file name of a photo's upload part: its own name, else the text after the last "/". */

@@ -1,6 +1,6 @@
 import { debugLog } from './debug_log';
-import { CustomSharedPreference } from './shared_preference';
-import type { PickedPhoto } from '../platform/photo';
+import { CustomSharedPreference, USER_DATA_PREFIXES } from './shared_preference';
+import { photoStillThere, type PickedPhoto } from '../platform/photo';
 
 /** What the post form keeps of an ad not yet sent, per category. */
 export interface AdDraft {
@@ -44,7 +44,7 @@ const VERSION = 1;
 /** A draft belongs to the signed-in user and the category its form was opened for. */
 function keyOf(categoryId: string): string {
   const user = CustomSharedPreference.getUserId() ?? '';
-  return `adDraft:${VERSION}:${user}:${categoryId}`;
+  return `${USER_DATA_PREFIXES.adDraft}${VERSION}:${user}:${categoryId}`;
 }
 
 function readPhoto(value: unknown): PickedPhoto | undefined {
@@ -105,30 +105,72 @@ export function isBlank(d: AdDraft): boolean {
 }
 
 /**
- * The post form's drafts, in the session's key-value store. A draft that cannot be read is
- * removed and answered as none.
+ * The draft with the contact fields that the form shows read-only (the session holds them) filled
+ * from the session where the draft has them empty: a field the seller cannot type into must never
+ * come back empty.
+ */
+export function withSessionContacts(d: AdDraft): AdDraft {
+  const name = CustomSharedPreference.getFullName();
+  const email = CustomSharedPreference.getEmail();
+  return {
+    ...d,
+    sellerName: d.sellerName === '' && name ? name : d.sellerName,
+    sellerEmail: d.sellerEmail === '' && email ? email : d.sellerEmail,
+  };
+}
+
+/** The line that tells how many of the draft's photos could not be read any more. */
+export function gonePhotosLine(count: number): string {
+  return count === 1
+    ? '1 photo from your draft is no longer available'
+    : `${count} photos from your draft are no longer available`;
+}
+
+/** A draft as it is read back: its photos that can still be sent, and how many could not. */
+export interface LoadedDraft {
+  draft: AdDraft;
+  gonePhotos: number;
+}
+
+/**
+ * The post form's drafts, in the session's key-value store, one per user and category. A draft
+ * that cannot be read is removed and answered as none. Sign-out removes them all (their keys
+ * start with the session store's user-data prefix).
  */
 export const adDrafts = {
-  async load(categoryId: string): Promise<AdDraft | undefined> {
+  /**
+   * The category's draft: its read-only contacts filled from the session, and only the photos
+   * whose files can still be read (kept so, when any was dropped or filled).
+   */
+  async load(categoryId: string): Promise<LoadedDraft | undefined> {
     const prefs = await CustomSharedPreference.init();
     const key = keyOf(categoryId);
     const text = prefs.getString(key);
     if (text === undefined) return undefined;
-    const draft = readDraft(text);
-    if (!draft) {
+    const read = readDraft(text);
+    if (!read) {
       debugLog('draft dropped: unreadable');
       await prefs.remove(key).catch(() => undefined);
+      return undefined;
     }
-    return draft;
+    const there = await Promise.all(read.photos.map((p) => photoStillThere(p)));
+    const photos = read.photos.filter((_, i) => there[i]);
+    const draft = withSessionContacts({ ...read, photos });
+    if (JSON.stringify(draft) !== JSON.stringify(read)) {
+      await adDrafts.save(categoryId, draft).catch((e: unknown) => debugLog(String(e)));
+    }
+    return { draft, gonePhotos: read.photos.length - photos.length };
   },
 
+  /** Keeps the draft (its read-only contacts filled from the session); a blank one is removed. */
   async save(categoryId: string, draft: AdDraft): Promise<void> {
     const prefs = await CustomSharedPreference.init();
     if (isBlank(draft)) {
       await prefs.remove(keyOf(categoryId));
       return;
     }
-    await prefs.setString(keyOf(categoryId), JSON.stringify({ v: VERSION, ...draft }));
+    const kept = withSessionContacts(draft);
+    await prefs.setString(keyOf(categoryId), JSON.stringify({ v: VERSION, ...kept }));
   },
 
   async remove(categoryId: string): Promise<void> {

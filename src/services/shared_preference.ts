@@ -71,6 +71,12 @@ export const SIGN_OUT_KEYS: readonly string[] = Object.values(
   .filter((k) => k.signOut)
   .map((k) => k.key);
 
+/**
+ * Prefixes of keys that hold the signed-in user's own data beside the session (the post form's
+ * drafts): sign-out removes every key that starts with one of them.
+ */
+export const USER_DATA_PREFIXES = { adDraft: 'adDraft:' } as const;
+
 const K = SESSION_KEYS;
 const ACCESS_TOKEN = K.accessToken.key;
 const PASSWORD = K.password.key;
@@ -186,7 +192,7 @@ export class CustomSharedPreference {
     await protectedStore.set(PASSWORD, value);
   }
 
-  /** Sign-out: removes the session keys one after the other, then says so. */
+  /** Sign-out: removes the session keys one after the other and the user's own data, then says so. */
   static async removeDetail(): Promise<void> {
     const prefs = this._preferences;
     if (!prefs) return;
@@ -198,6 +204,10 @@ export class CustomSharedPreference {
       } else {
         await prefs.remove(key);
       }
+    }
+    const prefixes = Object.values(USER_DATA_PREFIXES);
+    for (const key of prefs.keys()) {
+      if (prefixes.some((p) => key.startsWith(p))) await prefs.remove(key);
     }
     Toast.showLong('Sign out  Successfull');
   }

@@ -1,37 +1,22 @@
-import { FetchDataException, failureText, RequestAborted } from '../../network/app_exceptions';
-import { jsonObject, postForm } from '../../network/form_post';
-import { debugLog } from '../../services/debug_log';
+import { sendForm } from '../../network/form_post';
+import { ok, refused, serverMsg, type Outcome } from '../../network/outcome';
 
-/** How a delete ended. */
-export type DeleteOutcome =
-  | { kind: 'deleted'; msg: string | undefined }
-  | { kind: 'refused'; msg: string | undefined }
-  /** An HTTP status other than 200. */
-  | { kind: 'failed'; status: number }
-  /** The server could not be reached, or did not answer in time. */
-  | { kind: 'offline' }
-  /** A 200 whose body is not the expected JSON object. */
-  | { kind: 'unreadable' }
-  /** The screen that asked has closed. */
-  | { kind: 'aborted' };
-
-/** Deletes one of the signed-in seller's ads: a signed form post of its id. */
-export async function deleteAd(adId: string, signal?: AbortSignal): Promise<DeleteOutcome> {
-  let answer;
-  try {
-    answer = await postForm('api/ad/delete', [['ad_id', adId]], { signed: true, signal });
-  } catch (e) {
-    if (e instanceof RequestAborted) return { kind: 'aborted' };
-    debugLog(failureText(e));
-    if (e instanceof FetchDataException) return { kind: 'offline' };
-    throw e;
-  }
-  if (answer.status !== 200) return { kind: 'failed', status: answer.status };
-  const body = jsonObject(answer);
-  if (!body) {
-    debugLog('delete: the answer is not a JSON object');
-    return { kind: 'unreadable' };
-  }
-  const msg = typeof body.msg === 'string' ? body.msg : undefined;
-  return body.status === true ? { kind: 'deleted', msg } : { kind: 'refused', msg };
+/**
+ * Deletes one of the signed-in seller's ads: a signed form post of its id. Its outcome: the
+ * server's `msg` when it deleted the ad (`status` true), a refusal otherwise.
+ */
+export function deleteAd(adId: string, signal?: AbortSignal): Promise<Outcome<string | undefined>> {
+  return sendForm(
+    'api/ad/delete',
+    [['ad_id', adId]],
+    (body, status) => {
+      // A status of another type is an answer this request cannot read.
+      if (body.status !== undefined && typeof body.status !== 'boolean') {
+        throw new TypeError('status: expected true or false');
+      }
+      const msg = serverMsg(body);
+      return body.status === true ? ok(msg, status) : refused(status, msg);
+    },
+    { signed: true, signal },
+  );
 }

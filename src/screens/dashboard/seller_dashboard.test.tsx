@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import React from 'react';
 
 import { SellerDashboardPage } from './seller_dashboard';
+import { sellerAdsChanged } from '../../bloc/edit_post_bloc';
 import * as navigator from '../../navigation/navigator';
 import { HolderRegistry, StateHolders } from '../../provider/holders';
 import { DialogHost, dialogHost } from '../../services/dialog_host';
@@ -217,7 +218,20 @@ describe('deleteAds', () => {
     ],
     ['refused, without a message', 200, { status: false }, 'The ad was not deleted'],
     ['an HTTP failure', 500, { status: false, msg: 'x' }, 'something went wrong'],
-    ['a body that is not JSON', 200, '<html>', 'something went wrong'],
+    ["another user's ad", 403, { status: false, msg: 'x' }, 'something went wrong'],
+    [
+      'a 200 whose body is not JSON',
+      200,
+      '<html>Wi-Fi login</html>',
+      "The server's answer could not be read. Please try again.",
+    ],
+    [
+      'a status of the wrong type',
+      200,
+      { status: 'true', msg: 'deleted' },
+      "The server's answer could not be read. Please try again.",
+    ],
+    ['too many tries', 429, { status: false, msg: 'Please wait a minute' }, 'Please wait a minute'],
   ])('%s: an error toast and the dialog stays open', async (_name, status, body, text) => {
     deleteAnswer = { status, body: typeof body === 'string' ? body : JSON.stringify(body) };
     await askToDelete();
@@ -233,5 +247,22 @@ describe('deleteAds', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
     expect(screen.queryByText('DELETE')).toBeNull();
     expect(requests('api/ad/delete')).toHaveLength(0);
+  });
+});
+
+describe('an edit made above the dashboard', () => {
+  test('reads both halves again, so the edited values show on coming back', async () => {
+    ads = [ad(11, 'Honda Dio', { status: '1' })];
+    openDashboard();
+    await screen.findByText('Honda Dio');
+    ads = [ad(11, 'Honda Dio 2019', { status: '0' })];
+    counts = { status: 200, body: { approved_ads: 2, pending_ads: 2, blocked_ads: 0 } };
+    act(() => sellerAdsChanged.add('11'));
+    expect(await screen.findByText('Honda Dio 2019')).toBeTruthy();
+    expect(await screen.findByLabelText('Pending 2')).toBeTruthy();
+    // The tile's label and the row's state word.
+    expect(screen.getAllByText('Pending')).toHaveLength(2);
+    expect(requests('api/adlist/41')).toHaveLength(2);
+    expect(requests('api/dashboard/41')).toHaveLength(2);
   });
 });

@@ -2,6 +2,7 @@ import React, { useEffect, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { deleteAd } from './delete_ad';
+import { sellerAdsChanged } from '../../bloc/edit_post_bloc';
 import { GetUserAdsListBloc } from '../../bloc/get_user_ads_list_bloc';
 import { GetuserDashboardBloc } from '../../bloc/get_user_dashboard_bloc';
 import { useLoader } from '../../bloc/use_loader';
@@ -9,6 +10,8 @@ import type { Datum as UserAd } from '../../model/get_user_ads_list_model';
 import { closeTopRoute, push, pushNamed } from '../../navigation/navigator';
 import type { EditPostParams } from '../../navigation/params';
 import { Status } from '../../network/api_response';
+import { useScreenSignal } from '../../network/screen_signal';
+import { showFailure } from '../../network/user_words';
 import { showAlert } from '../../services/alert_dialouge';
 import { debugLog } from '../../services/debug_log';
 import { InternetCheck } from '../../services/internet_check';
@@ -23,7 +26,6 @@ import { DashboardCard } from '../../widgets/dashboard_card';
 import { LoaderStates } from '../../widgets/loader_states';
 import MaterialIcons from '../../widgets/material_icons';
 import { SessionDrawerScreen } from '../../widgets/session_drawer';
-import { useScreenSignal } from '../login_signup/overlay';
 
 /** The state word of an ad and its colour: "0" pending, "1" approved, anything else blocked. */
 export function adState(status: string | undefined): { word: string; colour: string } {
@@ -62,31 +64,18 @@ export async function deleteAds(adId: string, signal?: AbortSignal): Promise<voi
   let outcome;
   try {
     outcome = await deleteAd(adId, signal);
-  } catch (e) {
+  } finally {
     closeTopRoute();
-    debugLog(String(e));
-    Toast.showErrorLong('something went wrong');
-    return;
   }
-  closeTopRoute();
-  switch (outcome.kind) {
-    case 'deleted':
-      Toast.showLong(outcome.msg ?? 'Ad deleted');
-      closeTopRoute();
-      pushNamed('/dashBoard');
-      return;
-    case 'refused':
-      Toast.showErrorLong(outcome.msg ?? 'The ad was not deleted');
-      return;
-    case 'failed':
-    case 'unreadable':
-      Toast.showErrorLong('something went wrong');
-      return;
-    case 'offline':
-      Toast.showErrorLong('Network Connection Error!');
-      return;
-    case 'aborted':
-      return;
+  if (outcome.kind === 'ok') {
+    Toast.showLong(outcome.value ?? 'Ad deleted');
+    closeTopRoute();
+    pushNamed('/dashBoard');
+  } else if (outcome.kind === 'refused' && outcome.status >= 200 && outcome.status < 300) {
+    debugLog('delete: refused');
+    Toast.showErrorLong(outcome.msg ?? 'The ad was not deleted');
+  } else {
+    showFailure('delete', outcome, { refused: 'something went wrong' });
   }
 }
 
@@ -150,6 +139,17 @@ export function SellerDashboardPage(_props: object) {
   useEffect(() => {
     InternetCheck.checkUserConnection().catch((e: unknown) => debugLog(String(e)));
   }, []);
+
+  // An ad changed in the edit form above: both halves are read again, so the dashboard shows
+  // the edited values when the seller comes back to it.
+  useEffect(
+    () =>
+      sellerAdsChanged.listen(() => {
+        void countsBloc?.fetchuserDashboard();
+        void adsBloc?.fetchgetUserAdsList();
+      }),
+    [countsBloc, adsBloc],
+  );
 
   const countsFailed = counts?.status === Status.ERROR;
   useEffect(() => {

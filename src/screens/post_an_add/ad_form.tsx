@@ -180,21 +180,46 @@ export function AdDetailFields({
   );
 }
 
-/** The seller's contact fields; the name and e-mail are fixed while the session holds them. */
-export function ContactFields({ texts, set }: { texts: AdTexts; set: SetText }) {
+/** Which of the seller's name and e-mail the form shows read-only. */
+export interface LockedContacts {
+  name: boolean;
+  email: boolean;
+}
+
+/** The name and e-mail are read-only while the session holds them. */
+export function sessionLocks(): LockedContacts {
+  return {
+    name: !!CustomSharedPreference.getFullName(),
+    email: !!CustomSharedPreference.getEmail(),
+  };
+}
+
+/**
+ * The seller's contact fields; the name and e-mail are read-only as `locked` says (by default
+ * while the session holds them).
+ */
+export function ContactFields({
+  texts,
+  set,
+  locked = sessionLocks(),
+}: {
+  texts: AdTexts;
+  set: SetText;
+  locked?: LockedContacts;
+}) {
   return (
     <>
       <PostAddTextfields
         value={texts.sellerName}
         onChangeText={set('sellerName')}
-        readOnly={!!CustomSharedPreference.getFullName()}
+        readOnly={locked.name}
         showIcon={false}
         label="Full name"
       />
       <PostAddTextfields
         value={texts.sellerEmail}
         onChangeText={set('sellerEmail')}
-        readOnly={!!CustomSharedPreference.getEmail()}
+        readOnly={locked.email}
         showIcon={false}
         label="E-Mail"
         keyboardType="email"

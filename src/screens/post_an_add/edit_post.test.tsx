@@ -2,6 +2,7 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react-nativ
 import React from 'react';
 
 import { EditPost } from './edit_post';
+import { sellerAdsChanged } from '../../bloc/edit_post_bloc';
 import * as navigator from '../../navigation/navigator';
 import type { EditPostParams } from '../../navigation/params';
 import { HolderRegistry, StateHolders } from '../../provider/holders';
@@ -174,5 +175,100 @@ describe('editAdsFun', () => {
     expect(await screen.findByText(' Model is empty')).toBeTruthy();
     await new Promise((r) => setTimeout(r, 50));
     expect(server.requests).toHaveLength(0);
+  });
+});
+
+describe('contacts the ad lacks', () => {
+  beforeEach(async () => {
+    await CustomSharedPreference.setUserFullname('Sita Sharma');
+    await CustomSharedPreference.setEmail('sita@example.com');
+  });
+
+  test.each([
+    ['both filled: both read-only', {}, [false, false]],
+    ['no e-mail: the e-mail can be typed', { sellerEmail: '' }, [false, true]],
+    ['no name: the name can be typed', { sellerName: '' }, [true, false]],
+  ])('%s', (_what, params, editable) => {
+    openEdit(params);
+    expect([input('Full name').props.editable, input('E-Mail').props.editable]).toEqual(editable);
+  });
+
+  test('an empty e-mail is typed in, stays editable, and is sent', async () => {
+    openEdit({ sellerEmail: '' });
+    fireEvent.changeText(input('E-Mail'), 's');
+    fireEvent.changeText(input('E-Mail'), 'shop@example.com');
+    expect(input('E-Mail').props.editable).toBe(true);
+    fireEvent.press(screen.getByRole('button', { name: 'Edit' }));
+    await waitFor(() => expect(server.requests).toHaveLength(1));
+    const sent = await multipartParts(server.requests[0]);
+    expect(sent.find(([n]) => n === 'seller_email')).toEqual(['seller_email', 'shop@example.com']);
+  });
+});
+
+describe('the answer', () => {
+  const answer = (status: number, body: string) =>
+    server.on('api/ad/edit', (_req, res) => {
+      res.writeHead(status, { 'Content-Type': 'application/json' });
+      res.end(body);
+    });
+  afterEach(() => {
+    server.json('api/ad/edit', { status: true, msg: 'Your ad is updated' });
+  });
+
+  test.each([
+    [
+      'accepted',
+      200,
+      '{"status":true,"msg":"Your ad is updated"}',
+      'Your ad is updated',
+      null,
+      true,
+    ],
+    ['refused', 200, '{"status":false,"msg":"Unknown category"}', null, 'Unknown category', false],
+    [
+      'a 403',
+      403,
+      '{"status":false,"msg":"This ad belongs to another user"}',
+      null,
+      'This ad belongs to another user',
+      false,
+    ],
+    [
+      'a 2xx page that is not JSON',
+      200,
+      '<html>Wi-Fi login</html>',
+      null,
+      "The server's answer could not be read. Please try again.",
+      false,
+    ],
+    [
+      'a 2xx with a status of the wrong type',
+      200,
+      '{"status":"yes","msg":"ok"}',
+      null,
+      "The server's answer could not be read. Please try again.",
+      false,
+    ],
+    ['a 401', 401, '{"msg":"Please sign in again"}', null, 'Unauthorized', false],
+  ])('%s', async (_what, status, body, green, red, told) => {
+    answer(status, body);
+    const changes: string[] = [];
+    const stop = sellerAdsChanged.listen((id) => changes.push(id));
+    openEdit();
+    fireEvent.press(screen.getByRole('button', { name: 'Edit' }));
+    await waitFor(() => expect(server.requests).toHaveLength(1));
+    const showError = Toast.showErrorLong as unknown as jest.SpyInstance;
+    await waitFor(() =>
+      expect([showLong.mock.calls, showError.mock.calls]).toEqual([
+        green ? [[green]] : [],
+        red ? [[red]] : [],
+      ]),
+    );
+    // The form keeps its values and can be sent again, once the first send has ended.
+    expect(input('Ads title').props.value).toBe('Honda Dio');
+    fireEvent.press(screen.getByRole('button', { name: 'Edit' }));
+    await waitFor(() => expect(server.requests).toHaveLength(2));
+    stop();
+    expect(changes.slice(0, 1)).toEqual(told ? ['9001'] : []);
   });
 });

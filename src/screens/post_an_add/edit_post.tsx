@@ -7,11 +7,14 @@ import {
   AdFormBody,
   ContactFields,
   icontitle,
+  sessionLocks,
   type AdTexts,
+  type LockedContacts,
 } from './ad_form';
-import { EditAdsBloc } from '../../bloc/edit_post_bloc';
+import { EditAdsBloc, sellerAdsChanged } from '../../bloc/edit_post_bloc';
 import type { AdFields } from '../../bloc/upload_ads_bloc';
 import type { EditPostParams } from '../../navigation/params';
+import { useScreenSignal } from '../../network/screen_signal';
 import { useHolder } from '../../provider/holders';
 import { Checkboxprovider } from '../../provider/post_checkbox_provider';
 import { useSizeConfig } from '../../services/size';
@@ -20,7 +23,6 @@ import { CentredAppBar } from '../../widgets/centred_app_bar';
 import { useForm } from '../../widgets/form';
 import { ActionButton } from '../../widgets/form_controls';
 import { Logo } from '../../widgets/logo';
-import { useScreenSignal } from '../login_signup/overlay';
 
 /** The ad's texts as the form first shows them. */
 function shownTexts(p: EditPostParams): AdTexts {
@@ -69,13 +71,30 @@ export function editFields(p: EditPostParams, t: AdTexts, c: Checkboxprovider): 
   return adFields(t, { category: p.subCategoryId, country: p.countryId, userId: p.userId }, c);
 }
 
-/** One of the seller's ads in a form; "Edit" sends the change and the form stays open. */
+/**
+ * The name and e-mail are read-only while the session holds them, except where the ad has none:
+ * a field that the seller could neither fill nor leave empty would keep the ad from being saved.
+ */
+export function editLocks(p: EditPostParams): LockedContacts {
+  const session = sessionLocks();
+  return {
+    name: session.name && p.sellerName !== '',
+    email: session.email && p.sellerEmail !== '',
+  };
+}
+
+/**
+ * One of the seller's ads in a form; "Edit" sends the change and the form stays open. An
+ * accepted change is told to the seller's dashboard, which reads its lists again.
+ */
 export function EditPost(params: EditPostParams) {
   const size = useSizeConfig();
   const form = useForm();
   const holder = useHolder(Checkboxprovider);
   const [bloc] = useState(() => new EditAdsBloc());
   const [texts, setTexts] = useState(() => shownTexts(params));
+  // Decided once, when the form opens: a field does not lock itself as the seller types.
+  const [locked] = useState(() => editLocks(params));
   const sending = useRef(false);
   const screenSignal = useScreenSignal();
 
@@ -93,9 +112,10 @@ export function EditPost(params: EditPostParams) {
     if (!form.validate() || sending.current) return;
     sending.current = true;
     try {
-      await bloc.editAdsData([], params.adId, editFields(params, texts, holder), {
+      const outcome = await bloc.editAdsData([], params.adId, editFields(params, texts, holder), {
         signal: screenSignal(),
       });
+      if (outcome.kind === 'ok') sellerAdsChanged.add(params.adId);
     } finally {
       sending.current = false;
     }
@@ -110,7 +130,7 @@ export function EditPost(params: EditPostParams) {
         <AdDetailFields texts={texts} set={set} />
         {icontitle('upload pictures')}
         {icontitle('contacts details')}
-        <ContactFields texts={texts} set={set} />
+        <ContactFields texts={texts} set={set} locked={locked} />
         <View style={styles.button}>
           <ActionButton label="Edit" action={() => void editAdsFun()} buttonwidth={size.w(152)} />
         </View>

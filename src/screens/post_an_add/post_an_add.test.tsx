@@ -215,6 +215,7 @@ describe('postAds', () => {
 
     const [req] = posts();
     expect(req.headers.authorization).toBe('Bearer token-41');
+    expect(req.headers['idempotency-key']).toMatch(/^[A-Za-z0-9_-]{32}$/);
     const sent = (await multipartParts(req)).map(([n, v]) => [
       n,
       typeof v === 'string' ? v : v.name,
@@ -342,4 +343,79 @@ describe('the draft', () => {
     await openForm('18', 'Fashion');
     await waitFor(() => expect(prefs.getString('adDraft:1:41:18')).toBeUndefined());
   });
+
+  test('after a post the cleared form writes no draft, and the form opened anew has the session contacts', async () => {
+    const first = await openForm();
+    await choose('Sub Category', 'Motorbikes');
+    fillAll();
+    fireEvent.press(checkbox('I agree to all Terms of Use &\nPosting Rules'));
+    fireEvent.press(screen.getByRole('button', { name: 'Post Your Ads' }));
+    await waitFor(() => expect(push).toHaveBeenCalledWith('SellerDashboardPage'));
+    await waitFor(() => expect(screen.queryByText('Loading...')).toBeNull());
+    expect(input('Full name').props.value).toBe('');
+
+    // Typed into the spent form and closed at once (a pending draft is written on closing).
+    fireEvent.changeText(input('Ads title'), 'Pulsar 220');
+    fireEvent.press(checkbox('Used'));
+    first.unmount();
+    await act(async () => {
+      await CustomSharedPreference.init();
+    });
+    expect(CustomSharedPreference.preferences!.getString('adDraft:1:41:7')).toBeUndefined();
+
+    await openForm();
+    expect(input('Full name').props).toMatchObject({ value: 'Sita Sharma', editable: false });
+    expect(input('E-Mail').props.value).toBe('sita@example.com');
+    expect(input('Ads title').props.value).toBe('');
+  });
+
+  test('a kept draft with empty read-only contacts opens with the session ones', async () => {
+    const prefs = CustomSharedPreference.preferences!;
+    await prefs.setString(
+      'adDraft:1:41:7',
+      JSON.stringify({ ...keptDraft, sellerName: '', sellerEmail: '' }),
+    );
+    await openForm();
+    await waitFor(() => expect(input('Ads title').props.value).toBe('Pulsar 150'));
+    expect(input('Full name').props).toMatchObject({ value: 'Sita Sharma', editable: false });
+    expect(input('E-Mail').props).toMatchObject({ value: 'sita@example.com', editable: false });
+  });
+
+  test.each([
+    [1, '1 photo from your draft is no longer available'],
+    [2, '2 photos from your draft are no longer available'],
+  ])('%d gone photos are left out with a line that says so', async (gone, line) => {
+    const here = { uri: 'data:image/jpeg;base64,' + Buffer.from('one').toString('base64') };
+    const lost = Array.from({ length: gone }, (_, i) => ({ uri: `file:///cache/gone-${i}.jpg` }));
+    const prefs = CustomSharedPreference.preferences!;
+    await prefs.setString(
+      'adDraft:1:41:7',
+      JSON.stringify({ ...keptDraft, photos: [...lost, here] }),
+    );
+    await openForm();
+    expect(await screen.findByText(line)).toBeTruthy();
+    expect(screen.getByLabelText('Picture 1').props.source).toEqual({ uri: here.uri });
+    expect(screen.queryByLabelText('Picture 2')).toBeNull();
+  });
 });
+
+/** A draft as the form keeps it, for category 7. */
+const keptDraft = {
+  v: 1,
+  subCategoryId: '702',
+  subCategoryName: 'Motorbikes',
+  price: '185000',
+  model: '2018',
+  title: 'Pulsar 150',
+  description: 'Single owner',
+  sellerName: 'Sita Sharma',
+  sellerEmail: 'sita@example.com',
+  sellerPhone: '9801000001',
+  address: 'Lakeside, Pokhara',
+  countryId: '153',
+  countryName: 'Nepal',
+  regular: true,
+  isNew: true,
+  personal: true,
+  photos: [],
+};

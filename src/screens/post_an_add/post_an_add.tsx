@@ -29,15 +29,11 @@ import type { Datum as Country } from '../../model/get_country_model';
 import { closeTopRoute, push } from '../../navigation/navigator';
 import type { RootParamList } from '../../navigation/params';
 import { Status, type ApiResponse } from '../../network/api_response';
-import {
-  pickPhotos,
-  photoStillThere,
-  type PhotoPick,
-  type PickedPhoto,
-} from '../../platform/photo';
+import { useScreenSignal } from '../../network/screen_signal';
+import { pickPhotos, type PhotoPick, type PickedPhoto } from '../../platform/photo';
 import { useHolder, useWatch } from '../../provider/holders';
 import { Checkboxprovider } from '../../provider/post_checkbox_provider';
-import { adDrafts, type AdDraft } from '../../services/ad_draft';
+import { adDrafts, gonePhotosLine, type AdDraft } from '../../services/ad_draft';
 import { debugLog } from '../../services/debug_log';
 import { loader } from '../../services/loader';
 import { CustomSharedPreference } from '../../services/shared_preference';
@@ -52,7 +48,6 @@ import { LoaderStates } from '../../widgets/loader_states';
 import MaterialIcons from '../../widgets/material_icons';
 import { PopupMenu, type MenuEntry } from '../../widgets/popup_menu';
 import { SessionDrawerScreen } from '../../widgets/session_drawer';
-import { useScreenSignal } from '../login_signup/overlay';
 
 /** The most photos one ad takes (the server's limit). */
 export const MAX_PHOTOS = 12;
@@ -214,20 +209,22 @@ export function PostanAdd({ categoryId, categoryName }: RootParamList['PostanAdd
   const [photos, setPhotos] = useState<PickedPhoto[]>([]);
   // The draft is written only when the seller has changed something since it was read or sent.
   const changed = useRef(false);
+  // After a post the form is spent: its contacts are emptied, so it writes no draft any more.
+  const spent = useRef(false);
+  const [goneLine, setGoneLine] = useState<string | undefined>(undefined);
   const screenSignal = useScreenSignal();
 
-  // This category's draft, if one was kept; its photos where the files still exist.
+  // This category's draft, if one was kept, with the photos whose files can still be read.
   useEffect(() => {
     let open = true;
     void (async () => {
-      const draft = await adDrafts.load(categoryId).catch(() => undefined);
-      if (!open || !draft || changed.current) return;
-      const kept: PickedPhoto[] = [];
-      for (const p of draft.photos) if (await photoStillThere(p)) kept.push(p);
-      if (!open || changed.current) return;
-      const { photos: _photos, regular, isNew, personal, ...draftTexts } = draft;
+      const loaded = await adDrafts.load(categoryId).catch(() => undefined);
+      if (!open || !loaded || changed.current) return;
+      const { draft, gonePhotos } = loaded;
+      const { photos: kept, regular, isNew, personal, ...draftTexts } = draft;
       setTexts((t) => ({ ...t, ...draftTexts }));
       setPhotos(kept);
+      setGoneLine(gonePhotos > 0 ? gonePhotosLine(gonePhotos) : undefined);
       if (regular) holder.regularunchecked();
       else holder.premiumunchecked();
       if (isNew) holder.newunchecked();
@@ -243,7 +240,7 @@ export function PostanAdd({ categoryId, categoryName }: RootParamList['PostanAdd
   // Written a moment after the last change, and at once when the form closes.
   const pending = useRef<(() => void) | undefined>(undefined);
   useEffect(() => {
-    if (!changed.current) return undefined;
+    if (!changed.current || spent.current) return undefined;
     const write = () => {
       pending.current = undefined;
       adDrafts.save(categoryId, draftOf(texts, holder, photos)).catch((e: unknown) => {
@@ -341,9 +338,9 @@ export function PostanAdd({ categoryId, categoryName }: RootParamList['PostanAdd
     const progress = new BroadcastChannel<number>();
     let shown = -1;
     loader('Loading...', progress);
-    let answer;
+    let outcome;
     try {
-      answer = await uploadBloc.uploadAdsData(photos, fields, {
+      outcome = await uploadBloc.uploadAdsData(photos, fields, {
         signal: screenSignal(),
         onProgress: (sent, total) => {
           if (total <= 0) return;
@@ -357,8 +354,9 @@ export function PostanAdd({ categoryId, categoryName }: RootParamList['PostanAdd
     } finally {
       closeTopRoute();
     }
-    if (answer?.status === true) {
+    if (outcome.kind === 'ok') {
       changed.current = false;
+      spent.current = true;
       pending.current = undefined;
       await adDrafts.remove(categoryId).catch(() => undefined);
       formClear();
@@ -400,6 +398,7 @@ export function PostanAdd({ categoryId, categoryName }: RootParamList['PostanAdd
             </LoadedField>
             <AdDetailFields texts={texts} set={set} onTick={markChanged} />
             {icontitle('upload pictures')}
+            {goneLine !== undefined ? <Text style={styles.goneLine}>{goneLine}</Text> : null}
             <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.pictures}>
               {photos.map((p, i) => (
                 <View key={`${p.uri}-${i}`} style={[styles.tile, { width: tile, height: tile }]}>
@@ -502,6 +501,7 @@ const styles = StyleSheet.create({
   pendingSpin: { height: 50, justifyContent: 'center', alignItems: 'flex-start' },
   fetchError: { fontSize: 14, fontFamily: fonts.regular, color: colors.red, paddingVertical: 12 },
   pictures: { marginBottom: 12 },
+  goneLine: { fontSize: 13, fontFamily: fonts.regular, color: colors.red, marginBottom: 8 },
   tile: { borderRadius: 10, overflow: 'hidden', marginRight: 10 },
   tileImage: { width: '100%', height: '100%' },
   tileDelete: {
