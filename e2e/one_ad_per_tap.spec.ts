@@ -1,0 +1,182 @@
+import type { Page } from '@playwright/test';
+
+import {
+  cameraPhoto,
+  expect,
+  freshAccount,
+  serverURL,
+  test,
+  useSession,
+  type FreshAccount,
+} from './fixtures';
+
+test.use({ allowedConsole: /Failed to load resource|net::ERR_/ });
+
+interface ServerAd {
+  id: number;
+  title: string;
+  seller_name: string;
+  seller_email: string;
+}
+
+/** The account's ads as the server holds them, newest first. */
+async function serverAds(page: Page, account: FreshAccount): Promise<ServerAd[]> {
+  const answer = await page.request.get(serverURL() + `api/adlist/${account.id}`, {
+    headers: { authorization: `Bearer ${account.accessToken}` },
+  });
+  expect(answer.status()).toBe(200);
+  return ((await answer.json()) as { data: ServerAd[] }).data;
+}
+
+const field = (page: Page, label: string) =>
+  page.getByRole('textbox', { name: label, exact: true });
+
+async function openPostForm(page: Page, category: string): Promise<void> {
+  await page.getByRole('tab', { name: 'Post an add' }).click({ timeout: 20_000 });
+  await page.getByRole('button', { name: category, exact: true }).click();
+  await expect(page.getByRole('heading', { name: 'Post An Ad' })).toBeVisible();
+}
+
+/** Fills what the session does not: sub-category, price, model, title, description, address. */
+async function fillAd(page: Page, title: string): Promise<void> {
+  await page.getByRole('button', { name: 'Choose Sub Category' }).click();
+  await page.getByRole('menuitem').first().click();
+  await field(page, 'Selling Price').fill('65000');
+  await field(page, 'Model').fill('7490');
+  await field(page, 'Ads title').fill(title);
+  await field(page, 'Description').fill('Eight gigabytes, one owner.');
+  await field(page, 'Address ').fill('Baneshwor, Kathmandu');
+}
+
+/** The draft kept for the form, as the page's storage holds it (undefined when none). */
+async function keptDraft(page: Page): Promise<Record<string, unknown> | undefined> {
+  const texts = await page.evaluate(() =>
+    Object.keys(localStorage)
+      .filter((k) => k.startsWith('velkaro:adDraft:'))
+      .map((k) => localStorage.getItem(k) ?? ''),
+  );
+  return texts.length === 0 ? undefined : (JSON.parse(texts[0]) as Record<string, unknown>);
+}
+
+async function toasts(page: Page): Promise<string[]> {
+  return page.locator('[role="alert"], [aria-live]').allInnerTexts();
+}
+
+test('a cut answer to an ad post and a second tap leave exactly one ad on the server', async ({
+  page,
+}) => {
+  test.setTimeout(90_000);
+  const account = await freshAccount({ verified: true });
+  await useSession(page, account);
+  const keys: (string | undefined)[] = [];
+  // The server gets the first post and stores the ad; its answer never reaches the app.
+  await page.route('**/api/adpost', async (route) => {
+    keys.push(route.request().headers()['idempotency-key']);
+    const answer = await route.fetch();
+    if (keys.length === 1) await route.abort('connectionreset');
+    else await route.fulfill({ response: answer });
+  });
+  await page.goto('/');
+  await openPostForm(page, 'electronics');
+  const title = `Dell Latitude ${account.id}`;
+  await fillAd(page, title);
+  await page.getByRole('checkbox', { name: /I agree to all Terms of Use/ }).click();
+
+  await page.getByRole('button', { name: 'Post Your Ads' }).click();
+  await expect(page.getByText('Network Connection Error!')).toBeVisible({ timeout: 20_000 });
+  await expect(field(page, 'Ads title')).toHaveValue(title);
+  expect((await serverAds(page, account)).map((a) => a.title)).toEqual([title]);
+
+  await page.getByRole('button', { name: 'Post Your Ads' }).click();
+  await expect(page.getByRole('heading', { name: 'Seller Dashboard' })).toBeVisible({
+    timeout: 20_000,
+  });
+  await expect(page.getByText(title)).toBeVisible();
+  expect((await serverAds(page, account)).map((a) => a.title)).toEqual([title]);
+  expect(keys).toHaveLength(2);
+  expect(keys[0]).toMatch(/^[A-Za-z0-9_-]{32}$/);
+  expect(keys[1]).toBe(keys[0]);
+  for (const text of await toasts(page))
+    expect(text).not.toMatch(/Exception|SyntaxError|TypeError/);
+});
+
+test('after a post the form keeps no draft, the next draft of that category is posted, a gone photo is said, and the dashboard shows an edit', async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  const account = await freshAccount({ verified: true, firstName: 'Maya', lastName: 'Gurung' });
+  await useSession(page, account);
+  await page.goto('/');
+  await openPostForm(page, 'electronics');
+  const first = `Lenovo ThinkPad ${account.id}`;
+  await fillAd(page, first);
+  await page.getByRole('checkbox', { name: /I agree to all Terms of Use/ }).click();
+  await page.getByRole('button', { name: 'Post Your Ads' }).click();
+  await expect(page.getByRole('heading', { name: 'Seller Dashboard' })).toBeVisible({
+    timeout: 20_000,
+  });
+
+  // Back on the cleared form: what is typed there is not kept as a draft.
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(field(page, 'Full name')).toHaveValue('');
+  await field(page, 'Ads title').fill('typed after the post');
+  await page.getByRole('button', { name: 'Back' }).click();
+  expect(await keptDraft(page)).toBeUndefined();
+
+  // The form opened anew has the session's contacts; its draft is kept with them and a photo.
+  await page.getByRole('button', { name: 'electronics', exact: true }).click();
+  await expect(field(page, 'Full name')).toHaveValue('Maya Gurung');
+  await expect(field(page, 'Ads title')).toHaveValue('');
+  const second = `Lenovo Yoga ${account.id}`;
+  await fillAd(page, second);
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Add pictures' }).click();
+  await (
+    await chooser
+  ).setFiles([
+    { name: 'front.jpg', mimeType: 'image/jpeg', buffer: await cameraPhoto(page, 800, 600) },
+  ]);
+  await expect(page.getByRole('button', { name: 'Delete picture 1' })).toBeVisible({
+    timeout: 20_000,
+  });
+  await expect
+    .poll(async () => {
+      const d = await keptDraft(page);
+      return [d?.title, d?.sellerName, d?.sellerEmail, (d?.photos as unknown[])?.length];
+    })
+    .toEqual([second, 'Maya Gurung', account.email, 1]);
+
+  // After a reload the photo's file is gone (the page's own copy ends with it): said, not sent.
+  await page.reload();
+  await openPostForm(page, 'electronics');
+  await expect(field(page, 'Ads title')).toHaveValue(second);
+  await expect(field(page, 'E-Mail')).toHaveValue(account.email);
+  await expect(page.getByText('1 photo from your draft is no longer available')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Delete picture 1' })).toBeHidden();
+  await page.getByRole('checkbox', { name: /I agree to all Terms of Use/ }).click();
+  await page.getByRole('button', { name: 'Post Your Ads' }).click();
+  await expect(page.getByRole('heading', { name: 'Seller Dashboard' })).toBeVisible({
+    timeout: 20_000,
+  });
+  await expect(page.getByText(second)).toBeVisible();
+  const ads = await serverAds(page, account);
+  expect(ads.map((a) => [a.title, a.seller_name, a.seller_email]).sort()).toEqual(
+    [
+      [first, 'Maya Gurung', account.email],
+      [second, 'Maya Gurung', account.email],
+    ].sort(),
+  );
+
+  // An edit shows on the dashboard beneath once the seller comes back to it.
+  await page.getByRole('button', { name: 'Edit', exact: true }).first().click();
+  await expect(page.getByRole('heading', { name: 'Edit Ad' })).toBeVisible();
+  const edited = `${second} (edited)`;
+  await field(page, 'Ads title').fill(edited);
+  await page.getByRole('button', { name: 'Edit', exact: true }).click();
+  await expect(page.getByText('Your ad is updated')).toBeVisible();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByRole('heading', { name: 'Seller Dashboard' })).toBeVisible();
+  await expect(page.getByText(edited)).toBeVisible();
+  for (const text of await toasts(page))
+    expect(text).not.toMatch(/Exception|SyntaxError|TypeError/);
+});
