@@ -59,10 +59,12 @@ describe('the home page against a server', () => {
   });
 
   const count = (path: string) => server.requests.filter((r) => r.path === path).length;
+  /** The card titles of a row (each card's heart, beside it, is a button of its own). */
   const row = (label: string) =>
     within(screen.getByLabelText(label))
       .queryAllByRole('button')
-      .map((b) => b.props.accessibilityLabel);
+      .map((b) => b.props.accessibilityLabel)
+      .filter((l) => l !== 'Save ad' && l !== 'Saved');
 
   /** Taps the search entry; answers the title list the search screen is given. */
   function openSearch(): string[] {

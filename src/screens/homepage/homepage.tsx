@@ -36,6 +36,7 @@ import { CustomAppBar } from '../../widgets/custom_appbar';
 import { LoaderStates } from '../../widgets/loader_states';
 import MaterialIcons from '../../widgets/material_icons';
 import { NO_IMAGE, RecentItemCard } from '../../widgets/recent_itemcard';
+import { RecentlyViewedRow } from '../../widgets/recently_viewed_row';
 import { ScreenWithSessionDrawer } from '../../widgets/session_drawer';
 import { useTopMost } from '../../widgets/use_top_most';
 
@@ -129,6 +130,7 @@ export function Homepage(_props: object) {
             {adRow(rows.recent, 'Recently Listed Ads')}
             <Text style={styles.rowHeading}>Recommendations</Text>
             {adRow(rows.recommended, 'Recommendations')}
+            <RecentlyViewedRow />
           </View>
         </ScrollView>
         <Pressable
