@@ -1,10 +1,9 @@
-import { Image } from 'expo-image';
-import React, { useState } from 'react';
-import { Image as LocalImage, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import React from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import MaterialIcons from './material_icons';
-import { NO_IMAGE } from './recent_itemcard';
+import { NetworkPhoto } from './network_photo';
 import { settings } from '../config/settings';
 import { closeTopRoute, push, pushNamed, replace } from '../navigation/navigator';
 import type { NamedRoute } from '../navigation/params';
@@ -186,26 +185,13 @@ function UserCard({
 }
 
 function Avatar({ picture }: { picture: string | undefined }) {
-  const [failedFor, setFailedFor] = useState<string | undefined>(undefined);
   // No picture stored (or the stored text form of none): the placeholder, without a request.
   const none = picture === undefined || picture === '' || picture === 'null';
-  if (none || failedFor === picture) {
-    return (
-      <LocalImage
-        source={NO_IMAGE}
-        style={styles.avatar}
-        resizeMode="cover"
-        accessibilityLabel="No image"
-      />
-    );
-  }
   return (
-    <Image
-      source={{ uri: imageURL.avatar(picture) }}
+    <NetworkPhoto
+      uri={none ? undefined : imageURL.avatar(picture)}
       style={styles.avatar}
-      contentFit="cover"
-      accessibilityLabel="Profile picture"
-      onError={() => setFailedFor(picture)}
+      label="Profile picture"
     />
   );
 }

@@ -1,6 +1,5 @@
 import React, { useEffect, useRef, useState } from 'react';
 import {
-  Image as LocalImage,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -44,7 +43,8 @@ import { ActionButton } from '../../widgets/form_controls';
 import { HtmlDescription } from '../../widgets/html_description';
 import { LoaderStates } from '../../widgets/loader_states';
 import MaterialIcons from '../../widgets/material_icons';
-import { NO_IMAGE_PICTURE, PhotoPager } from '../../widgets/photo_pager';
+import { NoImage } from '../../widgets/network_photo';
+import { PhotoPager } from '../../widgets/photo_pager';
 import { SaveHeart } from '../../widgets/save_heart';
 
 export const LINK_COPIED_TEXT = 'Link copied';
@@ -251,14 +251,7 @@ function Gallery({
       {(record) => {
         const list = record.data ?? [];
         if (list.length === 0) {
-          return (
-            <LocalImage
-              source={NO_IMAGE_PICTURE}
-              style={{ width, height }}
-              resizeMode="cover"
-              accessibilityLabel="No image"
-            />
-          );
+          return <NoImage style={{ width, height }} />;
         }
         const uris = list.map((m) => imageURL.ad(textForm(m.mediaName)));
         return <PhotoPager uris={uris} width={width} height={height} />;

@@ -1,10 +1,7 @@
-import { Image } from 'expo-image';
-import React, { useState } from 'react';
-import { Image as LocalImage, type ImageStyle, type StyleProp } from 'react-native';
+import React from 'react';
 
 import { imageURL } from '../../network/api_endpoint';
-
-const NO_IMAGE = require('../../../assets/icons/no-image.png');
+import { NetworkPhoto } from '../../widgets/network_photo';
 
 /** Whether a stored or received picture name names a picture ("null" is the text form of none). */
 export function hasPicture(name: string | undefined): name is string {
@@ -27,30 +24,11 @@ export function ProfilePicture({
   localUri?: string;
 }) {
   const uri = localUri ?? (hasPicture(picture) ? imageURL.avatar(picture) : undefined);
-  const [failedFor, setFailedFor] = useState<string | undefined>(undefined);
-  const style: StyleProp<ImageStyle> = {
-    width: size,
-    height: size,
-    borderRadius: size / 2,
-    overflow: 'hidden',
-  };
-  if (uri === undefined || failedFor === uri) {
-    return (
-      <LocalImage
-        source={NO_IMAGE}
-        style={style}
-        resizeMode="cover"
-        accessibilityLabel="No image"
-      />
-    );
-  }
   return (
-    <Image
-      source={{ uri }}
-      style={style}
-      contentFit="cover"
-      accessibilityLabel="Profile picture"
-      onError={() => setFailedFor(uri)}
+    <NetworkPhoto
+      uri={uri}
+      style={{ width: size, height: size, borderRadius: size / 2, overflow: 'hidden' }}
+      label="Profile picture"
     />
   );
 }
