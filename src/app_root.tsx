@@ -3,6 +3,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { MyApp } from './myapp';
 import { StateHolders } from './provider/holders';
+import { loadAppFonts } from './theme/font_files';
 
 /**
  * The navigation helpers for code of the start-up script (the splash screen): this module is the
@@ -10,6 +11,8 @@ import { StateHolders } from './provider/holders';
  * this module's file and out of the start-up's.
  */
 export { push, replace } from './navigation/navigator';
+
+loadAppFonts();
 
 /** The application with the shared state holders above it; `onReady` once its navigator is mounted. */
 export function AppRoot({ onReady }: { onReady?: () => void }) {

@@ -1,7 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import Constants from 'expo-constants';
-import { useFonts } from 'expo-font';
 import React, { useEffect, useMemo, useState } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 import ToastMessage, { type ToastConfig } from 'react-native-toast-message';
@@ -20,14 +19,6 @@ import { navigationTheme } from './theme/theme';
 const Stack = createNativeStackNavigator<RootParamList>();
 
 setToastHost((toast) => ToastMessage.show(toast));
-
-/** The four weights of "Rubik" the app draws, cut to the Latin letters (scripts/make_fonts.ts). */
-const RUBIK = {
-  [fonts.regular]: require('../assets/fonts/Rubik_400Regular.ttf'),
-  [fonts.medium]: require('../assets/fonts/Rubik_500Medium.ttf'),
-  [fonts.semiBold]: require('../assets/fonts/Rubik_600SemiBold.ttf'),
-  [fonts.bold]: require('../assets/fonts/Rubik_700Bold.ttf'),
-};
 
 const toastConfig: ToastConfig = {
   green: ({ text1 }) => <ToastBox text={text1 ?? ''} color={colors.green} />,
@@ -75,7 +66,6 @@ export function MyApp({ onReady }: { onReady?: () => void }) {
   useEffect(() => {
     void CustomSharedPreference.init();
   }, []);
-  useFonts(RUBIK);
   const [start] = useState(startFromAddress);
 
   const refused = useMemo(

@@ -3,18 +3,17 @@ import type FontAwesome6Full from '@expo/vector-icons/FontAwesome6';
 import type { ComponentProps, ComponentType } from 'react';
 
 import { FA6_GLYPHS, FA6_STYLES, type FA6Name } from './fa6_glyphs';
+import { ICON_FONT_FILES } from '../theme/font_files';
 
-const BRANDS = require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/FontAwesome6_Brands.ttf');
-const REGULAR = require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/FontAwesome6_Regular.ttf');
-const SOLID = require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/FontAwesome6_Solid.ttf');
+const { fa6Brands: BRANDS, fa6Regular: REGULAR, fa6Solid: SOLID } = ICON_FONT_FILES;
 
 export type FontAwesome6Props = Omit<ComponentProps<typeof FontAwesome6Full>, 'name'> & {
   name: FA6Name;
 };
 
 /**
- * `FontAwesome6` of @expo/vector-icons (the same fonts, styles and props) over the glyphs the app
- * draws only (`FA6_GLYPHS`).
+ * `FontAwesome6` of @expo/vector-icons (the same font names, styles and props) over the glyphs the
+ * app draws only (`FA6_GLYPHS`), from the fonts cut to them.
  */
 const FontAwesome6: ComponentType<FontAwesome6Props> = createFA6iconSet(
   FA6_GLYPHS,
