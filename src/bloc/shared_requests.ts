@@ -1,7 +1,5 @@
 import type { GetImageDetailsModel } from '../model/get_image_details_model';
-import { ApiProvider } from '../network/api_provider';
 import { RequestAborted } from '../network/app_exceptions';
-import { hasEarlyAnswer } from '../network/early_answers';
 
 /** One request and the readers waiting for it. */
 interface Shared<T> {
@@ -134,18 +132,3 @@ export const PHOTO_LIST_LIMIT = 4;
  * again) draws its photo at once without asking.
  */
 export const photoLists = new SharedRequests<GetImageDetailsModel>(PHOTO_LIST_LIMIT, true);
-
-/**
- * The reads the home page makes first, by their paths (the gateway's early answers are looked up
- * by path): the categories, the slider, the ads and the app bar's provinces. `provinceId` is the
- * stored province, for a list asked for by province.
- */
-export function homeFirstReads(_provinceId: string | undefined): string[] {
-  return ['api/category', 'api/slider', 'api/ads', 'api/location/province'];
-}
-
-/** Starts the home page's first reads now (the splash screen's pause), each once. */
-export function startHomeReads(provinceId: string | undefined): void {
-  const api = new ApiProvider();
-  for (const path of homeFirstReads(provinceId)) if (!hasEarlyAnswer(path)) api.prefetch(path);
-}

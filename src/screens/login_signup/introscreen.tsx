@@ -1,7 +1,7 @@
 import React, { useEffect } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
-import { startHomeReads } from '../../bloc/shared_requests';
+import { startHomeReads } from '../../bloc/home_reads';
 import { settings } from '../../config/settings';
 import { lookupHost, SocketException } from '../../platform/connectivity';
 import { debugLog } from '../../services/debug_log';
