@@ -23,15 +23,13 @@ import { debugLog } from '../../services/debug_log';
 import { loader } from '../../services/loader';
 import { CustomSharedPreference } from '../../services/shared_preference';
 import { useSizeConfig } from '../../services/size';
+import { textForm } from '../../services/text_form';
 import { Toast } from '../../services/toast_msg';
 import { colors, fonts } from '../../theme/colors';
 import { ActionButton, CustomtextField } from '../../widgets/form_controls';
 import { PopupMenu } from '../../widgets/popup_menu';
 
 const bg2 = require('../../../assets/icons/bg2.png');
-
-/** A record value in its text form: an absent value is the text "null". */
-const asText = (v: unknown): string => (v === undefined || v === null ? 'null' : String(v));
 
 /** Shown under the region field when the province list could not be had; a tap asks again. */
 export const PROVINCES_FAILED = 'The province list could not be loaded. Tap to try again.';
@@ -167,8 +165,8 @@ export function WelcomePage(_props: object) {
   };
 
   const onProvinceChosen = async (province: Province) => {
-    const name = asText(province.stateName);
-    await CustomSharedPreference.setProvinceTD(asText(province.id));
+    const name = textForm(province.stateName);
+    await CustomSharedPreference.setProvinceTD(textForm(province.id));
     setRegionText(name);
     await CustomSharedPreference.setProvince(name);
     await CustomSharedPreference.setDisplayValue(name);
@@ -238,7 +236,7 @@ export function WelcomePage(_props: object) {
         <View style={{ height: 10 }} />
         {flags.regionsShown && provinces?.data ? (
           <PopupMenu
-            entries={provinces.data.map((p) => ({ label: asText(p.stateName), value: p }))}
+            entries={provinces.data.map((p) => ({ label: textForm(p.stateName), value: p }))}
             label="Province"
             onSelected={(p) => void onProvinceChosen(p)}
           >
