@@ -1,8 +1,9 @@
 /**
  * Pictures of the product for the README: the home page, the category page, the drawer, an ad,
- * the profile and its edit screen, the post form, the seller dashboard and the edit form, at
- * phone size, walked through the real interface. Starts its own server with a fresh database
- * over the current web build (npm start or `npx expo export --platform web` makes one).
+ * the saved ads, the profile and its edit screen, the post form, the seller dashboard and the
+ * edit form, at phone size, walked through the real interface. Starts its own server with a
+ * fresh database over the current web build (npm start or `npx expo export --platform web`
+ * makes one).
  *
  *   npx tsx scripts/screenshots.ts
  */
@@ -12,6 +13,7 @@ import type { Browser } from 'playwright-core';
 
 import { accountShots } from './shots_accounts';
 import { chooseRegion, out, settle, signedInPage, SIZE, withShotsServer } from './shots_common';
+import { savedShots } from './shots_saved';
 import { sellingShots } from './shots_selling';
 
 const DEMO_PASSWORD = 'screenshots-demo';
@@ -66,6 +68,7 @@ async function main(): Promise<void> {
       await page.getByText('Description', { exact: true }).waitFor();
       await settle(page);
       await page.screenshot({ path: join(out, 'ad.png') });
+      await savedShots(browser, base, out);
       await profileShots(browser, base);
       await sellingShots(browser, base, DEMO_PASSWORD);
       await accountShots(browser, base, out, {
