@@ -1,3 +1,5 @@
+import { request } from 'node:http';
+
 import { KEY_LIFETIME_MS } from './idempotency';
 import {
   OTHER,
@@ -97,6 +99,8 @@ describe('Idempotency-Key on the ad post and the profile picture edit', () => {
 
   test('a key belongs to its user: the same key from another user is a new post', async () => {
     const other = await r.signIn(OTHER.email, OTHER.password);
+    // Only a verified account posts ads.
+    r.server.db.prepare("UPDATE users SET active_status = '1' WHERE id = 2").run();
     const mine = await post('tap-0005-eeee');
     const theirs = await post('tap-0005-eeee', other);
     expect(theirs).toMatchObject({ status: 200, replayed: null });
@@ -109,6 +113,35 @@ describe('Idempotency-Key on the ad post and the profile picture edit', () => {
     expect(refused.status).toBe(400);
     const accepted = await post('tap-0006-ffff');
     expect(accepted).toMatchObject({ status: 200, replayed: null, json: { status: true } });
+    expect(r.count('ads')).toBe(adsBefore + 1);
+  });
+
+  test('a post cut off while its body was sent keeps no key: the same key posts once in full', async () => {
+    const adsBefore = r.count('ads');
+    const body = new Request('http://x/', { method: 'POST', body: adPost()() });
+    const bytes = Buffer.from(await body.arrayBuffer());
+    const url = new URL(r.base + 'api/adpost');
+    await new Promise<void>((resolve) => {
+      const req = request({
+        host: url.hostname,
+        port: url.port,
+        path: url.pathname,
+        method: 'POST',
+        headers: {
+          authorization: `Bearer ${token}`,
+          'idempotency-key': 'tap-0009-iiii',
+          'content-type': body.headers.get('content-type')!,
+          'content-length': bytes.length,
+        },
+      });
+      req.on('error', () => resolve());
+      req.on('close', () => resolve());
+      // Half the body, then the connection drops.
+      req.write(bytes.subarray(0, bytes.length >> 1), () => setImmediate(() => req.destroy()));
+    });
+    // Until the server has noticed, the key may still be held: the retry waits for it.
+    const again = await post('tap-0009-iiii');
+    expect(again).toMatchObject({ status: 200, replayed: null, json: { status: true } });
     expect(r.count('ads')).toBe(adsBefore + 1);
   });
 
