@@ -53,6 +53,16 @@ describe('what an address opens', () => {
     expect(stateFor('/')).toBeUndefined();
   });
 
+  test('a link that arrives while the app runs opens its screen on top', () => {
+    const action = (path: string) =>
+      linking.getActionFromState!(stateFor(path) as never, linking.config as never);
+    expect(action('/ad/31')).toEqual({
+      type: 'PUSH',
+      payload: { name: 'AdById', params: { adId: '31' } },
+    });
+    expect(action('/profile')).toEqual({ type: 'RESET', payload: stateFor('/profile') });
+  });
+
   test('the phone app link of an ad opens it as its web address does', () => {
     expect(linking.prefixes).toContain('velkaro://');
     expect(stateFor('ad/31')).toEqual(stateFor('/ad/31'));

@@ -128,6 +128,16 @@ export const linking: LinkingOptions<RootParamList> = {
     if (!routes) return undefined;
     return { index: routes.length - 1, routes } as never;
   },
+  // A link that arrives while the app runs (the phone's app link, a browser forward step to an
+  // address it has no record of) opens its screen on top of what is shown, rather than replacing
+  // the whole stack.
+  getActionFromState(state) {
+    const routes = state.routes as AddressRoute[];
+    const top = routes[routes.length - 1];
+    if (routes.length > 1 && top)
+      return { type: 'PUSH', payload: { name: top.name, params: top.params } } as never;
+    return { type: 'RESET', payload: state } as never;
+  },
 };
 
 /**
