@@ -5,7 +5,8 @@
  */
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { deflateSync } from 'node:zlib';
+
+import { encodePng } from '../server/png_encode';
 
 type Rgb = readonly [number, number, number];
 /** Signed distance in pixels: negative inside, positive outside. */
@@ -153,56 +154,15 @@ class Canvas {
   }
 
   toPng(): Buffer {
-    const stride = this.width * 4;
-    const raw = Buffer.alloc((stride + 1) * this.height);
-    for (let row = 0; row < this.height; row++) {
-      raw[row * (stride + 1)] = 0;
-      for (let col = 0; col < this.width; col++) {
-        const i = (row * this.width + col) * 4;
-        const o = row * (stride + 1) + 1 + col * 4;
-        raw[o] = Math.round(this.rgba[i]);
-        raw[o + 1] = Math.round(this.rgba[i + 1]);
-        raw[o + 2] = Math.round(this.rgba[i + 2]);
-        raw[o + 3] = Math.round(this.rgba[i + 3] * 255);
-      }
+    const bytes = new Uint8Array(this.width * this.height * 4);
+    for (let i = 0; i < bytes.length; i += 4) {
+      bytes[i] = Math.round(this.rgba[i]);
+      bytes[i + 1] = Math.round(this.rgba[i + 1]);
+      bytes[i + 2] = Math.round(this.rgba[i + 2]);
+      bytes[i + 3] = Math.round(this.rgba[i + 3] * 255);
     }
-    const header = Buffer.alloc(13);
-    header.writeUInt32BE(this.width, 0);
-    header.writeUInt32BE(this.height, 4);
-    header[8] = 8; // bit depth
-    header[9] = 6; // colour type: truecolour with alpha
-    return Buffer.concat([
-      Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-      chunk('IHDR', header),
-      chunk('IDAT', deflateSync(raw, { level: 9 })),
-      chunk('IEND', Buffer.alloc(0)),
-    ]);
+    return encodePng(this.width, this.height, bytes, { alpha: true, level: 9 });
   }
-}
-
-const CRC_TABLE = (() => {
-  const t = new Uint32Array(256);
-  for (let n = 0; n < 256; n++) {
-    let c = n;
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    t[n] = c >>> 0;
-  }
-  return t;
-})();
-
-function crc32(data: Uint8Array): number {
-  let c = 0xffffffff;
-  for (const byte of data) c = CRC_TABLE[(c ^ byte) & 0xff] ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-
-function chunk(type: string, data: Buffer): Buffer {
-  const out = Buffer.alloc(12 + data.length);
-  out.writeUInt32BE(data.length, 0);
-  out.write(type, 4, 'ascii');
-  data.copy(out, 8);
-  out.writeUInt32BE(crc32(out.subarray(4, 8 + data.length)), 8 + data.length);
-  return out;
 }
 
 // ---- the wordmark: "VELKARO" in strokes on a letter box of height h ----

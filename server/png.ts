@@ -1,8 +1,10 @@
 /**
- * A small picture maker for the seed data: an RGB canvas, a 5x7 bitmap font of our own and a PNG
- * encoder (zlib from Node). Pictures show a title on a coloured background.
+ * A small picture maker for the seed data: an RGB canvas and a 5x7 bitmap font of our own, encoded
+ * by the project's PNG encoder. Pictures show a title on a coloured background.
  */
-import { deflateSync } from 'node:zlib';
+import { encodePng } from './png_encode';
+
+export { encodePng } from './png_encode';
 
 export type Rgb = readonly [number, number, number];
 
@@ -125,56 +127,6 @@ const FONT: Record<string, string> = {
 const GLYPHS: Record<string, string[]> = Object.fromEntries(
   Object.entries(FONT).map(([ch, rows]) => [ch, rows.split('|')]),
 );
-
-const CRC_TABLE = (() => {
-  const table = new Uint32Array(256);
-  for (let n = 0; n < 256; n++) {
-    let c = n;
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    table[n] = c >>> 0;
-  }
-  return table;
-})();
-
-function crc32(data: Uint8Array): number {
-  let c = 0xffffffff;
-  for (const byte of data) c = CRC_TABLE[(c ^ byte) & 0xff] ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-
-function chunk(type: string, data: Uint8Array): Buffer {
-  const out = Buffer.alloc(12 + data.length);
-  out.writeUInt32BE(data.length, 0);
-  out.write(type, 4, 'ascii');
-  Buffer.from(data).copy(out, 8);
-  out.writeUInt32BE(crc32(out.subarray(4, 8 + data.length)), 8 + data.length);
-  return out;
-}
-
-/** Encodes 8-bit RGB pixels (row by row, no padding) as a PNG file. */
-export function encodePng(width: number, height: number, rgb: Uint8Array): Buffer {
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header[8] = 8; // bit depth
-  header[9] = 2; // colour type: truecolour
-  // compression, filter and interlace methods stay 0
-  const stride = width * 3;
-  const raw = Buffer.alloc((stride + 1) * height);
-  for (let row = 0; row < height; row++) {
-    raw[row * (stride + 1)] = 0; // filter: none
-    Buffer.from(rgb.buffer, rgb.byteOffset + row * stride, stride).copy(
-      raw,
-      row * (stride + 1) + 1,
-    );
-  }
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(raw, { level: 6 })),
-    chunk('IEND', new Uint8Array(0)),
-  ]);
-}
 
 /** Splits a title into lines that fit a width at a scale. */
 export function wrapText(text: string, maxWidth: number, scale: number): string[] {
