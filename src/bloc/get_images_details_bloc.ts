@@ -13,13 +13,15 @@ export class GetImagesDetailsBloc extends LoaderBase<GetImageDetailsModel> {
 
   /**
    * Asks for the ad's photo list: a list fetched earlier in the run is given at once, and loaders
-   * of the same ad asking at the same time share one request, which has its own signal (a card
-   * that leaves does not take the list from the others).
+   * of the same ad asking at the same time share one request, which has its own signal: a card
+   * that leaves ends its own ask, and the request is aborted only when the last one has left.
    */
   fetchAllCategories(adId: string): Promise<void> {
     return this.run(FETCHING_PACKAGES, () =>
-      photoLists.get(adId, (signal) =>
-        new NetworkClient({ signal: () => signal }).getImagesDetailNetwork(adId),
+      photoLists.get(
+        adId,
+        (signal) => new NetworkClient({ signal: () => signal }).getImagesDetailNetwork(adId),
+        this.requestSignal(),
       ),
     );
   }

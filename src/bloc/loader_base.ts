@@ -16,7 +16,7 @@ export const FETCHING_PACKAGES = 'Fetching  packages';
  */
 export abstract class LoaderBase<T> {
   private requests = new AbortController();
-  protected readonly networkClient = new NetworkClient({ signal: () => this.signal() });
+  protected readonly networkClient = new NetworkClient({ signal: () => this.requestSignal() });
   protected readonly channel = new BroadcastChannel<ApiResponse<T>>(() => this.requests.abort());
 
   /** The loader's states as its readers receive them, the last one kept (what `useLoader` reads). */
@@ -24,7 +24,8 @@ export abstract class LoaderBase<T> {
     return this.channel;
   }
 
-  private signal(): AbortSignal {
+  /** The signal of the loader's requests now: aborted when its last reader leaves. */
+  protected requestSignal(): AbortSignal {
     if (this.requests.signal.aborted) this.requests = new AbortController();
     return this.requests.signal;
   }

@@ -134,7 +134,7 @@ describe('the ad cards photo-list loaders', () => {
   const nextRequest = () => new Promise<void>((resolve) => (arrived = resolve));
 
   beforeAll(() => {
-    for (const id of ['21', '22'])
+    for (const id of ['21', '22', '23'])
       server.on(`api/media/ad/${id}`, (_req, res) => {
         held.push({ id, res });
         arrived?.();
@@ -171,6 +171,19 @@ describe('the ad cards photo-list loaders', () => {
     expect(state.data?.data.map((m) => m.mediaName)).toEqual(['ad-21.png']);
     expect(server.requests.map((r) => r.path)).toEqual(['api/media/ad/21']);
     second.stop();
+  });
+
+  test('when the last card of the ad leaves, its request is aborted', async () => {
+    const came = nextRequest();
+    const cards = [reader(new GetImagesDetailsBloc('23')), reader(new GetImagesDetailsBloc('23'))];
+    await came;
+    const closed = new Promise<void>((resolve) => held[0].res.on('close', resolve));
+    cards[0].stop();
+    expect(held[0].res.writableEnded).toBe(false);
+    cards[1].stop();
+    await closed;
+    held.length = 0;
+    expect(photoLists.known('23')).toBeUndefined();
   });
 
   test('a card drawn again gets the kept list at once, without a request', async () => {

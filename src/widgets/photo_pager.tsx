@@ -2,11 +2,15 @@ import { Image } from 'expo-image';
 import React, { useLayoutEffect, useMemo, useState } from 'react';
 import { Animated, Image as LocalImage, PanResponder, StyleSheet, View } from 'react-native';
 
+import { sizedPhoto } from './photo_width';
 import { colors } from '../theme/colors';
 
 export const NO_IMAGE_PICTURE = require('../../assets/icons/no-image.png');
 
-/** A network photo that shows the placeholder when it fails to load. */
+/**
+ * A network photo that shows the placeholder when it fails to load; a server picture is asked for
+ * at the width of its box.
+ */
 export function PagerPhoto({ uri, width, height }: { uri: string; width: number; height: number }) {
   // Remembers which address failed, so a slot that is given another photo tries it.
   const [failedUri, setFailedUri] = useState<string | undefined>(undefined);
@@ -22,7 +26,7 @@ export function PagerPhoto({ uri, width, height }: { uri: string; width: number;
   }
   return (
     <Image
-      source={{ uri }}
+      source={{ uri: sizedPhoto(uri, width) }}
       style={{ width, height }}
       contentFit="cover"
       accessibilityLabel="Ad photo"

@@ -3,7 +3,9 @@ import React from 'react';
 import { StyleSheet } from 'react-native';
 
 import { circleCategory } from './circle_category';
+import { photoWidth } from './photo_width';
 import { AdsCategoryItemCard, RecentItemCard } from './recent_itemcard';
+import { photoLists } from '../bloc/shared_requests';
 import * as navigator from '../navigation/navigator';
 import type { AdDetailParams } from '../navigation/params';
 import { TestServer } from '../test_support/http_server';
@@ -22,6 +24,8 @@ afterAll(() => server.stop());
 beforeEach(() => {
   server.requests.length = 0;
   photos.clear();
+  // Each test starts with no photo list kept from an earlier one.
+  for (const id of ['1', '2', '3', '4', '5']) photoLists.forget(id);
   for (const id of ['1', '2', '3', '4', '5']) {
     server.on('api/media/ad/' + id, (_req, res) => {
       const list = photos.get(id);
@@ -96,6 +100,27 @@ describe.each([
     view.rerender(<Card {...ad({ adId: '2', title: 'changed' })} />);
     await act(() => new Promise<void>((r) => setTimeout(r, 50)));
     expect(photoRequests().map((r) => r.path)).toEqual(['api/media/ad/2']);
+  });
+
+  test("the photo is asked for at the width of its box at the screen's density", async () => {
+    photos.set('2', ['first.png']);
+    render(<Card {...ad({ adId: '2' })} />);
+    await waitFor(() => expect(screen.getByLabelText('Ad photo')).toBeTruthy());
+    expect(screen.getByLabelText('Ad photo').props.source).toEqual([
+      { uri: server.url + 'public/uploads/images/first.png?w=' + photoWidth(100) },
+    ]);
+  });
+
+  test('a card of an ad whose list came earlier in the run draws its photo at once, asking nothing', async () => {
+    photos.set('1', ['kept.png']);
+    const first = render(<Card {...ad({ adId: '1' })} />);
+    await waitFor(() => expect(screen.getByLabelText('Ad photo')).toBeTruthy());
+    first.unmount();
+    render(<Card {...ad({ adId: '1' })} />);
+    expect(screen.getByLabelText('Ad photo')).toBeTruthy();
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+    await act(() => new Promise<void>((r) => setImmediate(r)));
+    expect(photoRequests().map((r) => r.path)).toEqual(['api/media/ad/1']);
   });
 
   test.each([

@@ -1,5 +1,5 @@
 import { Image } from 'expo-image';
-import React, { useState } from 'react';
+import React, { memo, useMemo, useState } from 'react';
 import {
   ActivityIndicator,
   Image as LocalImage,
@@ -10,14 +10,16 @@ import {
 } from 'react-native';
 
 import { CLIP_ONE_LINE } from './clipped_text';
+import { sizedPhoto } from './photo_width';
 import { SaveHeart } from './save_heart';
 import { GetImagesDetailsBloc } from '../bloc/get_images_details_bloc';
+import { photoLists } from '../bloc/shared_requests';
 import { useLoader } from '../bloc/use_loader';
 import type { GetImageDetailsModel } from '../model/get_image_details_model';
 import { push } from '../navigation/navigator';
 import type { AdDetailParams } from '../navigation/params';
 import { imageURL } from '../network/api_endpoint';
-import { Status, type ApiResponse } from '../network/api_response';
+import { ApiResponse, Status } from '../network/api_response';
 import { Loading } from '../services/loading';
 import { SizeConfig } from '../services/size';
 import { priceText } from '../services/text_form';
@@ -44,9 +46,16 @@ function openAd(p: AdCardProps): void {
   });
 }
 
-/** The card's photo list: one loader per mounted card, so a card asks once. */
+/**
+ * The card's photo list: one loader per mounted card, so a card asks once. A list fetched earlier
+ * in the run is drawn from the first drawing on (the loader then answers it without a request),
+ * so a card scrolled back into view draws once, with its photo.
+ */
 function usePhotoState(adId: string): ApiResponse<GetImageDetailsModel> | undefined {
-  return useLoader(() => new GetImagesDetailsBloc(adId), [adId]).state;
+  const { state } = useLoader(() => new GetImagesDetailsBloc(adId), [adId]);
+  const kept = photoLists.known(adId);
+  const keptState = useMemo(() => (kept ? ApiResponse.completed(kept) : undefined), [kept]);
+  return keptState ?? state;
 }
 
 /** The address of the card's first photo, once the photo list has one. */
@@ -81,7 +90,8 @@ function Placeholder({ width, height, cover }: { width: number; height: number; 
   );
 }
 
-function PhotoArea({
+/** The photo area; drawn again only when the photo state changes. */
+const PhotoArea = memo(function PhotoArea({
   state,
   height,
   noState,
@@ -99,7 +109,11 @@ function PhotoArea({
     const first = state.data?.data[0];
     body =
       first?.mediaName !== undefined ? (
-        <NetworkPhoto uri={imageURL.ad(first.mediaName)} width={width} height={height} />
+        <NetworkPhoto
+          uri={sizedPhoto(imageURL.ad(first.mediaName), width)}
+          width={width}
+          height={height}
+        />
       ) : (
         <Placeholder width={width} height={height} cover={false} />
       );
@@ -107,10 +121,16 @@ function PhotoArea({
   return (
     <View style={{ width, height, alignItems: 'center', justifyContent: 'center' }}>{body}</View>
   );
-}
+});
 
-/** The narrow upright card of the home page's rows. */
-export function RecentItemCard(props: AdCardProps) {
+const RECENT_NO_STATE = <Loading showText={false} text="Loading..." />;
+const WIDE_NO_STATE = <ActivityIndicator color={colors.brandBlue} accessibilityLabel="Loading" />;
+
+/**
+ * The narrow upright card of the home page's rows. Drawn again only when one of its values
+ * changes (a list that redraws with the same ads leaves its cards alone).
+ */
+export const RecentItemCard = memo(function RecentItemCard(props: AdCardProps) {
   const state = usePhotoState(props.adId);
   const price = priceText(props.price);
   return (
@@ -122,11 +142,7 @@ export function RecentItemCard(props: AdCardProps) {
         style={styles.recent}
       >
         <View style={{ height: SizeConfig.h(14) }} />
-        <PhotoArea
-          state={state}
-          height={70}
-          noState={<Loading showText={false} text="Loading..." />}
-        />
+        <PhotoArea state={state} height={70} noState={RECENT_NO_STATE} />
         <Text style={styles.recentTitle} numberOfLines={1} ellipsizeMode="tail">
           {props.title}
         </Text>
@@ -146,10 +162,10 @@ export function RecentItemCard(props: AdCardProps) {
       <SaveHeart ad={props} photo={firstPhoto(state)} size={20} style={styles.recentHeart} />
     </View>
   );
-}
+});
 
-/** The wide card of a category's ad list. */
-export function AdsCategoryItemCard(props: AdCardProps) {
+/** The wide card of a category's ad list; drawn again only when one of its values changes. */
+export const AdsCategoryItemCard = memo(function AdsCategoryItemCard(props: AdCardProps) {
   const state = usePhotoState(props.adId);
   const price = priceText(props.price);
   return (
@@ -162,11 +178,7 @@ export function AdsCategoryItemCard(props: AdCardProps) {
       >
         <View style={{ height: SizeConfig.h(14) }} />
         <View style={styles.wideRow}>
-          <PhotoArea
-            state={state}
-            height={100}
-            noState={<ActivityIndicator color={colors.brandBlue} accessibilityLabel="Loading" />}
-          />
+          <PhotoArea state={state} height={100} noState={WIDE_NO_STATE} />
           <View style={{ width: 8 }} />
           <View style={styles.wideText}>
             <View style={{ width: 180 }}>
@@ -187,7 +199,7 @@ export function AdsCategoryItemCard(props: AdCardProps) {
       </View>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   recentHeart: { position: 'absolute', top: 0, right: 8, width: 32, height: 32 },
