@@ -6,6 +6,7 @@ import { AdsCategoryItemCard, RecentItemCard } from './recent_itemcard';
 import { SAVE_FAILED_TEXT } from './save_heart';
 import * as navigator from '../navigation/navigator';
 import type { AdDetailParams } from '../navigation/params';
+import { recentActivities } from '../screens/dashboard/seller_dashboard';
 import { savedAds } from '../services/saved_ads';
 import { Toast } from '../services/toast_msg';
 import { serverForFile } from '../test_support/http_server';
@@ -81,4 +82,14 @@ test('a save the phone cannot store says so and leaves the heart empty', async (
   expect(red).toHaveBeenCalledWith(SAVE_FAILED_TEXT);
   expect(screen.getByLabelText('Save ad')).toBeTruthy();
   expect(savedAds.list()).toEqual([]);
+});
+
+test("a row of the seller's dashboard has the heart of its ad, when the ad can open", () => {
+  const row = (saved?: AdDetailParams) =>
+    render(<>{recentActivities('100', '1', 1, jest.fn(), jest.fn(), 'Scooter', 150, saved)}</>);
+  row(ad('35'));
+  expect(screen.getByLabelText('Save ad')).toBeTruthy();
+  screen.unmount();
+  row(undefined);
+  expect(screen.queryByLabelText('Save ad')).toBeNull();
 });

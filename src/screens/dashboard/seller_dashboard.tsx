@@ -8,7 +8,7 @@ import { GetuserDashboardBloc } from '../../bloc/get_user_dashboard_bloc';
 import { useLoader } from '../../bloc/use_loader';
 import type { Datum as UserAd } from '../../model/get_user_ads_list_model';
 import { closeTopRoute, push, pushNamed } from '../../navigation/navigator';
-import type { EditPostParams } from '../../navigation/params';
+import type { AdDetailParams, EditPostParams } from '../../navigation/params';
 import { Status } from '../../network/api_response';
 import { useScreenSignal } from '../../network/screen_signal';
 import { showFailure } from '../../network/user_words';
@@ -22,9 +22,11 @@ import { useSizeConfig } from '../../services/size';
 import { textForm } from '../../services/text_form';
 import { Toast } from '../../services/toast_msg';
 import { colors, fonts } from '../../theme/colors';
+import { adDetailParams } from '../../widgets/ad_params';
 import { DashboardCard } from '../../widgets/dashboard_card';
 import { LoaderStates } from '../../widgets/loader_states';
 import MaterialIcons from '../../widgets/material_icons';
+import { SaveHeart } from '../../widgets/save_heart';
 import { SessionDrawerScreen } from '../../widgets/session_drawer';
 
 /** The state word of an ad and its colour: "0" pending, "1" approved, anything else blocked. */
@@ -88,6 +90,8 @@ export function recentActivities(
   onEdit: () => void,
   title: string,
   columnWidth: number,
+  /** The ad's page values, for its heart (none for an ad without a creation time). */
+  saved?: AdDetailParams,
 ): ReactNode {
   const state = adState(status);
   return (
@@ -104,6 +108,7 @@ export function recentActivities(
         </View>
         <Text style={[styles.state, { color: state.colour }]}>{state.word}</Text>
         <View style={styles.icons}>
+          {saved ? <SaveHeart ad={saved} /> : null}
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Edit"
@@ -225,6 +230,7 @@ export function SellerDashboardPage(_props: object) {
                     () => push('EditPost', editParams(ad)),
                     title,
                     size.w(150),
+                    adDetailParams(ad),
                   );
                 })
               )}
