@@ -98,9 +98,9 @@ const OtpVerification = onDemand(
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 /**
- * The screen table. Each screen receives its params as props (`route.params` is handed over
- * as-is, so lists and dates are passed by reference). Each entry must take exactly the props its
- * params give, so a screen that reads other values than it is pushed with fails the type check.
+ * The screen table. Each screen receives its params as props (`route.params` as they are: plain
+ * values, which the browser's history keeps). Each entry must take exactly the props its params
+ * give, so a screen that reads other values than it is pushed with fails the type check.
  */
 const TABLE = {
   IntroScreenPAge,
