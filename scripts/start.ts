@@ -66,6 +66,7 @@ if (require.main === module) {
   process.env.MARKETPLACE_WEB ??= join(ROOT, OUT);
   // The web build signs in with Google or Facebook through the development provider.
   process.env.MARKETPLACE_DEV_SOCIAL ??= '1';
+  process.env.MARKETPLACE_DEV_CODES ??= '1';
   startFromEnv().then(printWelcome, (e) => {
     console.error(
       `The marketplace server did not start: ${e instanceof Error ? e.message : String(e)}`,

@@ -190,10 +190,21 @@ describe('accounts over HTTP', () => {
     },
   );
 
-  test('recovery for an unknown account answers 404 with status false', async () => {
-    const res = await r.form('api/login/forget', { email: 'nobody@example.com' });
-    expect(res.status).toBe(404);
-    expect(res.json.status).toBe(false);
+  test('recovery answers an unknown account as a known one, and sends no code', async () => {
+    const known = await r.form('api/login/forget', { email: SELLER.email });
+    const unknown = await r.form('api/login/forget', { email: 'nobody@example.com' });
+    expect(unknown).toEqual(known);
+    expect(unknown.status).toBe(200);
+    expect(r.logs.filter((l) => l.startsWith('One-time code'))).toHaveLength(1);
+    // The reset of an unknown account is answered as a wrong code.
+    const reset = (phone: string) =>
+      r.form('api/reset/password', {
+        otp_number: '0000',
+        password: 'brand-new-pass',
+        password_confirmation: 'brand-new-pass',
+        phone,
+      });
+    expect(await reset('nobody@example.com')).toEqual(await reset(SELLER.email));
   });
 
   test('social lookup, registration with a provider token, and no password sign-in for the social account', async () => {
@@ -239,7 +250,12 @@ describe('accounts over HTTP', () => {
     expect(known.status).toBe(200);
     expect(known.json.data).toHaveLength(1);
     expect(contractProblems('user', known.json.data[0])).toEqual([]);
-    expect(known.json.data[0]).toMatchObject({ email, provider: 'google', provider_id: '1093849' });
+    // The provider's id of the account comes from its proven token, not from the form.
+    expect(known.json.data[0]).toMatchObject({
+      email,
+      provider: 'google',
+      provider_id: 'dev:' + email,
+    });
     // The session's access token opens the account's private reads, and refreshes the lookup.
     const access = known.json.access_token;
     expect(access).toEqual(expect.any(String));
@@ -257,8 +273,10 @@ describe('accounts over HTTP', () => {
       const signIn = await r.form('public/api/login', { email, password });
       expect(signIn.status).toBe(password ? 401 : 400);
     }
-    // Nor can a password be set on it through recovery.
-    expect((await r.form('api/login/forget', { email })).status).toBe(400);
+    // Nor can a password be set on it through recovery: no code is made for it.
+    const codes = r.logs.filter((l) => l.startsWith('One-time code')).length;
+    expect((await r.form('api/login/forget', { email })).status).toBe(200);
+    expect(r.logs.filter((l) => l.startsWith('One-time code'))).toHaveLength(codes);
   });
 
   test('MARKETPLACE_OTP fixes the code', async () => {

@@ -1,8 +1,5 @@
 /** Catalogue reads, ads with their photos, reviews and the seller's dashboard. */
-import { writeFile } from 'node:fs/promises';
-import { join } from 'node:path';
-
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { registerAdByIdRoute } from './ad_by_id';
 import { listPage, listQuery, wholeList } from './ad_lists';
@@ -21,10 +18,28 @@ import {
   shape,
   slugify,
 } from './db';
-import { Form, HttpError, checkImages, choice, idField, parseId, readForm, text } from './forms';
+import {
+  Form,
+  HttpError,
+  checkImages,
+  choice,
+  idField,
+  keepUpload,
+  parseId,
+  readForm,
+  text,
+} from './forms';
 import { idempotentRoute } from './idempotency';
 import { provinceForAddress } from './nepal_places';
-import { limitByAddress, randomName, requireSame, requireUser } from './security';
+import {
+  limitByAddress,
+  randomName,
+  requireSame,
+  requireUser,
+  requireVerified,
+  requireVisible,
+} from './security';
+import { limitPhotos } from './throttles';
 
 const AD_LIFETIME_MS = 90 * 24 * 3600_000;
 const PRICE = /^\d{1,12}(\.\d{1,2})?$/;
@@ -66,15 +81,12 @@ async function adFields(ctx: Context, fields: Row) {
   };
 }
 
-async function storePhotos(ctx: Context, form: Form): Promise<string[]> {
-  const kinds = checkImages(form.files);
+async function storePhotos(ctx: Context, req: FastifyRequest, form: Form): Promise<string[]> {
+  checkImages(form.files);
   const names: string[] = [];
   try {
-    for (let i = 0; i < form.files.length; i++) {
-      const name = randomName(kinds[i]);
-      await writeFile(join(ctx.folders.images, name), form.files[i].data, { flag: 'wx' });
-      names.push(name);
-    }
+    for (const file of form.files)
+      names.push(await keepUpload(req, file, ctx.folders.images, randomName(file.kind)));
   } catch (e) {
     await removeFiles(ctx.folders.images, names);
     throw e;
@@ -102,6 +114,11 @@ export function registerAdRoutes(app: FastifyInstance, ctx: Context): void {
   const { data } = ctx;
   const adExists = async (id: number) =>
     (await data.get('SELECT 1 AS one FROM ads WHERE id = ?', [id])) !== undefined;
+  const adOwner = (id: number) =>
+    data.get<{ status: unknown; user_id: unknown }>(
+      'SELECT status, user_id FROM ads WHERE id = ?',
+      [id],
+    );
   const all = async (keys: [string, Kind][], sql: string, params: Value[] = []) => ({
     data: (await data.all<Row>(sql, params)).map((r) => shape(keys, r)),
   });
@@ -143,13 +160,13 @@ export function registerAdRoutes(app: FastifyInstance, ctx: Context): void {
 
   app.get<{ Params: { id: string } }>('/api/media/ad/:id', async (req) => {
     const id = parseId(req.params.id, 'ad id');
-    if (!(await adExists(id))) throw new HttpError(404, 'Ad not found');
+    requireVisible(req, await adOwner(id));
     return all(MEDIA_KEYS, 'SELECT * FROM media WHERE ad_id = ? ORDER BY position, id', [id]);
   });
 
   app.get<{ Params: { id: string } }>('/api/ad/review/:id', async (req) => {
     const id = parseId(req.params.id, 'ad id');
-    if (!(await adExists(id))) throw new HttpError(404, 'Ad not found');
+    requireVisible(req, await adOwner(id));
     return all(
       REVIEW_KEYS,
       'SELECT * FROM reviews WHERE ad_id = ? ORDER BY created_at DESC, id DESC',
@@ -193,9 +210,11 @@ export function registerAdRoutes(app: FastifyInstance, ctx: Context): void {
   idempotentRoute(app, ctx, '/api/adpost', 'adpost');
   app.post('/api/adpost', async (req) => {
     const user = requireUser(ctx, req);
+    requireVerified(user);
     const form = await readForm(req, ['images']);
     const ad = await adFields(ctx, form.fields);
-    const photos = await storePhotos(ctx, form);
+    await limitPhotos(ctx, user.id, form.files.length);
+    const photos = await storePhotos(ctx, req, form);
     const now = Date.now();
     const at = dateTime(now);
     const status = ctx.moderation ? '0' : '1';
@@ -264,7 +283,8 @@ export function registerAdRoutes(app: FastifyInstance, ctx: Context): void {
     if (!existing) throw new HttpError(404, 'Ad not found');
     requireSame(user, existing.user_id, 'ad');
     const ad = await adFields(ctx, form.fields);
-    const photos = await storePhotos(ctx, form);
+    await limitPhotos(ctx, user.id, form.files.length);
+    const photos = await storePhotos(ctx, req, form);
     const at = dateTime();
     // Under moderation a changed ad is looked at again; a blocked ad stays blocked.
     const status = ctx.moderation && existing.status === '1' ? '0' : existing.status;
@@ -338,7 +358,7 @@ export function registerAdRoutes(app: FastifyInstance, ctx: Context): void {
   });
 
   app.post('/api/ad/review', async (req) => {
-    limitByAddress(ctx, req, 'review');
+    await limitByAddress(ctx, req, 'review');
     const { fields } = await readForm(req);
     const adId = idField(fields, 'ad_id');
     const fullName = text(fields, 'full_name');

@@ -4,7 +4,15 @@
  *   const server = await createMarketplaceServer({ dbFile: ':memory:', port: 0 });
  *   await server.listen(); ... server.url ... await server.close();
  */
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
+import {
+  chmodSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  rmSync,
+  statSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 
@@ -19,13 +27,19 @@ import { Context } from './context';
 import { Data, openData } from './data';
 import { connectionOf } from './data/sqlite';
 import { Db } from './db';
-import { HttpError, MAX_IMAGE_BYTES, MAX_IMAGES } from './forms';
-import { DEFAULT_LIMITS, SecurityLimits, Throttles } from './security';
+import { HttpError, MAX_IMAGE_BYTES, MAX_IMAGES, discardUploads } from './forms';
+import { DEFAULT_LIMITS, SecurityLimits, Throttles, registerSessions } from './security';
 import { DemoAccount, Folders, SeedData, prepareDatabase } from './seed';
 import { DevSocialProvider } from './social';
 import { Fault, registerTestControls } from './test_controls';
 import { Thumbnails, thumbnailWidth } from './thumbnails';
-import { WebBuild, registerFileSending, registerWebBuild, registerWebHeaders } from './web';
+import {
+  SECURITY_HEADERS,
+  WebBuild,
+  registerFileSending,
+  registerWebBuild,
+  registerWebHeaders,
+} from './web';
 
 export interface MarketplaceOptions {
   /** SQLite file, or ":memory:". Default data/marketplace.sqlite. */
@@ -56,6 +70,8 @@ export interface MarketplaceOptions {
   limits?: Partial<SecurityLimits>;
   /** Enables the development social sign-in provider (POST api/dev/social-token). */
   devSocial?: boolean;
+  /** Writes one-time codes to the log (a development server: nothing sends them). */
+  devCodes?: boolean;
   /** The clock, in milliseconds since 1970 (tests move it to expire tokens and throttles). */
   now?: () => number;
   /** Where the one-line log goes (method, path, status; one-time codes). Default console.log. */
@@ -121,6 +137,20 @@ function readSeedFile(file: string): Partial<SeedData> {
   return parsed as Partial<SeedData>;
 }
 
+/**
+ * Makes a folder (and its parents) that only the server's user may enter. A folder that exists
+ * already keeps its modes unless it is one of the server's own (`own`).
+ */
+function ownFolder(dir: string, own = false): void {
+  if (!existsSync(dir)) mkdirSync(dir, { recursive: true, mode: 0o700 });
+  else if (own) chmodSync(dir, 0o700);
+}
+
+/** The database file and its journal files, readable and writable by the server's user only. */
+function ownFiles(file: string): void {
+  for (const f of [file, `${file}-wal`, `${file}-shm`]) if (existsSync(f)) chmodSync(f, 0o600);
+}
+
 /** How long `close` waits for open connections before it cuts them. */
 const CLOSE_GRACE_MS = 1000;
 
@@ -134,13 +164,17 @@ export async function createMarketplaceServer(
   const dataDir =
     options.dataDir ??
     (inMemory ? (tempDir = mkdtempSync(join(tmpdir(), 'marketplace-'))) : dirname(resolve(dbFile)));
-  if (!inMemory) mkdirSync(dirname(resolve(dbFile)), { recursive: true });
+  // The database and the pictures are readable by the server's own user only.
+  if (!inMemory) ownFolder(dirname(resolve(dbFile)));
   const folders: Folders = {
     sliders: join(dataDir, 'uploads', 'sliders'),
     images: join(dataDir, 'uploads', 'images'),
     avatars: join(dataDir, 'uploads', 'avatar'),
   };
-  for (const dir of Object.values(folders)) mkdirSync(dir, { recursive: true });
+  const incomingDir = join(dataDir, 'uploads', '.incoming');
+  ownFolder(dataDir);
+  for (const dir of [join(dataDir, 'uploads'), ...Object.values(folders), incomingDir])
+    ownFolder(dir, true);
 
   const customSeed =
     options.seed ?? (options.seedFile ? readSeedFile(options.seedFile) : undefined);
@@ -156,6 +190,7 @@ export async function createMarketplaceServer(
     throw e;
   });
   const db = connectionOf(data);
+  if (!inMemory && !options.databaseUrl) ownFiles(resolve(dbFile));
 
   const now = options.now ?? Date.now;
   const limits: SecurityLimits = { ...DEFAULT_LIMITS, ...options.limits };
@@ -169,11 +204,26 @@ export async function createMarketplaceServer(
     log,
     now,
     limits,
-    throttles: new Throttles(limits),
+    throttles: new Throttles(data, now),
+    devCodes: options.devCodes ?? false,
     devSocial: options.devSocial ? new DevSocialProvider(now) : undefined,
   };
 
-  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024 });
+  const app = Fastify({
+    logger: false,
+    bodyLimit: 1024 * 1024,
+    // An address that cannot be read (a broken %-escape): 400 with the security headers of every
+    // answer and without the address itself.
+    frameworkErrors: (error, _req, res) => {
+      const status = (error as { statusCode?: number }).statusCode ?? 400;
+      const reply = res as unknown as FastifyReply;
+      reply
+        .headers(SECURITY_HEADERS)
+        .code(status >= 400 && status < 500 ? status : 400)
+        .send({ status: false, msg: 'The request could not be read' });
+    },
+  });
+  app.decorate('incomingDir', incomingDir);
   await app.register(formbody);
   await app.register(multipart, {
     limits: {
@@ -190,7 +240,10 @@ export async function createMarketplaceServer(
 
   app.addHook('onResponse', async (req, reply) => {
     log(`${req.method} ${pathOf(req.url)} ${reply.statusCode}`);
+    // Uploads of the request that were not kept (a refused or failed request).
+    await discardUploads(req);
   });
+  registerSessions(app, ctx);
 
   const faults: Fault[] = [];
   if (options.testControls) registerTestControls(app, faults);
@@ -205,7 +258,10 @@ export async function createMarketplaceServer(
     )
       return web!.sendIndex(reply);
     if (error instanceof HttpError)
-      return reply.code(error.statusCode).send({ status: false, msg: error.message });
+      return reply
+        .code(error.statusCode)
+        .headers(error.headers)
+        .send({ status: false, msg: error.message });
     const code = error.statusCode;
     if (typeof code === 'number' && code >= 400 && code < 500) {
       const msg =

@@ -16,6 +16,8 @@ export interface Context {
   folders: Folders;
   /** A fixed one-time code (for tests and demos); random codes otherwise. */
   fixedOtp?: string;
+  /** One-time codes are written to the log (a development server, which sends nothing). */
+  devCodes: boolean;
   /** New and edited ads wait for approval ("status" "0"). */
   moderation: boolean;
   log: (line: string) => void;

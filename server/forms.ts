@@ -1,6 +1,14 @@
 /** Reading and checking request fields: form-encoded, multipart (with image files) or JSON. */
+import { randomBytes } from 'node:crypto';
+import { constants as fsConstants, createWriteStream } from 'node:fs';
+import { copyFile, open, rename, stat, unlink } from 'node:fs/promises';
+import { join } from 'node:path';
+import { pipeline } from 'node:stream/promises';
+
+import type { MultipartFile } from '@fastify/multipart';
 import type { FastifyRequest } from 'fastify';
 
+import { MAX_PIXELS, imageSize } from './image_size';
 import { emailProblem } from './normalise';
 
 export const MAX_IMAGE_BYTES = 8 * 1024 * 1024;
@@ -11,6 +19,8 @@ export class HttpError extends Error {
   constructor(
     readonly statusCode: number,
     message: string,
+    /** Headers of the answer (a 429's Retry-After). */
+    readonly headers: Record<string, string> = {},
   ) {
     super(message);
   }
@@ -20,7 +30,10 @@ export interface UploadedFile {
   field: string;
   /** The client's file name: data only, never used as a path. */
   clientName: string;
-  data: Buffer;
+  /** Where the file waits, under a temporary name, until it is kept (`keepUpload`) or the request ends. */
+  path: string;
+  size: number;
+  kind: ImageKind;
 }
 
 export interface Form {
@@ -28,7 +41,97 @@ export interface Form {
   files: UploadedFile[];
 }
 
-/** Reads the request's fields, and from a multipart request its files under the allowed names. */
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The folder where uploads wait while their request runs (on the pictures' disk). */
+    incomingDir: string;
+  }
+}
+
+/** The files of each request that still wait in the incoming folder. */
+const waiting = new WeakMap<FastifyRequest, Set<string>>();
+
+/** Removes the files of a request that were not kept; run when its answer has been sent. */
+export async function discardUploads(req: FastifyRequest): Promise<void> {
+  const files = waiting.get(req);
+  if (!files) return;
+  waiting.delete(req);
+  await Promise.all([...files].map((f) => unlink(f).catch(() => undefined)));
+}
+
+/**
+ * Moves an upload into a folder under a new random name (the client's name is never used) and
+ * answers that name.
+ */
+export async function keepUpload(
+  req: FastifyRequest,
+  file: UploadedFile,
+  dir: string,
+  name: string,
+): Promise<string> {
+  const target = join(dir, name);
+  try {
+    await rename(file.path, target);
+  } catch (e) {
+    // Another disk: copied, then removed.
+    if ((e as NodeJS.ErrnoException).code !== 'EXDEV') throw e;
+    await copyFile(file.path, target, fsConstants.COPYFILE_EXCL);
+    await unlink(file.path).catch(() => undefined);
+  }
+  waiting.get(req)?.delete(file.path);
+  return name;
+}
+
+/** Streams one file part to the incoming folder; refuses (413) one larger than 8 MB. */
+async function receiveFile(
+  req: FastifyRequest,
+  part: MultipartFile,
+  index: number,
+): Promise<UploadedFile> {
+  const path = join(req.server.incomingDir, `${randomBytes(16).toString('hex')}.part`);
+  let files = waiting.get(req);
+  if (!files) waiting.set(req, (files = new Set()));
+  files.add(path);
+  await pipeline(part.file, createWriteStream(path, { flags: 'wx', mode: 0o600 }));
+  if (part.file.truncated) throw new HttpError(413, `Picture ${index + 1} is larger than 8 MB`);
+  const size = (await stat(path)).size;
+  const head = Buffer.alloc(16);
+  const fd = await open(path, 'r');
+  try {
+    await fd.read(head, 0, head.length, 0);
+  } finally {
+    await fd.close();
+  }
+  const kind = imageKind(head.subarray(0, Math.min(size, head.length)));
+  if (!kind) throw new HttpError(400, `Picture ${index + 1} is not a PNG, JPEG, GIF or WebP image`);
+  const dims = await imageSize(path, kind);
+  if (!dims || dims.width < 1 || dims.height < 1)
+    throw new HttpError(400, `Picture ${index + 1} cannot be read`);
+  if (dims.width * dims.height > MAX_PIXELS)
+    throw new HttpError(
+      413,
+      `Picture ${index + 1} is too large (${dims.width} x ${dims.height} pixels; at most 40 million)`,
+    );
+  return { field: part.fieldname, clientName: part.filename ?? '', path, size, kind };
+}
+
+/** Errors of the multipart parser that mean the request is not a well-formed form. */
+const PARSER_ERRORS = [
+  'FST_PARTS_LIMIT',
+  'FST_FILES_LIMIT',
+  'FST_FIELDS_LIMIT',
+  'FST_PROTO_VIOLATION',
+  'FST_INVALID_MULTIPART_CONTENT_TYPE',
+  'FST_INVALID_JSON_FIELD_ERROR',
+  'FST_REQ_FILE_TOO_LARGE',
+];
+
+/**
+ * Reads the request's fields, and from a multipart request its files under the allowed names:
+ * each file goes to disk as it arrives (never whole in memory) and is checked there (an image by
+ * its first bytes, at most 8 MB and 40 million pixels). A body that is not a well-formed form is
+ * refused with 400.
+ */
 export async function readForm(req: FastifyRequest, fileFields: string[] = []): Promise<Form> {
   if (!req.isMultipart()) {
     const body = req.body;
@@ -40,19 +143,42 @@ export async function readForm(req: FastifyRequest, fileFields: string[] = []): 
   }
   const fields: Record<string, unknown> = {};
   const files: UploadedFile[] = [];
-  for await (const part of req.parts()) {
-    if (part.type === 'file') {
-      const data = await part.toBuffer();
-      if (!fileFields.includes(part.fieldname))
-        throw new HttpError(400, `Unexpected file field "${part.fieldname}"`);
-      files.push({ field: part.fieldname, clientName: part.filename ?? '', data });
-    } else if (part.fieldname in fields) {
-      fields[part.fieldname] = [fields[part.fieldname], part.value].flat();
-    } else {
-      fields[part.fieldname] = part.value;
+  try {
+    for await (const part of req.parts()) {
+      if (part.type === 'file') {
+        if (!fileFields.includes(part.fieldname)) {
+          part.file.resume();
+          throw new HttpError(400, `Unexpected file field "${part.fieldname}"`);
+        }
+        if (files.length >= MAX_IMAGES)
+          throw new HttpError(400, `At most ${MAX_IMAGES} pictures can be sent at once`);
+        files.push(await receiveFile(req, part, files.length));
+      } else if (part.fieldname in fields) {
+        fields[part.fieldname] = [fields[part.fieldname], part.value].flat();
+      } else {
+        fields[part.fieldname] = part.value;
+      }
     }
+  } catch (e) {
+    if (e instanceof HttpError) throw e;
+    const code = (e as { code?: string }).code;
+    if (code === 'FST_REQ_FILE_TOO_LARGE')
+      throw new HttpError(413, 'A picture is larger than 8 MB');
+    if (code === 'FST_FILES_LIMIT')
+      throw new HttpError(400, `At most ${MAX_IMAGES} pictures can be sent at once`);
+    if (code && PARSER_ERRORS.includes(code))
+      throw new HttpError(400, 'The form could not be read');
+    // Busboy's own errors (a body cut short, a broken boundary) are the sender's, not ours.
+    if (e instanceof Error && !(e as { statusCode?: number }).statusCode && isParserMessage(e))
+      throw new HttpError(400, 'The form could not be read');
+    throw e;
   }
   return { fields, files };
+}
+
+/** Busboy's errors for a body that is not a well-formed multipart form. */
+function isParserMessage(e: Error): boolean {
+  return /multipart|boundary|part terminated|unexpected end|malformed|header/i.test(e.message);
 }
 
 interface TextRule {
@@ -136,15 +262,9 @@ export function imageKind(data: Buffer): ImageKind | null {
   return null;
 }
 
-/** Checks every uploaded file: an image, at most 8 MB, at most 12 in all. */
+/** The kinds of the uploaded files (each was checked as it arrived); at most 12 in all. */
 export function checkImages(files: UploadedFile[]): ImageKind[] {
   if (files.length > MAX_IMAGES)
     throw new HttpError(400, `At most ${MAX_IMAGES} pictures can be sent at once`);
-  return files.map((f, i) => {
-    if (f.data.length > MAX_IMAGE_BYTES)
-      throw new HttpError(413, `Picture ${i + 1} is larger than 8 MB`);
-    const kind = imageKind(f.data);
-    if (!kind) throw new HttpError(400, `Picture ${i + 1} is not a PNG, JPEG, GIF or WebP image`);
-    return kind;
-  });
+  return files.map((f) => f.kind);
 }

@@ -148,7 +148,7 @@ type Handler = (req: FastifyRequest, reply: FastifyReply) => Promise<unknown>;
 export function idempotent(ctx: Context, scope: string, handler: Handler): Handler {
   return async (req, reply) => {
     const key = idempotencyKey(req);
-    const user = key === undefined ? undefined : userOfAccessToken(ctx, bearerToken(req));
+    const user = key === undefined ? undefined : await userOfAccessToken(ctx, bearerToken(req));
     if (key === undefined || user === undefined) return handler(req, reply);
     const userId = Number(user.id);
     const table = tableOf(ctx);

@@ -1,7 +1,7 @@
 /**
  * Starts the marketplace server from the environment:
  *   MARKETPLACE_DB, MARKETPLACE_SEED, MARKETPLACE_OTP, MARKETPLACE_TEST_CONTROLS=1, MARKETPLACE_MODERATION=1,
- *   MARKETPLACE_DEMO_PASSWORD, MARKETPLACE_WEB, MARKETPLACE_DEV_SOCIAL=1, MARKETPLACE_SIGNUPS_PER_HOUR,
+ *   MARKETPLACE_DEMO_PASSWORD, MARKETPLACE_WEB, MARKETPLACE_DEV_SOCIAL=1, MARKETPLACE_DEV_CODES=1, MARKETPLACE_SIGNUPS_PER_HOUR,
  *   MARKETPLACE_REVIEWS_PER_HOUR, PORT, HOST;
  *   MARKETPLACE_DATABASE_URL=postgres://... (PostgreSQL in place of the SQLite file),
  *   MARKETPLACE_UPLOADS (the folder of the stored pictures; several servers on one database share it),
@@ -41,6 +41,7 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv = process.env): Marketplac
     demoPassword: env.MARKETPLACE_DEMO_PASSWORD || undefined,
     webDir: env.MARKETPLACE_WEB || undefined,
     devSocial: env.MARKETPLACE_DEV_SOCIAL === '1',
+    devCodes: env.MARKETPLACE_DEV_CODES === '1',
     limits: Object.fromEntries(
       [
         ['signupsPerHour', countSetting(env, 'MARKETPLACE_SIGNUPS_PER_HOUR')],

@@ -5,14 +5,17 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 
 import type { Context } from './context';
-import { normaliseEmail } from './security';
+import { normaliseEmail } from './normalise';
+import { sha256 } from './tokens';
 
 /** Who a provider says the user is. */
 export interface SocialIdentity {
   email: string;
   name: string;
-  /** The provider's own id of the account. */
+  /** The provider's own id of the account: what a provider's account is found by. */
   subject: string;
+  /** When the provider's token stops being accepted (milliseconds since 1970). */
+  expiresAt: number;
 }
 
 /** How long a development token is accepted after it was made. */
@@ -54,7 +57,7 @@ export class DevSocialProvider {
     if (typeof email !== 'string' || typeof name !== 'string' || typeof exp !== 'number')
       return undefined;
     if (exp <= this.now()) return undefined;
-    return { email, name, subject: 'dev:' + normaliseEmail(email) };
+    return { email, name, subject: 'dev:' + normaliseEmail(email), expiresAt: exp };
   }
 
   private sign(payload: string): string {
@@ -90,4 +93,22 @@ export async function verifySocialToken(
 /** True when a provider's identity is the one of this e-mail address. */
 export function sameEmail(identity: SocialIdentity, email: string): boolean {
   return normaliseEmail(identity.email) === normaliseEmail(email);
+}
+
+/**
+ * Marks a provider's token as used for a session; false when it opened one already, so a token
+ * taken from a phone or a log cannot open further sessions.
+ */
+export async function useSocialToken(
+  ctx: Context,
+  token: string,
+  identity: SocialIdentity,
+): Promise<boolean> {
+  const now = ctx.now();
+  await ctx.data.run('DELETE FROM used_social_tokens WHERE expires_at <= ?', [now]);
+  const { changes } = await ctx.data.run(
+    'INSERT INTO used_social_tokens (token_hash, expires_at) VALUES (?, ?) ON CONFLICT DO NOTHING',
+    [sha256(token), Math.max(identity.expiresAt, now + 1)],
+  );
+  return changes === 1;
 }

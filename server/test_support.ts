@@ -55,6 +55,7 @@ export async function start(
     webDir: '/nonexistent-web-build',
     port: 0,
     log: (l) => logs.push(l),
+    devCodes: true,
     ...rest,
   }).catch(async (e: unknown) => {
     await database.drop();
@@ -357,9 +358,12 @@ export function snapshot(r: Running): Record<string, unknown[]> {
     )
     .all() as { name: string }[];
   return Object.fromEntries(
-    tables.map(({ name }) => [
-      name,
-      r.server.db.prepare(`SELECT * FROM "${name}" ORDER BY rowid`).all(),
-    ]),
+    // The throttles count refused requests too: that is their job, not a change of the data.
+    tables
+      .filter(({ name }) => name !== 'throttles')
+      .map(({ name }) => [
+        name,
+        r.server.db.prepare(`SELECT * FROM "${name}" ORDER BY rowid`).all(),
+      ]),
   );
 }

@@ -73,6 +73,31 @@ export const CONTENT_SECURITY_POLICY: Record<string, string[]> = {
   frameAncestors: ["'none'"],
 };
 
+function policyText(policy: Record<string, string[]>): string {
+  return Object.entries(policy)
+    .map(
+      ([name, values]) =>
+        `${name.replace(/[A-Z]/g, (c) => '-' + c.toLowerCase())} ${values.join(' ')}`,
+    )
+    .join(';');
+}
+
+/**
+ * The security headers as the helmet plugin below sets them, for the few answers that Fastify
+ * makes before any hook runs (an address that cannot be read).
+ */
+export const SECURITY_HEADERS: Record<string, string> = {
+  'content-security-policy': policyText(CONTENT_SECURITY_POLICY),
+  'cross-origin-resource-policy': 'same-site',
+  'referrer-policy': 'no-referrer',
+  'x-content-type-options': 'nosniff',
+  'x-dns-prefetch-control': 'off',
+  'x-download-options': 'noopen',
+  'x-frame-options': 'DENY',
+  'x-permitted-cross-domain-policies': 'none',
+  'x-xss-protection': '0',
+};
+
 /** Security headers on every answer, and compression (brotli or gzip) of every compressible answer. */
 export async function registerWebHeaders(app: FastifyInstance): Promise<void> {
   await app.register(helmet, {
