@@ -43,4 +43,14 @@ export default defineConfig({
     },
     trace: 'off',
   },
+  projects: [
+    { name: 'journeys' },
+    {
+      // The lists' journeys again, against a server that ignores the lists' query and answers
+      // the whole list (as a marketplace server without paging does).
+      name: 'whole lists',
+      testMatch: ['browse.spec.ts', 'category_search.spec.ts', 'lists.spec.ts'],
+      metadata: { wholeLists: true },
+    },
+  ],
 });

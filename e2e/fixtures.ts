@@ -2,12 +2,24 @@ import { test as base, expect, type Page } from '@playwright/test';
 
 import { jpegInfo, withGpsExif } from '../src/test_support/jpeg';
 
-/** The local marketplace server of this run (it also serves the web build). */
+/** Whether this worker's journeys run against the server that answers whole lists. */
+let wholeLists = false;
+
+/**
+ * The local marketplace server of this run (it also serves the web build): in the "whole lists"
+ * project, the one that ignores the lists' query and answers every ad.
+ */
 export const serverURL = (): string => {
-  const url = process.env.E2E_BASE_URL;
-  if (!url) throw new Error('E2E_BASE_URL is not set: run the journeys through playwright test');
+  const name = wholeLists ? 'E2E_WHOLE_LISTS_URL' : 'E2E_BASE_URL';
+  const url = wholeLists ? process.env.E2E_WHOLE_LISTS_URL : process.env.E2E_BASE_URL;
+  if (!url) throw new Error(`${name} is not set: run the journeys through playwright test`);
   return url;
 };
+
+/** Whether the project's server answers whole lists (`metadata.wholeLists` of the project). */
+export function answersWholeLists(project: { metadata?: Record<string, unknown> }): boolean {
+  return project.metadata?.wholeLists === true;
+}
 
 /** Password of the seed's demo accounts in this run (the harness starts the server with it). */
 export const DEMO_PASSWORD = process.env.E2E_DEMO_PASSWORD || 'e2e-demo-password';
@@ -194,7 +206,17 @@ export async function cameraPhoto(page: Page, width: number, height: number): Pr
   return Buffer.from(photo);
 }
 
-export const test = base.extend<{ page: Page; allowedConsole: RegExp | undefined }>({
+export const test = base.extend<
+  { page: Page; allowedConsole: RegExp | undefined },
+  { wholeListsServer: boolean }
+>({
+  wholeListsServer: [
+    async ({}, use, workerInfo) => {
+      wholeLists = answersWholeLists(workerInfo.project);
+      await use(wholeLists);
+    },
+    { scope: 'worker', auto: true },
+  ],
   allowedConsole: [undefined, { option: true }],
   baseURL: async ({}, use) => use(serverURL()),
   page: async ({ page, allowedConsole }, use) => {

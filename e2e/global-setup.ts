@@ -33,6 +33,21 @@ export default async function globalSetup(): Promise<void> {
     });
     if (r.status !== 0) throw new Error('The web build failed');
   }
+  const [main, whole] = await Promise.all([
+    startServer(webDir, {}),
+    startServer(webDir, { MARKETPLACE_WHOLE_LISTS: '1' }),
+  ]);
+  process.env.E2E_BASE_URL = main.base;
+  process.env.E2E_WHOLE_LISTS_URL = whole.base;
+  process.env.E2E_SERVER_PID = String(main.pid);
+  process.env.E2E_WHOLE_LISTS_PID = String(whole.pid);
+}
+
+/** A local marketplace server on a free port with a new database, its own process group. */
+async function startServer(
+  webDir: string,
+  extra: Record<string, string>,
+): Promise<{ base: string; pid: number }> {
   const port = await freePort();
   const dir = mkdtempSync(join(tmpdir(), 'velkaro-e2e-'));
   const child = spawn('npx', ['tsx', 'server/main.ts'], {
@@ -40,6 +55,7 @@ export default async function globalSetup(): Promise<void> {
     stdio: ['ignore', 'ignore', 'inherit'],
     env: {
       ...process.env,
+      ...extra,
       PORT: String(port),
       HOST: '127.0.0.1',
       MARKETPLACE_DB: join(dir, 'marketplace.sqlite'),
@@ -56,8 +72,7 @@ export default async function globalSetup(): Promise<void> {
     detached: true,
   });
   const base = `http://127.0.0.1:${port}/`;
-  process.env.E2E_BASE_URL = base;
   writeFileSync(join(dir, 'server.pid'), String(child.pid));
-  process.env.E2E_SERVER_PID = String(child.pid);
   await waitFor(base + 'api/location/province', 60_000);
+  return { base, pid: child.pid! };
 }

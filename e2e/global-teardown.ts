@@ -1,10 +1,12 @@
-/** Stops the server that the global setup started (its whole process group). */
+/** Stops the servers that the global setup started (each one's whole process group). */
 export default async function globalTeardown(): Promise<void> {
-  const pid = Number(process.env.E2E_SERVER_PID);
-  if (!pid) return;
-  try {
-    process.kill(-pid, 'SIGTERM');
-  } catch {
-    /* already gone */
+  for (const name of ['E2E_SERVER_PID', 'E2E_WHOLE_LISTS_PID']) {
+    const pid = Number(process.env[name]);
+    if (!pid) continue;
+    try {
+      process.kill(-pid, 'SIGTERM');
+    } catch {
+      /* already gone */
+    }
   }
 }

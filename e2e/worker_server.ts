@@ -2,7 +2,7 @@ import { join } from 'node:path';
 
 import type { Page } from '@playwright/test';
 
-import { expect, test } from './fixtures';
+import { answersWholeLists, expect, test } from './fixtures';
 import { createMarketplaceServer, type MarketplaceServer } from '../server/app';
 import { defaultSeed, type SeedData } from '../server/seed';
 
@@ -34,8 +34,9 @@ export function useWorkerServer(
   options: { seed?: () => SeedData; testControls?: boolean } = {},
 ): WorkerServer {
   let server: MarketplaceServer | undefined;
-  test.beforeAll(async () => {
+  test.beforeAll(async ({}, testInfo) => {
     server = await createMarketplaceServer({
+      wholeLists: answersWholeLists(testInfo.project),
       dbFile: ':memory:',
       port: 0,
       webDir: join(__dirname, '..', process.env.E2E_WEB_DIR || 'dist'),
