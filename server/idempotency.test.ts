@@ -1,6 +1,8 @@
 import { request } from 'node:http';
 
-import { KEY_LIFETIME_MS } from './idempotency';
+import { openData, type Data } from './data';
+import { describeEngines, freshDatabase, type TestDatabase } from './data/test_databases';
+import { KEY_LIFETIME_MS, keyTable } from './idempotency';
 import {
   OTHER,
   Running,
@@ -193,5 +195,45 @@ describe('Idempotency-Key on the ad post and the profile picture edit', () => {
     const next = await send('api/profile/edit', edit, 'pic-0002-bbbb');
     expect(next.replayed).toBeNull();
     expect((await r.get('api/profile/1', token)).json.data[0].photo).not.toBe(picture);
+  });
+});
+
+describeEngines('the key table', (engine) => {
+  let database: TestDatabase;
+  let data: Data;
+  beforeEach(async () => {
+    database = await freshDatabase(engine);
+    data = await openData({ url: database.url, file: ':memory:' });
+  });
+  afterEach(async () => {
+    await data.close();
+    await database.drop();
+  });
+
+  test('a key is claimed once, answered once known, and forgotten when released or old', async () => {
+    const keys = keyTable(data);
+    expect(await keys.claim('adpost', 1, 'key-0001', 1000)).toBe(true);
+    expect(await keys.claim('adpost', 1, 'key-0001', 1001)).toBe(false);
+    // Other users and routes have keys of their own.
+    expect(await keys.claim('adpost', 2, 'key-0001', 1000)).toBe(true);
+    expect(await keys.claim('profile-edit', 1, 'key-0001', 1000)).toBe(true);
+    expect(await keys.find('adpost', 1, 'key-0001')).toEqual({
+      status: null,
+      body: null,
+      created_at: 1000,
+    });
+    await keys.finish('adpost', 1, 'key-0001', 200, '{"status":true}');
+    expect(await keys.find('adpost', 1, 'key-0001')).toEqual({
+      status: 200,
+      body: '{"status":true}',
+      created_at: 1000,
+    });
+    await keys.remove('adpost', 2, 'key-0001');
+    expect(await keys.find('adpost', 2, 'key-0001')).toBeUndefined();
+    const day = KEY_LIFETIME_MS;
+    expect(await keys.claim('adpost', 1, 'key-0002', 1000 + day)).toBe(true);
+    await keys.purge(1001);
+    expect(await keys.find('adpost', 1, 'key-0001')).toBeUndefined();
+    expect(await keys.find('adpost', 1, 'key-0002')).toMatchObject({ created_at: 1000 + day });
   });
 });
