@@ -12,7 +12,7 @@ import {
   RequestAborted,
   UnauthorisedException,
 } from './app_exceptions';
-import { FormatException } from '../model/json_reader';
+import { FormatException, readBool, readText } from '../model/json_reader';
 
 /** A request that did not give the answer it expects. */
 export type Failure =
@@ -40,8 +40,9 @@ export function ok<T>(value: T, status = 200): Outcome<T> {
   return { kind: 'ok', value, status };
 }
 
+/** A refusal; an empty `msg` counts as none. */
 export function refused(status: number, msg?: string): Failure {
-  return { kind: 'refused', status, msg };
+  return { kind: 'refused', status, msg: msg?.trim() ? msg : undefined };
 }
 
 /** The same failure, typed as the outcome of any request. */
@@ -120,6 +121,21 @@ export function failureOutcome(e: unknown): Failure {
   if (isUnreadable(e)) return { kind: 'unreadable' };
   throw e;
 }
+
+/** The common answer of a write: its `msg` when it gave one. */
+export interface Reply {
+  msg: string | undefined;
+}
+
+/**
+ * Reads the common answer of a write: `status` must be a truth value when present and `msg` text
+ * when present (any other type makes the answer unreadable); `status` false is a refusal.
+ */
+export const readReply: AnswerReader<Reply> = (body, status) => {
+  const accepted = readBool(body.status, 'status');
+  const msg = readText(body.msg, 'msg');
+  return accepted === false ? refused(status, msg) : ok({ msg }, status);
+};
 
 /** Runs a request that throws its failures and answers its outcome instead. */
 export async function outcomeOf<T>(request: () => Promise<T>): Promise<Outcome<T>> {

@@ -1,6 +1,5 @@
 import type { ServerResponse } from 'node:http';
 
-import { FetchDataException, RequestAborted } from './app_exceptions';
 import { editUserProfile, PROFILE_FIELDS, type ProfileFields } from './profile_edit';
 import { settings } from '../config/settings';
 import { CustomSharedPreference } from '../services/shared_preference';
@@ -56,7 +55,7 @@ const dataURI = 'data:image/jpeg;base64,' + Buffer.from(JPEG).toString('base64')
 
 describe('the request', () => {
   test('one signed multipart POST: every text part in order, trimmed, and no photo part', async () => {
-    await expect(editUserProfile(fields)).resolves.toBe(true);
+    expect((await editUserProfile(fields)).kind).toBe('ok');
     expect(server.requests).toHaveLength(1);
     const [req] = server.requests;
     expect(req.method).toBe('POST');
@@ -102,24 +101,24 @@ describe('the request', () => {
 
 describe('the answer', () => {
   test.each([
-    [200, true],
-    [201, false],
-    [400, false],
-    [401, false],
-    [403, false],
-    [409, false],
-    [500, false],
-  ])('status %i answers %p', async (code, changed) => {
+    [200, 'ok'],
+    [201, 'refused'],
+    [400, 'refused'],
+    [401, 'signed out'],
+    [403, 'refused'],
+    [409, 'refused'],
+    [500, 'refused'],
+  ])('status %i is %j', async (code, kind) => {
     status = code;
-    await expect(editUserProfile(fields)).resolves.toBe(changed);
+    expect((await editUserProfile(fields)).kind).toBe(kind);
   });
 
-  test('a 401 is reported once, by the gateway, as "Unauthorized"', async () => {
+  test('a 401 shows nothing by itself: the screen words it', async () => {
     status = 401;
     const toast = jest.spyOn(Toast, 'showErrorLong').mockImplementation(() => undefined);
     try {
-      await expect(editUserProfile(fields)).resolves.toBe(false);
-      expect(toast.mock.calls).toEqual([['Unauthorized']]);
+      expect(await editUserProfile(fields)).toEqual({ kind: 'signed out' });
+      expect(toast).not.toHaveBeenCalled();
     } finally {
       toast.mockRestore();
     }
@@ -144,13 +143,13 @@ describe('the answer', () => {
   };
 
   test.each([
-    ['the screen closes meanwhile', RequestAborted, abortSoon],
-    ['the time limit runs out', FetchDataException, () => ({ timeoutMs: 100 })],
+    ['the screen closes meanwhile', 'aborted', abortSoon],
+    ['the time limit runs out', 'timed out', () => ({ timeoutMs: 100 })],
   ])('a server that does not answer: %s', async (_what, kind, options) => {
     const silent: ServerResponse[] = [];
     server.on('api/profile/edit', (_req, res) => silent.push(res));
     try {
-      await expect(editUserProfile(fields, undefined, options())).rejects.toBeInstanceOf(kind);
+      expect((await editUserProfile(fields, undefined, options())).kind).toBe(kind);
     } finally {
       for (const res of silent) res.destroy();
       server.on('api/profile/edit', (_req, res) => {
@@ -160,11 +159,11 @@ describe('the answer', () => {
     }
   });
 
-  test('a server that cannot be reached fails with FetchDataException', async () => {
+  test('a server that cannot be reached is "no connection"', async () => {
     const base = settings.baseURL;
     settings.baseURL = await unreachableURL();
     try {
-      await expect(editUserProfile(fields)).rejects.toBeInstanceOf(FetchDataException);
+      expect(await editUserProfile(fields)).toEqual({ kind: 'no connection' });
     } finally {
       settings.baseURL = base;
     }

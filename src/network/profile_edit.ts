@@ -1,5 +1,6 @@
 import { ApiProvider, type UploadOptions } from './api_provider';
-import { FetchDataException, isSocketFailure } from './app_exceptions';
+import { isSocketFailure } from './app_exceptions';
+import { readReply, refused, type AnswerReader, type Outcome, type Reply } from './outcome';
 import { appendPhoto, photoFileName, type PickedPhoto } from '../platform/photo';
 
 /** The text parts of a profile edit, in the order they are sent. */
@@ -34,29 +35,32 @@ export function profileParts(fields: ProfileFields): [string, string][] {
   ]);
 }
 
+/** Only a 200 changed the profile; another success status is taken as a refusal. */
+const readEdit: AnswerReader<Reply> = (body, status) =>
+  status === 200 ? readReply(body, status) : refused(status);
+
 /**
  * The profile edit: one signed multipart POST of the text parts and, when a new picture was
- * picked, a `photo` part under the picture's file name. Answers whether the server changed the
- * profile (status 200; after a 401 the gateway has said "Unauthorized"). Throws
- * `FetchDataException` when the server cannot be reached or the time limit runs out, and
- * `RequestAborted` when `options.signal` aborts.
+ * picked, a `photo` part under the picture's file name. Its outcome is ok for a 200 whose answer
+ * reads (a JSON object whose `status` is not false); never a success for an answer that cannot be
+ * read. A picture that cannot be read for want of a connection is "no connection"; any other
+ * fault reading it is thrown on.
  */
 export async function editUserProfile(
   fields: ProfileFields,
   photo?: PickedPhoto,
   options: Omit<UploadOptions, 'signed'> = {},
-): Promise<boolean> {
+): Promise<Outcome<Reply>> {
   const form = new FormData();
   try {
     for (const [name, value] of profileParts(fields)) form.append(name, value);
     if (photo) await appendPhoto(form, 'photo', photo, photoFileName(photo), 'image/jpeg');
   } catch (e) {
-    if (isSocketFailure(e)) throw new FetchDataException();
+    if (isSocketFailure(e)) return { kind: 'no connection' };
     throw e;
   }
-  const answer = await new ApiProvider().sendMultipart('api/profile/edit', form, {
+  return new ApiProvider().uploadOutcome('api/profile/edit', form, readEdit, {
     ...options,
     signed: true,
   });
-  return answer?.statusCode === 200;
 }

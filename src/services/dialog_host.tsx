@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useBackKey } from '../platform/back_key';
 
-interface DialogEntry {
+export interface DialogEntry {
   id: number;
   render: () => ReactNode;
   dismissible: boolean;
@@ -56,6 +56,23 @@ class DialogStack {
     this.emit();
     top.resolve(value);
     return true;
+  }
+
+  /**
+   * Closes this dialog wherever it is in the stack (the dialogs above it stay); false when it is
+   * no longer open.
+   */
+  close(entry: DialogEntry, value?: unknown): boolean {
+    if (!this.entries.includes(entry)) return false;
+    this.entries = this.entries.filter((e) => e !== entry);
+    this.emit();
+    entry.resolve(value);
+    return true;
+  }
+
+  /** The dialog opened last, or undefined when none is open. */
+  get top(): DialogEntry | undefined {
+    return this.entries[this.entries.length - 1];
   }
 
   /** Closes every dialog (when the whole stack of screens is replaced). */

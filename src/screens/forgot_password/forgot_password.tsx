@@ -5,10 +5,11 @@ import { RecoveryPage } from './recovery_page';
 import { resetPswd } from './recovery_requests';
 import { recoveryStep } from './recovery_step';
 import { push } from '../../navigation/navigator';
+import { useScreenSignal } from '../../network/screen_signal';
+import { openOverlay } from '../../services/overlay';
 import { colors, fonts } from '../../theme/colors';
 import { Form, useForm } from '../../widgets/form';
 import { ActionButton, Customtextfield } from '../../widgets/form_controls';
-import { openOverlay, useScreenSignal } from '../login_signup/overlay';
 
 const forgotPicture = require('../../../assets/icons/forgot_pswd.png');
 

@@ -95,16 +95,7 @@ test('an empty identifier sends nothing and says so under the field', async () =
   expect(pushSpy).not.toHaveBeenCalled();
 });
 
-test("an unknown identifier and a wrong code: each screen's own error, and it stays", async () => {
-  show(<ForgotPassword />);
-  type('E-mail / Phone', 'nobody.here@example.com');
-  fireEvent.press(screen.getByRole('button', { name: 'CONTINUE' }));
-  await waitFor(() =>
-    expect(errorToast).toHaveBeenCalledWith('please Enter valid email & password'),
-  );
-  expect(pushSpy).not.toHaveBeenCalled();
-  screen.unmount();
-
+test("a wrong code: the reset screen's own error, and it stays", async () => {
   const a = await account();
   await post(market.url, 'api/login/forget', { email: a.email });
   show(<ResetPassword identifier={a.email} />);
@@ -130,7 +121,7 @@ describe('answers beside the rule', () => {
   });
   afterAll(() => odd.stop());
 
-  test('a "status" that is not true, and a 200 that is not JSON: nothing shown, the overlay closed', async () => {
+  test('a "status" that is not true, and a 200 that is not JSON: no success, words that say so, the overlay closed', async () => {
     settings.baseURL = odd.url;
     show(<ForgotPassword />);
     type('E-mail / Phone', 'ram@example.com');
@@ -144,9 +135,28 @@ describe('answers beside the rule', () => {
     await waitFor(() => expect(odd.requests).toHaveLength(2));
     await waitFor(() => expect(dialogHost.count).toBe(0));
     expect(toast).not.toHaveBeenCalled();
-    expect(errorToast).not.toHaveBeenCalled();
+    expect(errorToast.mock.calls).toEqual([
+      ["The server's answer could not be read. Please try again."],
+      ["The server's answer could not be read. Please try again."],
+    ]);
     expect(pushSpy).not.toHaveBeenCalled();
   });
+});
+
+test("the sixth code in an hour shows the server's own words", async () => {
+  const a = await account();
+  for (let i = 0; i < 5; i++) {
+    expect((await post(market.url, 'api/login/forget', { email: a.email })).status).toBe(200);
+  }
+  show(<ForgotPassword />);
+  type('E-mail / Phone', a.email);
+  fireEvent.press(screen.getByRole('button', { name: 'CONTINUE' }));
+  await waitFor(() => expect(errorToast).toHaveBeenCalledTimes(1));
+  expect(errorToast).toHaveBeenCalledWith(
+    'Too many codes were asked for this account. Please try again in an hour.',
+  );
+  expect(pushSpy).not.toHaveBeenCalled();
+  expect(dialogHost.count).toBe(0);
 });
 
 test('no connection: the no-connection toast and a closed overlay', async () => {

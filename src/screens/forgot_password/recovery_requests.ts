@@ -1,35 +1,44 @@
 /** The password recovery requests: ask for a code, then set a new password with it. */
-import { FormatException } from '../../model/json_reader';
-import { jsonObject, postForm } from '../../network/form_post';
+import { asObject, FormatException, readBool, readText } from '../../model/json_reader';
+import { sendForm } from '../../network/form_post';
+import { ok, refused, type AnswerReader, type Outcome } from '../../network/outcome';
 import type { RequestOptions } from '../../network/request_limits';
-import { anyText } from '../verification/verify_user';
 
 export const FORGET_PATH = 'api/login/forget';
 export const RESET_PATH = 'api/reset/password';
 
+/** What a recovery request answered when it was done: the message to show, when it gave one. */
+export interface RecoveryDone {
+  msg: string | undefined;
+}
+
 /**
- * What a recovery request answered: `refused` for a status other than 200, `done` with the
- * message to show for a 200 whose "status" is true, `ignored` for any other 200.
+ * Reads a recovery answer: done only with `status` true, refused with `status` false (its `msg`
+ * as the reason), unreadable otherwise. `msgOf` finds the message of a done request.
  */
-export type RecoveryOutcome =
-  { kind: 'refused' } | { kind: 'done'; msg: string } | { kind: 'ignored' };
+function recoveryReader(
+  msgOf: (body: Record<string, unknown>) => unknown,
+): AnswerReader<RecoveryDone> {
+  return (body, status) => {
+    const accepted = readBool(body.status, 'status');
+    if (accepted === false) return refused(status, readText(body.msg, 'msg'));
+    if (accepted !== true) throw new FormatException('status', 'expected true, got nothing');
+    return ok({ msg: readText(msgOf(body), 'msg') }, status);
+  };
+}
+
+/** The message of a code request sits inside its `data` object. */
+const readForget = recoveryReader((body) =>
+  body.data === undefined || body.data === null ? undefined : asObject(body.data).msg,
+);
+const readReset = recoveryReader((body) => body.msg);
 
 /** Asks for a code; the identifier (an e-mail address or a phone number) goes trimmed. */
-export async function resetPswd(
+export function resetPswd(
   identifier: string,
   options: RequestOptions = {},
-): Promise<RecoveryOutcome> {
-  const answer = await postForm(FORGET_PATH, [['email', identifier.trim()]], options);
-  if (answer.status !== 200) return { kind: 'refused' };
-  const body = jsonObject(answer);
-  if (body === undefined) throw new FormatException('', 'the answer is not a JSON object');
-  if (body.status !== true) return { kind: 'ignored' };
-  const data = body.data;
-  const msg =
-    data !== null && typeof data === 'object' && !Array.isArray(data)
-      ? (data as Record<string, unknown>).msg
-      : undefined;
-  return { kind: 'done', msg: anyText(msg) };
+): Promise<Outcome<RecoveryDone>> {
+  return sendForm(FORGET_PATH, [['email', identifier.trim()]], readForget, options);
 }
 
 export interface ResetValues {
@@ -41,11 +50,11 @@ export interface ResetValues {
 }
 
 /** Sets the new password: code and passwords trimmed, the identifier as typed, as `phone`. */
-export async function reset(
+export function reset(
   v: ResetValues,
   options: RequestOptions = {},
-): Promise<RecoveryOutcome> {
-  const answer = await postForm(
+): Promise<Outcome<RecoveryDone>> {
+  return sendForm(
     RESET_PATH,
     [
       ['otp_number', v.code.trim()],
@@ -53,11 +62,7 @@ export async function reset(
       ['password_confirmation', v.confirmation.trim()],
       ['phone', v.identifier],
     ],
+    readReset,
     options,
   );
-  if (answer.status !== 200) return { kind: 'refused' };
-  const body = jsonObject(answer);
-  if (body === undefined) throw new FormatException('', 'the answer is not a JSON object');
-  if (body.status !== true) return { kind: 'ignored' };
-  return { kind: 'done', msg: anyText(body.msg) };
 }

@@ -1,29 +1,25 @@
-import type { RecoveryOutcome } from './recovery_requests';
+import type { RecoveryDone } from './recovery_requests';
+import type { Outcome } from '../../network/outcome';
+import { showFailure } from '../../network/user_words';
 import { Toast } from '../../services/toast_msg';
-import { reportFailure } from '../login_signup/account_requests';
 
 /**
- * A recovery screen's request while the progress overlay is open: the overlay closes on the
- * answer; a refusal shows `refused` as an error, a done request its message and then goes on
- * with `next`, an ignored answer shows nothing; a failure is reported as `what`'s.
+ * A recovery screen's request while the progress overlay is open: the overlay closes on every
+ * outcome; a done request shows its message and goes on with `next`; a refusal shows `refused`,
+ * too many tries the server's own words, any other failure its words (as `what`'s).
  */
 export async function recoveryStep(
   closeOverlay: () => void,
-  send: () => Promise<RecoveryOutcome>,
+  send: () => Promise<Outcome<RecoveryDone>>,
   texts: { what: string; refused: string },
   next: () => void,
 ): Promise<void> {
-  try {
-    const outcome = await send();
-    closeOverlay();
-    if (outcome.kind === 'refused') {
-      Toast.showErrorLong(texts.refused);
-    } else if (outcome.kind === 'done') {
-      Toast.showLong(outcome.msg);
-      next();
-    }
-  } catch (e) {
-    closeOverlay();
-    reportFailure(texts.what, e);
+  const outcome = await send();
+  closeOverlay();
+  if (outcome.kind !== 'ok') {
+    showFailure(texts.what, outcome, { refused: texts.refused });
+    return;
   }
+  if (outcome.value.msg !== undefined) Toast.showLong(outcome.value.msg);
+  next();
 }

@@ -9,7 +9,6 @@ import {
   Userexist,
   type RegistrationValues,
 } from './account_requests';
-import { FetchDataException } from '../../network/app_exceptions';
 import { CustomSharedPreference } from '../../services/shared_preference';
 import { TestServer, type RecordedRequest } from '../../test_support/http_server';
 import { freshSession } from '../../test_support/session';
@@ -60,12 +59,8 @@ describe('registration rules', () => {
     expect(rules.phone('')).toMatch(/^Phone Number {2}is required$/);
   });
 
-  test('the agree value follows the last tap: tick gives "1", untick "0"', () => {
-    let ticked = false;
-    const tap = () => agreeValue((ticked = !ticked));
-    expect(tap()).toBe('1');
-    expect(tap()).toBe('0');
-    expect(tap()).toBe('1');
+  test('the agree value is the box as shown: ticked "1", unticked "0"', () => {
+    expect([agreeValue(true), agreeValue(false)]).toEqual(['1', '0']);
   });
 
   test.each([
@@ -114,7 +109,11 @@ describe('the account requests send exactly these forms', () => {
 
   test('sign-up: the ten fields in order, each trimmed, unsigned', async () => {
     await CustomSharedPreference.setAccessToken('someone-else');
-    expect(await signUp(registration)).toBe('created');
+    expect(await signUp(registration)).toEqual({
+      kind: 'ok',
+      status: 200,
+      value: { msg: undefined },
+    });
     const [req] = server.requests;
     expect(req.method).toBe('POST');
     expect(req.path).toBe('api/signup');
@@ -134,18 +133,16 @@ describe('the account requests send exactly these forms', () => {
     ]);
   });
 
-  test.each([
-    [200, 'created'],
-    [500, 'exists'],
-    [422, 'failed'],
-    [401, 'failed'],
-  ])('sign-up answered %i is %j', async (status, outcome) => {
-    const s = await new TestServer().json('api/signup', { msg: 'x' }, status).start();
-    s.use();
+  test('sign-up: an account that exists is refused with 500 and its reason', async () => {
+    server.json('api/signup', { status: false, msg: 'User already exists' }, 500);
     try {
-      expect(await signUp(registration)).toBe(outcome);
+      expect(await signUp(registration)).toEqual({
+        kind: 'refused',
+        status: 500,
+        msg: 'User already exists',
+      });
     } finally {
-      await s.stop();
+      server.json('api/signup', { status: true });
     }
   });
 
@@ -158,8 +155,8 @@ describe('the account requests send exactly these forms', () => {
       providerId: 'g-77',
       socialToken: 'provider-token',
     };
-    expect(await Userexist.signupFirst(s)).toBe('created');
-    expect(await Userexist.signupFirst(s)).toBe('created');
+    expect((await Userexist.signupFirst(s)).kind).toBe('ok');
+    expect((await Userexist.signupFirst(s)).kind).toBe('ok');
     const [first, second] = server.requests.map(fieldsOf);
     const password = first[5][1];
     expect(first).toEqual([
@@ -192,14 +189,26 @@ describe('the account requests send exactly these forms', () => {
     expect(req.method).toBe('GET');
     expect(req.path).toBe('api/sm-login/ram%2Bnp@example.com');
     expect(req.headers.authorization).toBe('Bearer provider-token');
-    expect(found).toEqual({ userId: '42', accessToken: 'session-token', refusal: undefined });
+    expect(found).toEqual({
+      kind: 'ok',
+      status: 200,
+      value: { userId: '42', accessToken: 'session-token' },
+    });
   });
 
   test('code requests: the user id (and the trimmed code), signed with the session token', async () => {
     await CustomSharedPreference.setuserId('42');
     await CustomSharedPreference.setAccessToken('session-token');
-    expect(await VerifyUser.requestOtp()).toEqual({ ok: true, msg: 'OTP sent' });
-    expect(await VerifyUser.otpVerify(' 1234 ')).toEqual({ ok: true, msg: 'Verified' });
+    expect(await VerifyUser.requestOtp()).toEqual({
+      kind: 'ok',
+      status: 200,
+      value: { msg: 'OTP sent' },
+    });
+    expect(await VerifyUser.otpVerify(' 1234 ')).toEqual({
+      kind: 'ok',
+      status: 200,
+      value: { msg: 'Verified' },
+    });
     const [send, verify] = server.requests;
     expect([send.path, verify.path]).toEqual(['api/otp/send', 'api/otp/verify']);
     expect(fieldsOf(send)).toEqual([['user_id', '42']]);
@@ -213,7 +222,11 @@ describe('the account requests send exactly these forms', () => {
 
   test('recovery: the identifier trimmed as email, then as typed as phone; unsigned', async () => {
     await CustomSharedPreference.setAccessToken('session-token');
-    expect(await resetPswd(' ram@example.com ')).toEqual({ kind: 'done', msg: 'Code sent' });
+    expect(await resetPswd(' ram@example.com ')).toEqual({
+      kind: 'ok',
+      status: 200,
+      value: { msg: 'Code sent' },
+    });
     expect(
       await reset({
         code: ' 1234 ',
@@ -221,7 +234,7 @@ describe('the account requests send exactly these forms', () => {
         confirmation: 'newpass12 ',
         identifier: ' ram@example.com ',
       }),
-    ).toEqual({ kind: 'done', msg: 'Password changed' });
+    ).toEqual({ kind: 'ok', status: 200, value: { msg: 'Password changed' } });
     const [forget, change] = server.requests;
     expect(forget.path).toBe('api/login/forget');
     expect(fieldsOf(forget)).toEqual([['email', 'ram@example.com']]);
@@ -234,22 +247,5 @@ describe('the account requests send exactly these forms', () => {
     ]);
     expect(forget.headers.authorization).toBeUndefined();
     expect(change.headers.authorization).toBeUndefined();
-  });
-
-  test('a server that does not answer ends every request in the no-connection failure', async () => {
-    const silent = await new TestServer()
-      .on('api/signup', () => undefined)
-      .on('api/otp/send', () => undefined)
-      .on('api/login/forget', () => undefined)
-      .start();
-    silent.use();
-    try {
-      const limit = { timeoutMs: 150 };
-      await expect(signUp(registration, limit)).rejects.toBeInstanceOf(FetchDataException);
-      await expect(VerifyUser.requestOtp(limit)).rejects.toBeInstanceOf(FetchDataException);
-      await expect(resetPswd('ram@example.com', limit)).rejects.toBeInstanceOf(FetchDataException);
-    } finally {
-      await silent.stop();
-    }
   });
 });

@@ -5,12 +5,10 @@
 import { GetUserDetailsModel } from '../../model/get_user_detailsbyid_model';
 import { kSocialMEdiaProfile, pathSegment } from '../../network/api_endpoint';
 import { ApiProvider } from '../../network/api_provider';
-import { failureText, FetchDataException, RequestAborted } from '../../network/app_exceptions';
-import { postForm, type FormFields } from '../../network/form_post';
+import { sendForm, type FormFields } from '../../network/form_post';
+import { ok, readReply, refused, serverMsg, type Outcome, type Reply } from '../../network/outcome';
 import type { RequestOptions } from '../../network/request_limits';
 import { randomSecret } from '../../platform/random';
-import { debugLog } from '../../services/debug_log';
-import { Toast } from '../../services/toast_msg';
 
 export const SIGN_UP_PATH = 'api/signup';
 
@@ -47,9 +45,9 @@ export const registrationRules = {
           : undefined,
 };
 
-/** The agree value after a tap on the agreement box: "1" when it became ticked, else "0". */
-export function agreeValue(tickedAfterTap: boolean): string {
-  return tickedAfterTap ? '1' : '0';
+/** The agree value of the agreement box: "1" while it is ticked, else "0". */
+export function agreeValue(ticked: boolean): string {
+  return ticked ? '1' : '0';
 }
 
 export interface RegistrationValues {
@@ -83,20 +81,15 @@ export function signUpFields(v: RegistrationValues): FormFields {
   ];
 }
 
-/** How the server took a registration: 200 created, 500 the account exists, else failed. */
-export type SignUpOutcome = 'created' | 'exists' | 'failed';
-
-function signUpOutcome(status: number): SignUpOutcome {
-  return status === 200 ? 'created' : status === 500 ? 'exists' : 'failed';
-}
-
-/** Registers an e-mail-and-password account. */
-export async function signUp(
+/**
+ * Registers an e-mail-and-password account. Its outcome is ok for a 200 whose answer reads
+ * (a JSON object whose `status` is not false); the server refuses an existing account with 500.
+ */
+export function signUp(
   values: RegistrationValues,
   options: RequestOptions = {},
-): Promise<SignUpOutcome> {
-  const answer = await postForm(SIGN_UP_PATH, signUpFields(values), options);
-  return signUpOutcome(answer.status);
+): Promise<Outcome<Reply>> {
+  return sendForm(SIGN_UP_PATH, signUpFields(values), readReply, options);
 }
 
 export interface SocialSignUp {
@@ -139,18 +132,17 @@ export function nameParts(displayName: string): [first: string, last: string] {
   return [words[0] ?? '', words[1] ?? ''];
 }
 
-/** What a social registration answered, and the toast it shows. */
-export const SIGN_UP_FIRST_TOAST: Record<SignUpOutcome, string> = {
+/** The toasts of a social registration: created, the account exists (500), anything else. */
+export const SIGN_UP_FIRST_TOAST = {
   created: 'User created',
   exists: 'User NOt created',
   failed: 'error occored',
-};
+} as const;
 
 export class Userexist {
-  /** Registers a social account on the server. */
-  static async signupFirst(s: SocialSignUp, options: RequestOptions = {}): Promise<SignUpOutcome> {
-    const answer = await postForm(SIGN_UP_PATH, socialSignUpFields(s, randomSecret()), options);
-    return signUpOutcome(answer.status);
+  /** Registers a social account on the server, as `signUp` does an ordinary one. */
+  static signupFirst(s: SocialSignUp, options: RequestOptions = {}): Promise<Outcome<Reply>> {
+    return sendForm(SIGN_UP_PATH, socialSignUpFields(s, randomSecret()), readReply, options);
   }
 }
 
@@ -160,44 +152,37 @@ export interface SocialLookup {
   userId: string | undefined;
   /** The session's access token, when the server gave one. */
   accessToken: string | undefined;
-  /**
-   * Why the server will not let this account in through the service, when it says so (an answer
-   * with `status` false and a `msg`, such as an address that signs in with its password).
-   */
-  refusal: string | undefined;
 }
 
 /**
  * Asks the server for the social account of this e-mail, proving it with the provider's token.
- * Gateway failures (401 for a token that is not this e-mail's, no connection) reach the caller.
+ * The server refuses (409, with its reason) an address that signs in with its password, and
+ * answers 401 for a token that is not this e-mail's.
  */
-export async function socialLookup(
+export function socialLookup(
   email: string,
   providerToken: string,
   options: RequestOptions = {},
-): Promise<SocialLookup> {
-  const answer = await new ApiProvider().get(kSocialMEdiaProfile + pathSegment(email), {
-    ...options,
-    bearerToken: providerToken,
-  });
-  const details = GetUserDetailsModel.fromJson(answer);
-  const first = details.data?.[0];
-  const token = answer.access_token;
-  const refused = answer.status === false && typeof answer.msg === 'string' && first === undefined;
-  return {
-    userId: first === undefined ? undefined : first.id === undefined ? 'null' : String(first.id),
-    accessToken: typeof token === 'string' && token !== '' ? token : undefined,
-    refusal: refused ? (answer.msg as string) : undefined,
-  };
-}
-
-/**
- * What a failed account request shows: the no-connection toast for a lost line or a server that
- * did not answer in time, nothing for anything else (written to the debug log), and nothing at
- * all when the screen that asked has closed.
- */
-export function reportFailure(what: string, e: unknown): void {
-  if (e instanceof RequestAborted) return;
-  if (e instanceof FetchDataException) Toast.showErrorLong('Network Connection Error!');
-  debugLog(what + ': ' + failureText(e));
+): Promise<Outcome<SocialLookup>> {
+  return new ApiProvider().getOutcome(
+    kSocialMEdiaProfile + pathSegment(email),
+    (answer, status) => {
+      const first = GetUserDetailsModel.fromJson(answer).data?.[0];
+      const token = answer.access_token;
+      // An answer that says no, with its reason, instead of a record.
+      const reason = serverMsg(answer);
+      if (first === undefined && answer.status === false && reason !== undefined) {
+        return refused(status, reason);
+      }
+      return ok(
+        {
+          userId:
+            first === undefined ? undefined : first.id === undefined ? 'null' : String(first.id),
+          accessToken: typeof token === 'string' && token !== '' ? token : undefined,
+        },
+        status,
+      );
+    },
+    { ...options, bearerToken: providerToken },
+  );
 }

@@ -8,7 +8,7 @@ import { AgreeProvider } from '../../provider/agree_provider';
 import { HolderRegistry, StateHolders } from '../../provider/holders';
 import { DialogHost, dialogHost } from '../../services/dialog_host';
 import { Toast } from '../../services/toast_msg';
-import { unreachableURL } from '../../test_support/http_server';
+import { TestServer, unreachableURL } from '../../test_support/http_server';
 import { signInOverHttp, marketplaceForTests } from '../../test_support/marketplace';
 import { freshSession } from '../../test_support/session';
 
@@ -106,8 +106,11 @@ test('a new account: created as an agent, the sign-in screen on top, the form pa
   expect(screen.getByLabelText('Confirm Password').props.value).toBe('sita-pass-1');
   expect(screen.getByRole('radio', { name: 'User', checked: true })).toBeTruthy();
   expect(screen.getByRole('radio', { name: 'Agent', checked: false })).toBeTruthy();
-  // The agreement flag outlives the form: still ticked, while the form's agree value is empty.
-  expect(registry.get(AgreeProvider).agree).toBe(true);
+  // The agreement is emptied too: the box shows unticked, and the form counts it so.
+  expect(registry.get(AgreeProvider).agree).toBe(false);
+  expect(
+    screen.getByRole('checkbox', { name: 'I agree Terms And Condition', checked: false }),
+  ).toBeTruthy();
   errorToast.mockClear();
   type('First name', 'Gita');
   type('Email address', newPerson().email);
@@ -126,12 +129,53 @@ test('an e-mail the server knows gives "User Alredy exist" and keeps the form', 
   await waitFor(() => expect(toast).toHaveBeenCalledWith('User Created Sucessfully...'));
 
   fillForm({ email: person.email, phone: newPerson().phone });
-  // The box was still ticked from the first registration: this tap unticks it, the next ticks.
-  fireEvent.press(screen.getByRole('checkbox', { name: 'I agree Terms And Condition' }));
   await signUp();
   await waitFor(() => expect(errorToast).toHaveBeenCalledWith('User Alredy exist'));
   expect(screen.getByLabelText('Email address').props.value).toBe(` ${person.email} `);
   expect(dialogHost.count).toBe(0);
+});
+
+test('a box left ticked by an earlier registration screen counts as the agreement given', async () => {
+  const person = newPerson();
+  await openRegistration();
+  fireEvent.press(screen.getByRole('checkbox', { name: 'I agree Terms And Condition' }));
+  screen.unmount();
+  await openRegistration();
+  expect(
+    screen.getByRole('checkbox', { name: 'I agree Terms And Condition', checked: true }),
+  ).toBeTruthy();
+  fillForm(person);
+  // fillForm taps the box once: tap it back to ticked, as the user sees it before sending.
+  fireEvent.press(screen.getByRole('checkbox', { name: 'I agree Terms And Condition' }));
+  await signUp();
+  await waitFor(() => expect(toast).toHaveBeenCalledWith('User Created Sucessfully...'));
+  expect(errorToast).not.toHaveBeenCalled();
+});
+
+describe('a 200 that is not the answer', () => {
+  const fake = new TestServer();
+  beforeAll(() => fake.start());
+  afterAll(() => fake.stop());
+  test.each([
+    ['not JSON (a Wi-Fi login page)', '<html><form>Log in</form></html>'],
+    ['a refusal in a 200', '{"status":false,"msg":"Registrations are closed"}'],
+    ['a status of the wrong type', '{"status":"yes"}'],
+  ])('%s: no success, the form kept, the overlay closed', async (_case, body) => {
+    fake.on('api/signup', (_req, res) => {
+      res.writeHead(200, { 'Content-Type': 'application/json' });
+      res.end(body);
+    });
+    const person = newPerson();
+    await openRegistration();
+    fillForm(person);
+    fake.use();
+    await signUp();
+    await waitFor(() => expect(errorToast).toHaveBeenCalledTimes(1));
+    expect(toast).not.toHaveBeenCalled();
+    expect(pushSpy).not.toHaveBeenCalled();
+    expect(dialogHost.count).toBe(0);
+    expect(screen.getByLabelText('Email address').props.value).toBe(` ${person.email} `);
+  });
 });
 
 describe('nothing is sent', () => {

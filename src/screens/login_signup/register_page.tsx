@@ -2,13 +2,15 @@ import React, { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { agreeValue, registrationRules as rules, reportFailure, signUp } from './account_requests';
-import { openOverlay, useScreenSignal } from './overlay';
+import { agreeValue, registrationRules as rules, signUp } from './account_requests';
 import { UserTypeEnum } from '../../constants/user_type_enum';
 import { push } from '../../navigation/navigator';
+import { useScreenSignal } from '../../network/screen_signal';
+import { showFailure } from '../../network/user_words';
 import { AgreeProvider } from '../../provider/agree_provider';
 import { useWatch } from '../../provider/holders';
 import { latinDigits } from '../../services/digits';
+import { openOverlay } from '../../services/overlay';
 import { Toast } from '../../services/toast_msg';
 import { colors, fonts } from '../../theme/colors';
 import { BackButton } from '../../widgets/back_button';
@@ -36,13 +38,11 @@ export function RegisterSignUpPage(_props: object) {
   const [phone, setPhone] = useState('');
   const [password, setPassword] = useState('');
   const [confirmation, setConfirmation] = useState('');
-  const [agree, setAgree] = useState('');
   const [userType, setUserType] = useState<UserTypeEnum>(UserTypeEnum.user);
 
-  const onAgreeTap = () => {
-    agreement.unchecked();
-    setAgree(agreeValue(agreement.agree));
-  };
+  // The agree value is the box as it is shown, whenever the form is sent.
+  const agree = agreeValue(agreement.agree);
+  const onAgreeTap = () => agreement.unchecked();
 
   const onSignUp = async () => {
     const closeOverlay = openOverlay();
@@ -52,43 +52,42 @@ export function RegisterSignUpPage(_props: object) {
       Toast.showErrorLong('Please fill up the form...');
       return;
     }
-    try {
-      const outcome = await signUp(
-        {
-          firstName,
-          lastName,
-          email,
-          gender,
-          country: countryId,
-          password,
-          passwordConfirmation: confirmation,
-          phone,
-          agree,
-          userType: userType.name,
-        },
-        { signal: signal() },
-      );
-      closeOverlay();
-      if (outcome === 'created') {
-        Toast.showLong('User Created Sucessfully...');
-        setFirstName('');
-        setLastName('');
-        setEmail('');
-        setGender('');
-        setPassword('');
-        setUserType(UserTypeEnum.user);
-        setAgree('');
-        form.reset();
-        push('SignupPage');
-      } else if (outcome === 'exists') {
-        Toast.showErrorLong('User Alredy exist');
-      } else {
-        Toast.showErrorLong('Somthing went wrong!! TRY AGAIN...');
-      }
-    } catch (e) {
-      closeOverlay();
-      reportFailure('Sign-up', e);
+    const outcome = await signUp(
+      {
+        firstName,
+        lastName,
+        email,
+        gender,
+        country: countryId,
+        password,
+        passwordConfirmation: confirmation,
+        phone,
+        agree,
+        userType: userType.name,
+      },
+      { signal: signal() },
+    );
+    closeOverlay();
+    if (outcome.kind !== 'ok') {
+      // The form keeps every value, so the user can send it again.
+      showFailure('Sign-up', outcome, {
+        refused:
+          outcome.kind === 'refused' && outcome.status === 500
+            ? 'User Alredy exist'
+            : 'Somthing went wrong!! TRY AGAIN...',
+      });
+      return;
     }
+    Toast.showLong('User Created Sucessfully...');
+    setFirstName('');
+    setLastName('');
+    setEmail('');
+    setGender('');
+    setPassword('');
+    setUserType(UserTypeEnum.user);
+    if (agreement.agree) agreement.unchecked();
+    form.reset();
+    push('SignupPage');
   };
 
   return (

@@ -2,67 +2,59 @@
  * The password sign-in: it sends the two texts, tells how the server took them, and keeps the
  * session it gave. The sign-in screen decides what the user sees.
  */
-import { failureText, FetchDataException, RequestAborted } from '../../network/app_exceptions';
-import { jsonObject, postForm } from '../../network/form_post';
+import { FormatException, readBool, readText } from '../../model/json_reader';
+import { failureKind } from '../../network/app_exceptions';
+import { sendForm } from '../../network/form_post';
+import { ok, refused, type Outcome } from '../../network/outcome';
 import type { RequestOptions } from '../../network/request_limits';
 import { debugLog } from '../../services/debug_log';
 import { CustomSharedPreference } from '../../services/shared_preference';
+import { textForm } from '../../services/text_form';
 
 export const LOGIN_PATH = 'public/api/login';
 
-/** A value of the answer in its text form: an absent value is the text "null". */
-const asText = (v: unknown): string => (v === undefined || v === null ? 'null' : String(v));
+/** The session a sign-in gave. */
+export interface SignIn {
+  accessToken: string;
+  userId: string;
+  /** The server's greeting, in its text form. */
+  msg: string;
+}
 
-export type SignInOutcome =
-  /** 200 with `status` true: the session the server gave. */
-  | { kind: 'signed in'; accessToken: string; userId: string; msg: string }
-  /** Any status but 200 (wrong e-mail or password). */
-  | { kind: 'refused' }
-  /** 429: too many failures for this account; the server's own words, when it gave them. */
-  | { kind: 'throttled'; msg: string | undefined }
-  /** 200 whose answer is not an object with `status` true: nothing to show. */
-  | { kind: 'not signed in' }
-  /** The server could not be reached, or did not answer in time. */
-  | { kind: 'no connection' }
-  /** The screen that asked has closed. */
-  | { kind: 'aborted' }
-  /** A fault of our own while reading the answer (written to the debug log). */
-  | { kind: 'failed' };
-
-/** Sends the e-mail (or phone number) and password, as given, and tells how it went. */
-export async function loginRequest(
+/**
+ * Sends the e-mail (or phone number) and password, as given. A 200 signs in only with `status`
+ * true (false is a refusal; any other value, or a token that is not text, makes the answer
+ * unreadable); a missing token is kept as the empty text.
+ */
+export function loginRequest(
   email: string,
   password: string,
   options: RequestOptions = {},
-): Promise<SignInOutcome> {
-  try {
-    const answer = await postForm(
-      LOGIN_PATH,
-      [
-        ['email', email],
-        ['password', password],
-      ],
-      options,
-    );
-    const body = jsonObject(answer);
-    if (answer.status === 429) {
-      return { kind: 'throttled', msg: typeof body?.msg === 'string' ? body.msg : undefined };
-    }
-    if (answer.status !== 200) return { kind: 'refused' };
-    if (body?.status !== true) return { kind: 'not signed in' };
-    const token = body.access_token;
-    return {
-      kind: 'signed in',
-      accessToken: token === undefined || token === null ? '' : String(token),
-      userId: asText(body.id),
-      msg: asText(body.msg),
-    };
-  } catch (e) {
-    debugLog('Sign-in: ' + failureText(e));
-    if (e instanceof RequestAborted) return { kind: 'aborted' };
-    if (e instanceof FetchDataException) return { kind: 'no connection' };
-    return { kind: 'failed' };
-  }
+): Promise<Outcome<SignIn>> {
+  return sendForm(
+    LOGIN_PATH,
+    [
+      ['email', email],
+      ['password', password],
+    ],
+    (body, status) => {
+      const accepted = readBool(body.status, 'status');
+      const msg = readText(body.msg, 'msg');
+      // Only a 200 signs in; another success status is refused like a wrong password.
+      if (accepted === false || status !== 200) return refused(status, msg);
+      if (accepted !== true) throw new FormatException('status', 'expected true, got nothing');
+      const id = body.id;
+      if (id !== undefined && id !== null && typeof id !== 'number' && typeof id !== 'string') {
+        throw new FormatException('id', 'expected an integer or text');
+      }
+      return ok({
+        accessToken: readText(body.access_token, 'access_token') ?? '',
+        userId: textForm(id === undefined || id === null ? undefined : String(id)),
+        msg: textForm(msg),
+      });
+    },
+    options,
+  );
 }
 
 /**
@@ -74,7 +66,7 @@ export function keepSignIn(
   session: { accessToken: string; userId: string },
   remember: { email: string; password: string } | undefined,
 ): void {
-  const keep = (what: string) => (e: unknown) => debugLog(what + ' not stored: ' + failureText(e));
+  const keep = (what: string) => (e: unknown) => debugLog(what + ' not stored: ' + failureKind(e));
   CustomSharedPreference.setAccessToken(session.accessToken).catch(keep('access token'));
   CustomSharedPreference.setuserId(session.userId).catch(keep('user id'));
   CustomSharedPreference.setSocialUsersOrRegular(false).catch(keep('account kind'));

@@ -59,7 +59,7 @@ afterEach(() => {
 });
 
 async function openSignIn() {
-  render(
+  const view = render(
     <>
       <SignupPage />
       <DialogHost />
@@ -68,7 +68,10 @@ async function openSignIn() {
   await act(async () => {
     await S.init();
   });
+  return view;
 }
+
+const WRONG = 'please Enter valid email & password';
 
 const emailField = () => screen.getByPlaceholderText('Number/email');
 const passwordField = () => screen.getByPlaceholderText('Password');
@@ -168,25 +171,34 @@ describe('the answers', () => {
     expect(replaceSpy.mock.calls).toEqual([['MainHomePage', { tab: 0 }]]);
   });
 
+  const UNREADABLE = "The server's answer could not be read. Please try again.";
+
   test.each([
     [
       'status "true" as text',
       () => reply(200, { status: 'true', access_token: 't', id: 1, msg: 'x' }),
+      UNREADABLE,
     ],
-    ['status false', () => reply(200, { status: false, msg: 'no' })],
-    ['a body that is not JSON', () => (answer = { status: 200, body: '<html>oops</html>' })],
-    // Reading these as an object once threw a TypeError that showed as a lost connection.
-    ['a JSON text', () => reply(200, 'true')],
-    ['a JSON array', () => reply(200, [{ status: true, access_token: 't', id: 1 }])],
-    ['JSON null', () => reply(200, null)],
-  ])('200 with %s: nothing shown, session unchanged, overlay closed', async (_case, arrange) => {
+    ['no status', () => reply(200, { access_token: 't', id: 1, msg: 'x' }), UNREADABLE],
+    ['a token that is a number', () => reply(200, { status: true, access_token: 5 }), UNREADABLE],
+    ['status false', () => reply(200, { status: false, msg: 'no' }), WRONG],
+    [
+      'a body that is not JSON',
+      () => (answer = { status: 200, body: '<html>oops</html>' }),
+      UNREADABLE,
+    ],
+    ['a JSON text', () => reply(200, 'true'), UNREADABLE],
+    ['a JSON array', () => reply(200, [{ status: true, access_token: 't', id: 1 }]), UNREADABLE],
+    ['JSON null', () => reply(200, null), UNREADABLE],
+  ])('200 with %s: %j, session unchanged, overlay closed', async (_case, arrange, words) => {
     arrange();
     await openSignIn();
     await signIn('user@example.com', 'secret');
     expect(session()).toEqual({ token: undefined, userId: undefined, isSocial: undefined });
     expect(replaceSpy).not.toHaveBeenCalled();
     expect(okToast).not.toHaveBeenCalled();
-    expect(errorToast).not.toHaveBeenCalled();
+    expect(errorToast.mock.calls).toEqual([[words]]);
+    expect(dialogHost.count).toBe(0);
   });
 
   test.each([401, 400, 500, 201])(
@@ -195,7 +207,7 @@ describe('the answers', () => {
       reply(status, { status: true, access_token: 'never', id: 1, msg: 'x' });
       await openSignIn();
       await signIn('user@example.com', 'wrong');
-      expect(errorToast.mock.calls).toEqual([['please Enter valid email & password']]);
+      expect(errorToast.mock.calls).toEqual([[WRONG]]);
       expect(session().token).toBeUndefined();
       expect(replaceSpy).not.toHaveBeenCalled();
     },
@@ -209,7 +221,7 @@ describe('the answers', () => {
     expect(replaceSpy).not.toHaveBeenCalled();
   });
 
-  test('an answer that never comes ends like a lost connection', async () => {
+  test('an answer that never comes says the server did not answer in time', async () => {
     server.on('api/hang/public/api/login', () => undefined);
     await openSignIn();
     settings.baseURL = server.url + 'api/hang/';
@@ -228,8 +240,27 @@ describe('the answers', () => {
       jest.useRealTimers();
     }
     await waitFor(() => expect(dialogHost.count).toBe(0));
-    expect(errorToast.mock.calls).toEqual([['Network Connection Error!']]);
+    expect(errorToast.mock.calls).toEqual([
+      ['The server did not answer in time. Please try again.'],
+    ]);
     expect(session().token).toBeUndefined();
+  });
+
+  test('leaving the screen while the answer hangs closes its overlay and shows nothing', async () => {
+    server.on('api/hang/public/api/login', () => undefined);
+    const view = await openSignIn();
+    settings.baseURL = server.url + 'api/hang/';
+    fireEvent.changeText(emailField(), 'user@example.com');
+    fireEvent.changeText(passwordField(), 'secret');
+    await act(async () => {
+      fireEvent.press(screen.getByText('LOGIN NOW'));
+    });
+    await waitFor(() => expect(server.requests).toHaveLength(1));
+    expect(dialogHost.count).toBe(1);
+    view.rerender(<DialogHost />);
+    await waitFor(() => expect(dialogHost.count).toBe(0));
+    expect(errorToast).not.toHaveBeenCalled();
+    expect(replaceSpy).not.toHaveBeenCalled();
   });
 
   test("429: the server's words as they are, session unchanged", async () => {

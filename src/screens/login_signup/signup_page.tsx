@@ -2,13 +2,14 @@ import React, { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { HeaderBanner } from './header_banner';
-import { openOverlay } from './overlay';
 import { keepSignIn, loginRequest } from './sign_in_request';
 import { _checkIfIsLogged, _fbLogin, googleLogin } from './social_sign_in';
 import { push, replace } from '../../navigation/navigator';
 import { failureText } from '../../network/app_exceptions';
 import { useScreenSignal } from '../../network/screen_signal';
+import { showFailure } from '../../network/user_words';
 import { debugLog } from '../../services/debug_log';
+import { openOverlay } from '../../services/overlay';
 import { CustomSharedPreference } from '../../services/shared_preference';
 import { useSizeConfig } from '../../services/size';
 import { Toast } from '../../services/toast_msg';
@@ -23,6 +24,9 @@ const facebookBlue = '#1877F2';
 
 export const emailRule = (text: string): string | undefined =>
   text.length === 0 ? 'Email field is required' : undefined;
+/** What a refused sign-in shows. */
+const WRONG_SIGN_IN = 'please Enter valid email & password';
+
 export const passwordRule = (text: string): string | undefined =>
   text.length === 0 ? 'Password field is required' : undefined;
 
@@ -62,28 +66,17 @@ export function SignupPage(_props: object) {
       return;
     }
     const outcome = await loginRequest(emailText, passwordText, { signal: screenSignal() });
-    // A closed screen took its overlay with it; nothing is left to show.
-    if (outcome.kind === 'aborted') return;
     closeOverlay();
-    switch (outcome.kind) {
-      case 'signed in':
-        // The overlay blocked the screen while the request ran, so the box is as it was pressed.
-        keepSignIn(outcome, rememberMe ? { email: emailText, password: passwordText } : undefined);
-        replace('MainHomePage', { tab: 0 });
-        Toast.showLong(outcome.msg);
-        break;
-      case 'refused':
-        Toast.showErrorLong('please Enter valid email & password');
-        break;
-      case 'throttled':
-        Toast.showErrorLong(outcome.msg ?? 'please Enter valid email & password');
-        break;
-      case 'no connection':
-        Toast.showErrorLong('Network Connection Error!');
-        break;
-      default:
-        break;
+    if (outcome.kind !== 'ok') {
+      // The server answers a wrong e-mail or password with a refusal or a 401 alike.
+      showFailure('Sign-in', outcome, { refused: WRONG_SIGN_IN, 'signed out': WRONG_SIGN_IN });
+      return;
     }
+    // The overlay blocked the screen while the request ran, so the box is as it was pressed.
+    const session = outcome.value;
+    keepSignIn(session, rememberMe ? { email: emailText, password: passwordText } : undefined);
+    replace('MainHomePage', { tab: 0 });
+    Toast.showLong(session.msg);
   };
 
   return (

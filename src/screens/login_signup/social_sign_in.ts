@@ -3,18 +3,11 @@
  * token, the server is asked whether it knows the account (proven by that token), a new account
  * is registered, and the main screen opens.
  */
-import {
-  nameParts,
-  reportFailure,
-  SIGN_UP_FIRST_TOAST,
-  socialLookup,
-  Userexist,
-  type SocialLookup,
-} from './account_requests';
-import { openOverlay } from './overlay';
+import { nameParts, SIGN_UP_FIRST_TOAST, socialLookup, Userexist } from './account_requests';
 import { replace, push } from '../../navigation/navigator';
-import { failureText } from '../../network/app_exceptions';
+import { failureKind } from '../../network/app_exceptions';
 import type { RequestOptions } from '../../network/request_limits';
+import { showFailure } from '../../network/user_words';
 import {
   currentFacebookSession,
   GooglesignINApi,
@@ -23,15 +16,16 @@ import {
   type SocialAccount,
 } from '../../platform/social';
 import { debugLog } from '../../services/debug_log';
+import { openOverlay } from '../../services/overlay';
 import { CustomSharedPreference } from '../../services/shared_preference';
 import { Toast } from '../../services/toast_msg';
 
-const keep = (what: string) => (e: unknown) => debugLog(what + ' not stored: ' + failureText(e));
+const keep = (what: string) => (e: unknown) => debugLog(what + ' not stored: ' + failureKind(e));
 
 /** A service that could not be asked: a toast when it is not set up, else the debug log. */
 function serviceFailure(service: string, e: unknown): void {
   if (e instanceof SocialServiceNotSetUp) Toast.showErrorLong(e.message);
-  else reportFailure(service + ' sign-in', e);
+  else debugLog(service + ' sign-in: ' + failureKind(e));
 }
 
 /**
@@ -46,54 +40,52 @@ async function socialSession(
   options: RequestOptions,
 ): Promise<void> {
   const closeOverlay = openOverlay();
-  let found: SocialLookup;
-  try {
-    found = await socialLookup(account.email, account.token, options);
-  } catch (e) {
-    closeOverlay();
-    reportFailure('Social lookup', e);
-    return;
-  }
-  // The server holds the address but will not open it through the service: registering it again
-  // could only fail, so its reason is shown instead.
-  if (found.refusal !== undefined) {
-    closeOverlay();
-    Toast.showErrorLong(found.refusal);
-    return;
-  }
-  if (found.userId === undefined) {
-    try {
-      const [firstName, lastName] = nameParts(account.name);
-      const outcome = await Userexist.signupFirst(
-        {
-          firstName,
-          lastName,
-          email: account.email,
-          provider,
-          providerId: account.id,
-          socialToken: account.token,
-        },
-        options,
-      );
-      Toast.showLong(SIGN_UP_FIRST_TOAST[outcome]);
+  let found = await socialLookup(account.email, account.token, options);
+  if (found.kind === 'ok' && found.value.userId === undefined) {
+    const [firstName, lastName] = nameParts(account.name);
+    const created = await Userexist.signupFirst(
+      {
+        firstName,
+        lastName,
+        email: account.email,
+        provider,
+        providerId: account.id,
+        socialToken: account.token,
+      },
+      options,
+    );
+    if (created.kind === 'ok') {
+      Toast.showLong(SIGN_UP_FIRST_TOAST.created);
       // The new account's id and session token, so its first screens can ask for its details.
-      if (outcome === 'created') found = await socialLookup(account.email, account.token, options);
-    } catch (e) {
-      reportFailure('Social sign-up', e);
+      found = await socialLookup(account.email, account.token, options);
+    } else if (created.kind === 'refused' || created.kind === 'signed out') {
+      const exists = created.kind === 'refused' && created.status === 500;
+      Toast.showLong(exists ? SIGN_UP_FIRST_TOAST.exists : SIGN_UP_FIRST_TOAST.failed);
+      closeOverlay();
+      return;
+    } else {
+      found = created;
     }
   }
-  // An account the server does not hold could not act or be read: no session is made for it.
-  if (found.userId === undefined) {
-    closeOverlay();
+  closeOverlay();
+  // The server holds the address but will not open it through the service (its reason is
+  // shown), or could not be asked: no session is made, and the sign-in screen stays.
+  if (found.kind !== 'ok') {
+    showFailure('Social sign-in', found);
     return;
   }
+  // An account the server does not hold could not act or be read: no session is made for it.
+  if (found.value.userId === undefined) {
+    showFailure('Social sign-in', { kind: 'unreadable' });
+    return;
+  }
+  const { userId, accessToken } = found.value;
   CustomSharedPreference.setEmail(account.email).catch(keep('e-mail'));
   CustomSharedPreference.setSocialUsersOrRegular(true).catch(keep('account kind'));
-  CustomSharedPreference.setuserId(found.userId).catch(keep('user id'));
-  if (found.accessToken !== undefined) {
-    CustomSharedPreference.setAccessToken(found.accessToken).catch(keep('access token'));
+  CustomSharedPreference.setuserId(userId).catch(keep('user id'));
+  if (accessToken !== undefined) {
+    CustomSharedPreference.setAccessToken(accessToken).catch(keep('access token'));
   }
-  closeOverlay();
   replace('MainHomePage', { tab: 0 });
 }
 
@@ -134,6 +126,6 @@ export async function _checkIfIsLogged(): Promise<void> {
   try {
     if ((await currentFacebookSession()) !== undefined) push('MainHomePage', { tab: 0 });
   } catch (e) {
-    debugLog('Facebook session check: ' + failureText(e));
+    debugLog('Facebook session check: ' + failureKind(e));
   }
 }

@@ -14,6 +14,8 @@ import { multipartParts } from '../../test_support/multipart';
 
 const server = new TestServer();
 let editStatus = 200;
+/** The edit's answer body; by default a JSON object with `status` true for a 200. */
+let editBody: string | undefined;
 let details: unknown;
 /** Answers to the edit held back until the test lets them go. */
 let held: (() => void)[] | undefined;
@@ -38,7 +40,7 @@ beforeAll(async () => {
   server.on('api/profile/edit', (_req, res) => {
     const answer = () => {
       res.writeHead(editStatus, { 'Content-Type': 'application/json' });
-      res.end(JSON.stringify({ status: editStatus === 200 }));
+      res.end(editBody ?? JSON.stringify({ status: editStatus === 200 }));
     };
     if (held) held.push(answer);
     else answer();
@@ -54,6 +56,7 @@ let showError: jest.SpyInstance;
 beforeEach(async () => {
   server.requests.length = 0;
   editStatus = 200;
+  editBody = undefined;
   details = { data: [user] };
   CustomSharedPreference.resetForTests();
   await CustomSharedPreference.init();
@@ -137,16 +140,28 @@ test('"Edit Profile" sends every field, the hidden ones and the phone too; a 200
   expect(dialogHost.count).toBe(0);
 });
 
-test.each([400, 409, 500])(
-  'an answer %i says so and leaves the screen with the input',
-  async (status) => {
+test.each([
+  [400, undefined, 'something went wront Try again...!'],
+  [409, undefined, 'something went wront Try again...!'],
+  [500, undefined, 'something went wront Try again...!'],
+  [401, undefined, 'Unauthorized'],
+  [
+    200,
+    '<html>Log in to the Wi-Fi</html>',
+    "The server's answer could not be read. Please try again.",
+  ],
+  [200, '{"status":false,"msg":"Not saved"}', 'something went wront Try again...!'],
+  [200, '{"status":"yes"}', "The server's answer could not be read. Please try again."],
+])(
+  'an answer %i with the body %s says %j, no success, and leaves the screen with the input',
+  async (status, body, words) => {
     editStatus = status;
+    editBody = body;
     await renderLoaded();
     fireEvent.changeText(field('Full name'), 'Sita Changed');
     fireEvent.press(sendButton());
-    await waitFor(() =>
-      expect(showError).toHaveBeenCalledWith('something went wront Try again...!'),
-    );
+    await waitFor(() => expect(showError).toHaveBeenCalledWith(words));
+    expect(showLong).not.toHaveBeenCalled();
     expect(dialogHost.count).toBe(0);
     expect(resetTo).not.toHaveBeenCalled();
     expect(field('Full name').props.value).toBe('Sita Changed');
@@ -303,11 +318,66 @@ describe('the picture', () => {
   });
 });
 
-test('details that cannot be loaded leave the fields empty and the given country shown', async () => {
-  details = undefined;
-  render(<EditUserProfile countryName="Nepal" />);
-  await waitFor(() => expect(server.requests.some((r) => r.path === 'api/profile/41')).toBe(true));
-  await screen.findByRole('button', { name: 'Country' });
-  expect(field('Full name').props.value).toBe('');
-  expect(screen.getByText('Nepal')).toBeTruthy();
+describe('the form waits for the profile', () => {
+  test('an answer that comes later never overwrites a field the user has changed', async () => {
+    const view = render(<EditUserProfile countryName="Nepal" />);
+    await waitFor(() => expect(field('Full name').props.value).toBe('Sita Sharma'));
+    fireEvent.changeText(field('Full name'), 'Sita Typed');
+    const asked = server.requests.filter((r) => r.path === 'api/profile/41').length;
+    view.rerender(<EditUserProfile countryName="India" />);
+    await waitFor(() =>
+      expect(server.requests.filter((r) => r.path === 'api/profile/41')).toHaveLength(asked + 1),
+    );
+    await waitFor(() => expect(field('Full name').props.value).toBe('Sita Typed'));
+    expect(field('Email address').props.value).toBe('sita@example.com');
+  });
+
+  test('a spinner until the details arrive; no form, nothing to send meanwhile', async () => {
+    let answer: (() => void) | undefined;
+    server.on('api/profile/41', (_req, res) => {
+      answer = () => {
+        res.writeHead(200, { 'Content-Type': 'application/json' });
+        res.end(JSON.stringify({ data: [user] }));
+      };
+    });
+    try {
+      render(<EditUserProfile countryName="Nepal" />);
+      await waitFor(() => expect(answer).toBeDefined());
+      expect(screen.getByLabelText(' Fetching Profile Details...')).toBeTruthy();
+      expect(screen.queryByLabelText('Full name')).toBeNull();
+      expect(screen.queryByRole('button', { name: 'Edit Profile' })).toBeNull();
+      act(() => answer!());
+      await waitFor(() => expect(field('Full name').props.value).toBe('Sita Sharma'));
+    } finally {
+      server.on('api/profile/41', (_req, res) => {
+        res.writeHead(details === undefined ? 500 : 200, { 'Content-Type': 'application/json' });
+        res.end(JSON.stringify(details ?? {}));
+      });
+    }
+  });
+
+  test.each([
+    ['a server error', undefined, 'The server ran into a problem. Please try again later.'],
+    [
+      'no profile in the answer',
+      { data: [] },
+      "The server's answer could not be read. Please try again.",
+    ],
+    [
+      'a phone of the wrong type',
+      { data: [{ ...user, phone: 9801234567 }] },
+      "The server's answer could not be read. Please try again.",
+    ],
+  ])('%s: a message and a retry, never a form that can be sent', async (_case, answer, words) => {
+    details = answer;
+    render(<EditUserProfile countryName="Nepal" />);
+    expect(await screen.findByText(new RegExp(words.replace(/[.?]/g, '\\$&')))).toBeTruthy();
+    expect(screen.queryByLabelText('Full name')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Edit Profile' })).toBeNull();
+
+    details = { data: [user] };
+    fireEvent.press(screen.getByRole('button', { name: 'Refresh' }));
+    await waitFor(() => expect(field('Full name').props.value).toBe('Sita Sharma'));
+    expect(edits()).toHaveLength(0);
+  });
 });

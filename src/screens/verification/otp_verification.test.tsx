@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
-import { OtpVerification } from './otp_verification';
+import { CODE_FRESH_MS, forgetSentCode, OtpVerification } from './otp_verification';
+import { VerifyUser } from './verify_user';
 import { settings } from '../../config/settings';
 import * as navigator from '../../navigation/navigator';
 import { DialogHost, dialogHost } from '../../services/dialog_host';
@@ -25,6 +26,7 @@ let errorToast: jest.SpyInstance;
 
 beforeEach(async () => {
   await freshSession();
+  forgetSentCode();
   resetSpy = jest.spyOn(navigator, 'resetTo').mockImplementation(() => undefined);
   closeSpy = jest.spyOn(navigator, 'closeTopRoute').mockImplementation(() => undefined);
   toast = jest.spyOn(Toast, 'showLong').mockImplementation(() => undefined);
@@ -71,7 +73,7 @@ const verify = (): void => {
   fireEvent.press(screen.getByRole('button', { name: 'Verify' }));
 };
 
-test('opening asks for a code; the right code verifies and leaves the profile alone', async () => {
+test('opening asks for a code; the right code verifies and opens the main screen on the profile tab', async () => {
   const user = await unverifiedSession();
   openVerification();
   expect(
@@ -84,9 +86,7 @@ test('opening asks for a code; the right code verifies and leaves the profile al
   typeCode('12 34');
   expect(screen.getByLabelText('Verification code').props.value).toBe(TEST_OTP);
   verify();
-  await waitFor(() =>
-    expect(resetSpy).toHaveBeenCalledWith('UserProfilePAge', { backArrow: false }),
-  );
+  await waitFor(() => expect(resetSpy).toHaveBeenCalledWith('MainHomePage', { tab: 4 }));
   expect(toast).toHaveBeenCalledTimes(2);
   expect(await activeStatus(user.id)).toBe('1');
   expect(closeSpy).not.toHaveBeenCalled();
@@ -135,31 +135,91 @@ describe('answers the server should not give', () => {
   });
   afterAll(() => odd.stop());
 
-  test('a 500 that is not JSON closes the screen without a toast', async () => {
+  test('a 500 that is not JSON: "Something went Wrong", and the screen stays', async () => {
     settings.baseURL = odd.url;
     openVerification();
-    await waitFor(() => expect(closeSpy).toHaveBeenCalledTimes(1));
+    await waitFor(() => expect(errorToast).toHaveBeenCalledWith('Something went Wrong'));
     expect(toast).not.toHaveBeenCalled();
-    expect(errorToast).not.toHaveBeenCalled();
+    expect(closeSpy).not.toHaveBeenCalled();
   });
 
   test('a 200 to the code check opens the profile whatever its message says', async () => {
     settings.baseURL = odd.url;
     openVerification();
-    await waitFor(() => expect(closeSpy).toHaveBeenCalled());
+    await waitFor(() => expect(errorToast).toHaveBeenCalled());
     typeCode('5555');
     verify();
     await waitFor(() => expect(toast).toHaveBeenCalledWith('Code is wrong'));
-    expect(resetSpy).toHaveBeenCalledWith('UserProfilePAge', { backArrow: false });
+    expect(resetSpy).toHaveBeenCalledWith('MainHomePage', { tab: 4 });
+  });
+
+  test.each([
+    ['a msg that is a number', '{"msg":42}'],
+    ['a body that is not JSON', '<html>Log in to the Wi-Fi</html>'],
+  ])('a 200 to the code check with %s: no success, the typed code kept', async (_case, body) => {
+    odd.on('api/otp/verify', (_req, res) => {
+      res.writeHead(200, { 'Content-Type': 'application/json' });
+      res.end(body);
+    });
+    settings.baseURL = odd.url;
+    openVerification();
+    await waitFor(() => expect(errorToast).toHaveBeenCalledTimes(1));
+    typeCode('5555');
+    verify();
+    await waitFor(() =>
+      expect(errorToast).toHaveBeenLastCalledWith(
+        "The server's answer could not be read. Please try again.",
+      ),
+    );
+    expect(toast).not.toHaveBeenCalled();
+    expect(resetSpy).not.toHaveBeenCalled();
+    expect(closeSpy).not.toHaveBeenCalled();
+    expect(screen.getByLabelText('Verification code').props.value).toBe('5555');
   });
 });
 
-test('no connection: the no-connection toast, and the screen closes', async () => {
+test('no connection: the no-connection toast, and the screen stays with the typed code', async () => {
   await unverifiedSession();
   settings.baseURL = await unreachableURL();
   openVerification();
   await waitFor(() => expect(errorToast).toHaveBeenCalledWith('Network Connection Error!'));
-  expect(closeSpy).toHaveBeenCalledTimes(1);
+  typeCode('1234');
+  verify();
+  await waitFor(() => expect(errorToast).toHaveBeenCalledTimes(2));
+  expect(errorToast).toHaveBeenLastCalledWith('Network Connection Error!');
+  expect(closeSpy).not.toHaveBeenCalled();
+  expect(screen.getByLabelText('Verification code').props.value).toBe('1234');
+});
+
+test('opened again within ten minutes of a code it asks for none; after ten minutes it asks again', async () => {
+  await unverifiedSession();
+  const sent = jest.fn();
+  const counting = new TestServer().on('api/otp/send', (_req, res) => {
+    sent();
+    res.writeHead(200, { 'Content-Type': 'application/json' });
+    res.end('{"status":true,"msg":"Code sent"}');
+  });
+  await counting.start();
+  counting.use();
+  const asked = jest.spyOn(VerifyUser, 'requestOtp');
+  const start = Date.now();
+  const now = jest.spyOn(Date, 'now').mockReturnValue(start);
+  try {
+    const first = openVerification();
+    await waitFor(() => expect(toast).toHaveBeenCalledWith('Code sent'));
+    first.unmount();
+    now.mockReturnValue(start + CODE_FRESH_MS - 1000);
+    const second = openVerification();
+    await act(async () => new Promise((r) => setImmediate(r)));
+    expect(asked).toHaveBeenCalledTimes(1);
+    expect(sent).toHaveBeenCalledTimes(1);
+    second.unmount();
+    now.mockReturnValue(start + CODE_FRESH_MS);
+    openVerification();
+    await waitFor(() => expect(sent).toHaveBeenCalledTimes(2));
+  } finally {
+    await counting.stop();
+  }
 });
 
 test('a screen closed before the answer shows nothing and closes nothing', async () => {

@@ -3,9 +3,10 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CODE_LENGTH, CodeBoxes } from './code_boxes';
-import { VerifyUser, type OtpAnswer } from './verify_user';
-import { closeTopRoute, resetTo } from '../../navigation/navigator';
-import { RequestAborted } from '../../network/app_exceptions';
+import { VerifyUser } from './verify_user';
+import { resetTo } from '../../navigation/navigator';
+import { useScreenSignal } from '../../network/screen_signal';
+import { showFailure } from '../../network/user_words';
 import { CustomSharedPreference } from '../../services/shared_preference';
 import { textForm } from '../../services/text_form';
 import { Toast } from '../../services/toast_msg';
@@ -13,8 +14,6 @@ import { colors, fonts } from '../../theme/colors';
 import { BackButton } from '../../widgets/back_button';
 import { Form, useForm } from '../../widgets/form';
 import { ActionButton } from '../../widgets/form_controls';
-import { reportFailure } from '../login_signup/account_requests';
-import { useScreenSignal } from '../login_signup/overlay';
 
 const security = require('../../../assets/icons/security.png');
 
@@ -25,19 +24,33 @@ export const codeRule = (t: string): string | undefined =>
       ? undefined
       : 'Eneter 4 digit code send in email';
 
-/**
- * A failed code request: the no-connection toast for a lost line, and either way the screen
- * closes. A request whose screen has already closed ends unseen.
- */
-function onRequestFailure(what: string, e: unknown): void {
-  reportFailure(what, e);
-  if (!(e instanceof RequestAborted)) closeTopRoute();
+/** A code stays good this long: a verification screen opened meanwhile asks for no new one. */
+export const CODE_FRESH_MS = 10 * 60 * 1000;
+
+/** When a code was last sent, and to which account, in this run of the app. */
+let lastCodeSent: { userId: string; at: number } | undefined;
+
+/** Forgets the code sent last (a new run of the app, for tests). */
+export function forgetSentCode(): void {
+  lastCodeSent = undefined;
 }
 
+function codeSentLately(userId: string): boolean {
+  return (
+    lastCodeSent !== undefined &&
+    lastCodeSent.userId === userId &&
+    Date.now() - lastCodeSent.at < CODE_FRESH_MS
+  );
+}
+
+/** What a code request or check that failed shows: a refusal's words are the screen's own. */
+const OWN_TEXTS = { refused: 'Something went Wrong' };
+
 /**
- * The verification screen: asks the server for a code when it opens (every way here means "send
- * me a code"), and sends back the four digits the user types. A verified account lands on the
- * profile screen alone.
+ * The verification screen: asks the server for a code when it opens (unless one was sent to this
+ * account in the last ten minutes), and sends back the four digits the user types. On a failure
+ * the screen stays with the typed code; a verified account lands on the main screen's profile
+ * tab.
  */
 export function OtpVerification(_props: object) {
   const insets = useSafeAreaInsets();
@@ -49,26 +62,30 @@ export function OtpVerification(_props: object) {
   const email = textForm(CustomSharedPreference.getEmail());
 
   useEffect(() => {
-    VerifyUser.requestOtp({ signal: signal() }).then(
-      (answer: OtpAnswer) =>
-        answer.ok ? Toast.showLong(answer.msg) : Toast.showErrorLong('Something went Wrong'),
-      (e: unknown) => onRequestFailure('Code request', e),
-    );
+    const user = textForm(CustomSharedPreference.getUserId());
+    if (codeSentLately(user)) return;
+    void VerifyUser.requestOtp({ signal: signal() }).then((outcome) => {
+      if (outcome.kind !== 'ok') {
+        showFailure('Code request', outcome, OWN_TEXTS);
+        return;
+      }
+      lastCodeSent = { userId: user, at: Date.now() };
+      if (outcome.value.msg !== undefined) Toast.showLong(outcome.value.msg);
+    });
   }, [signal]);
 
   const onVerify = async () => {
     if (!form.validate() || sending.current) return;
     sending.current = true;
     try {
-      const answer = await VerifyUser.otpVerify(code.trim(), { signal: signal() });
-      if (answer.ok) {
-        Toast.showLong(answer.msg);
-        resetTo('UserProfilePAge', { backArrow: false });
-      } else {
-        Toast.showErrorLong('Something went Wrong');
+      const outcome = await VerifyUser.otpVerify(code.trim(), { signal: signal() });
+      if (outcome.kind !== 'ok') {
+        showFailure('Code check', outcome, OWN_TEXTS);
+        return;
       }
-    } catch (e) {
-      onRequestFailure('Code check', e);
+      lastCodeSent = undefined;
+      if (outcome.value.msg !== undefined) Toast.showLong(outcome.value.msg);
+      resetTo('MainHomePage', { tab: 4 });
     } finally {
       sending.current = false;
     }
