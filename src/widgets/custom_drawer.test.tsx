@@ -4,6 +4,7 @@ import React from 'react';
 import { Linking } from 'react-native';
 
 import { CustomDrawer } from './custom_drawer';
+import { photoWidth } from './photo_width';
 import { settings } from '../config/settings';
 import * as navigator from '../navigation/navigator';
 import { socialSignOut } from '../platform/social';
@@ -144,7 +145,10 @@ describe('user card', () => {
     else expect(screen.queryByText(/Kathmandu/)).toBeNull();
     expect(screen.queryByText('Verified') !== null).toBe(badge);
     const picture = screen.getByLabelText('Profile picture');
-    expect(JSON.stringify(picture.props.source)).toContain(server.url + 'uploads/avatar/me.png');
+    // Asked for at the width of the drawer's 72-point picture.
+    expect(JSON.stringify(picture.props.source)).toContain(
+      server.url + 'uploads/avatar/me.png?w=' + photoWidth(72),
+    );
   });
 
   test('a tap on the card opens the profile with its back arrow', () => {

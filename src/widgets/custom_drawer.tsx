@@ -4,6 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import MaterialIcons from './material_icons';
 import { NetworkPhoto } from './network_photo';
+import { sizedPhoto } from './photo_width';
 import { settings } from '../config/settings';
 import { closeTopRoute, push, pushNamed, replace } from '../navigation/navigator';
 import type { NamedRoute } from '../navigation/params';
@@ -184,12 +185,15 @@ function UserCard({
   );
 }
 
+/** The drawer's profile picture, in points. */
+const AVATAR_SIZE = 72;
+
 function Avatar({ picture }: { picture: string | undefined }) {
   // No picture stored (or the stored text form of none): the placeholder, without a request.
   const none = picture === undefined || picture === '' || picture === 'null';
   return (
     <NetworkPhoto
-      uri={none ? undefined : imageURL.avatar(picture)}
+      uri={none ? undefined : sizedPhoto(imageURL.avatar(picture), AVATAR_SIZE)}
       style={styles.avatar}
       label="Profile picture"
     />
@@ -209,7 +213,7 @@ const styles = StyleSheet.create({
     marginBottom: 12,
     padding: 10,
   },
-  avatar: { width: 72, height: 72, borderRadius: 40, overflow: 'hidden' },
+  avatar: { width: AVATAR_SIZE, height: AVATAR_SIZE, borderRadius: 40, overflow: 'hidden' },
   cardText: { flex: 1 },
   name: { fontSize: 16, fontFamily: fonts.medium, color: colors.black, marginBottom: 2 },
   cardLine: { fontSize: 12, fontFamily: fonts.regular, color: colors.textGrey },
