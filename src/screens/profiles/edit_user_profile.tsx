@@ -1,16 +1,20 @@
-import React, { useEffect, useState } from 'react';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { ProfilePicture } from './profile_picture';
 import { BroadcastChannel, type Sink } from '../../bloc/stream';
 import type { Datum as UserDetails } from '../../model/get_user_detailsbyid_model';
 import { resetTo } from '../../navigation/navigator';
-import { FetchDataException, RequestAborted } from '../../network/app_exceptions';
+import { failureKind } from '../../network/app_exceptions';
 import { NetworkClient } from '../../network/network_cleint';
+import { outcomeOf, type Failure } from '../../network/outcome';
 import { editUserProfile, type ProfileFields } from '../../network/profile_edit';
 import { useScreenSignal } from '../../network/screen_signal';
+import { outcomeText, showFailure } from '../../network/user_words';
 import { pickPhotos, takePhoto, type PhotoPick, type PickedPhoto } from '../../platform/photo';
 import { debugLog } from '../../services/debug_log';
+import { Loading } from '../../services/loading';
+import { openOverlay } from '../../services/overlay';
 import { CustomSharedPreference } from '../../services/shared_preference';
 import { textForm } from '../../services/text_form';
 import { Toast } from '../../services/toast_msg';
@@ -21,7 +25,7 @@ import { Form, useForm, type Validator } from '../../widgets/form';
 import { ActionButton, Customtextfield } from '../../widgets/form_controls';
 import { GenderMenu } from '../../widgets/gender_menu';
 import MaterialIcons from '../../widgets/material_icons';
-import { openOverlay } from '../login_signup/overlay';
+import { RetryRow } from '../../widgets/retry_row';
 
 /** A required field: blank text (it is sent trimmed) gives `message`. */
 const required =
@@ -143,9 +147,12 @@ function PictureSheet({
   );
 }
 
+/** What a refused or failed edit shows. */
+const NOT_SAVED = 'something went wront Try again...!';
+
 /**
- * Sends the form while the overlay is up. A request that ends because the screen closed shows
- * nothing; a lost connection says so.
+ * Sends the form while the overlay is up; the overlay closes on every outcome. Only a readable
+ * answer is a success; a request that ends because the screen closed shows nothing.
  */
 async function send(
   fields: FormValues,
@@ -161,62 +168,84 @@ async function send(
     const percent = Math.min(100, Math.floor((sent * 100) / total));
     if (percent !== shown) progress.add((shown = percent));
   };
-  let changed: boolean;
   try {
-    changed = await editUserProfile(all, photo, {
+    const outcome = await editUserProfile(all, photo, {
       signal,
       onProgress: photo ? onProgress : undefined,
     });
-  } catch (e) {
     closeOverlay();
-    debugLog(String(e));
-    if (e instanceof RequestAborted) return;
-    Toast.showErrorLong(
-      e instanceof FetchDataException
-        ? 'Network Connection Error!'
-        : 'something went wront Try again...!',
-    );
-    return;
-  }
-  if (changed) {
+    if (outcome.kind !== 'ok') {
+      showFailure('Profile edit', outcome, { refused: NOT_SAVED, 'signed out': 'Unauthorized' });
+      return;
+    }
     Toast.showLong('success');
-    closeOverlay();
     resetTo('MainHomePage', { tab: 4 });
-  } else {
-    Toast.showErrorLong('something went wront Try again...!');
+  } catch (e) {
+    // The picked picture could not be read: nothing was sent.
     closeOverlay();
+    debugLog('Profile edit: ' + failureKind(e));
+    Toast.showErrorLong('The picture could not be used');
   }
 }
 
-/** The signed-in user's details in a form, sent with an optional new picture. */
+/** The profile the form is filled from: on its way, failed (with why), or arrived. */
+type ProfileLoad = { kind: 'loading' } | { kind: 'failed'; failure: Failure } | { kind: 'ready' };
+
+/**
+ * The signed-in user's details in a form, sent with an optional new picture. The form shows only
+ * once the details have arrived, so it never sends fields it did not load; if they cannot be
+ * loaded, a message and a retry take its place. An answer that comes late never overwrites a
+ * field the user has changed.
+ */
 export function EditUserProfile({ countryName: given }: { countryName: string }) {
   const form = useForm();
   const [values, setValues] = useState(() => fieldsFromDetails(undefined));
+  const [load, setLoad] = useState<ProfileLoad>({ kind: 'loading' });
   const [countryName, setCountryName] = useState(given ?? '');
   const [showAdditional, setShowAdditional] = useState(false);
   const [picked, setPicked] = useState<PickedPhoto | undefined>(undefined);
   const [sheet, setSheet] = useState(false);
   const signal = useScreenSignal();
+  const touched = useRef(new Set<keyof FormValues>());
+  const [attempt, setAttempt] = useState(0);
 
   useEffect(() => {
     let open = true;
-    new NetworkClient({ signal }).getUserDetailsNetwork().then(
-      (record) => {
-        if (!open) return;
-        setValues(fieldsFromDetails(record.data?.[0]));
-        setCountryName(given ?? '');
-      },
-      (e: unknown) => debugLog(String(e)),
-    );
+    setLoad({ kind: 'loading' });
+    void outcomeOf(() => new NetworkClient({ signal }).getUserDetailsNetwork()).then((outcome) => {
+      if (!open || outcome.kind === 'aborted') return;
+      const user = outcome.kind === 'ok' ? outcome.value.data?.[0] : undefined;
+      if (outcome.kind !== 'ok' || user === undefined) {
+        debugLog('Profile for editing: ' + outcome.kind);
+        setLoad({
+          kind: 'failed',
+          failure: outcome.kind === 'ok' ? { kind: 'unreadable' } : outcome,
+        });
+        return;
+      }
+      const loaded = fieldsFromDetails(user);
+      setValues((v) => {
+        const next = { ...loaded };
+        for (const key of touched.current) next[key] = v[key];
+        return next;
+      });
+      if (!touched.current.has('country_id')) setCountryName(given ?? '');
+      setLoad({ kind: 'ready' });
+    });
     return () => {
       open = false;
     };
-  }, [given, signal]);
+  }, [given, signal, attempt]);
 
-  const set = (key: keyof FormValues) => (text: string) =>
+  const retry = useCallback(() => setAttempt((n) => n + 1), []);
+
+  const set = (key: keyof FormValues) => (text: string) => {
+    touched.current.add(key);
     setValues((v) => ({ ...v, [key]: text }));
+  };
 
   const submit = () => {
+    if (load.kind !== 'ready') return;
     const progress = new BroadcastChannel<number>();
     const closeOverlay = openOverlay(undefined, progress);
     if (!form.validate()) {
@@ -225,6 +254,26 @@ export function EditUserProfile({ countryName: given }: { countryName: string })
     }
     void send(values, picked, signal(), progress, closeOverlay);
   };
+
+  if (load.kind !== 'ready') {
+    return (
+      <View style={styles.page}>
+        <CentredAppBar title="Edit Profile" />
+        {load.kind === 'loading' ? (
+          <Loading showText text=" Fetching Profile Details..." />
+        ) : (
+          <View style={styles.centre}>
+            <Text style={styles.failure}>
+              {'Your profile could not be loaded, so it cannot be edited yet. ' +
+                (outcomeText(load.failure) ?? '')}
+            </Text>
+            <View style={{ height: 8 }} />
+            <RetryRow onRetry={retry} />
+          </View>
+        )}
+      </View>
+    );
+  }
 
   return (
     <View style={styles.page}>
@@ -275,6 +324,7 @@ export function EditUserProfile({ countryName: given }: { countryName: string })
           <CountryMenu
             countryName={countryName}
             onSelected={(c) => {
+              touched.current.add('country_id');
               setValues((v) => ({ ...v, country_id: c.id }));
               setCountryName(c.name);
             }}
@@ -329,6 +379,8 @@ export function EditUserProfile({ countryName: given }: { countryName: string })
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  failure: { textAlign: 'center', fontSize: 15, fontFamily: fonts.regular, color: colors.black },
   scroll: { padding: 20, paddingBottom: 40 },
   pictureArea: { alignItems: 'center', marginBottom: 16 },
   textButton: { paddingHorizontal: 12, paddingVertical: 8, marginTop: 4 },
