@@ -163,5 +163,6 @@ test('the search screen finds titles of every province and opens the ad', async 
   const target = ads.find((a) => a.state_id === 6)!;
   await field.fill(target.title.toLowerCase());
   await results.getByText(target.title, { exact: true }).click();
-  await expect(page).toHaveURL(/\/ItemSpecifications$/);
+  // An ad's address is its link.
+  await expect(page).toHaveURL(new RegExp(`/ad/${target.id}$`));
 });
