@@ -83,8 +83,3 @@ export function useWatch<T extends ChangeNotifier>(type: HolderClass<T>): T {
   useSyncExternalStore(subscribe, revision, revision);
   return holder;
 }
-
-/** A holder for code outside components (actions run from a tap). */
-export function readHolder<T extends ChangeNotifier>(type: HolderClass<T>): T {
-  return appHolders.get(type);
-}

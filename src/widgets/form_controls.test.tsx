@@ -3,7 +3,7 @@ import React, { useState } from 'react';
 
 import { Form, useForm } from './form';
 import {
-  CustomButton,
+  ActionButton,
   CustomCheckBox,
   Customtextfield,
   CustomtextField,
@@ -134,7 +134,7 @@ describe('CustomtextField', () => {
           leadingIcon="phone"
           validator={required('Phone')}
         />
-        {CustomButton('Sign In', () => onResult(form.validate()))}
+        <ActionButton label="Sign In" action={() => onResult(form.validate())} />
       </Form>
     );
   }
@@ -218,8 +218,8 @@ describe('Form', () => {
               validator={required('Second')}
             />
           ) : null}
-          {CustomButton('Check', () => results.push(form.validate()))}
-          {CustomButton('Clear', () => form.reset())}
+          <ActionButton label="Check" action={() => results.push(form.validate())} />
+          <ActionButton label="Clear" action={() => form.reset()} />
         </Form>
       );
     }
@@ -279,9 +279,14 @@ describe('CustomCheckBox', () => {
   });
 });
 
-describe('CustomButton', () => {
+describe('ActionButton', () => {
   test('a long label stays on one line and is cut, not wrapped', () => {
-    render(<>{CustomButton('A label much longer than its hundred-wide box', () => undefined)}</>);
+    render(
+      <ActionButton
+        label="A label much longer than its hundred-wide box"
+        action={() => undefined}
+      />,
+    );
     const label = screen.getByText('A label much longer than its hundred-wide box');
     expect(label.props.numberOfLines).toBe(1);
     expect(label.props.ellipsizeMode).toBe('clip');
@@ -293,7 +298,7 @@ describe('CustomButton', () => {
     ['isarrow false: leading icon only', { isarrow: false }, true, false],
     ['isarrow false and noicon: label only', { isarrow: false, noicon: true }, false, false],
   ])('%s', (_what, options, icon, arrow) => {
-    render(<>{CustomButton('Go', () => undefined, options)}</>);
+    render(<ActionButton label="Go" action={() => undefined} {...options} />);
     expect(screen.queryByTestId('button-icon') !== null).toBe(icon);
     expect(screen.queryByTestId('button-arrow') !== null).toBe(arrow);
   });
@@ -301,7 +306,12 @@ describe('CustomButton', () => {
   test('a press logs "Pressed " + label and then runs the action', () => {
     clearDebugLines();
     const order: string[] = [];
-    render(<>{CustomButton('Post Review', () => order.push(debugLines().at(-1) ?? 'nothing'))}</>);
+    render(
+      <ActionButton
+        label="Post Review"
+        action={() => order.push(debugLines().at(-1) ?? 'nothing')}
+      />,
+    );
     fireEvent.press(screen.getByRole('button', { name: 'Post Review' }));
     expect(order).toEqual(['Pressed Post Review']);
   });

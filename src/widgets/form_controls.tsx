@@ -339,15 +339,6 @@ export function ActionButton({
   );
 }
 
-/** `ActionButton` in the form of a call: `CustomButton(label, action, options)`. */
-export function CustomButton(
-  label: string,
-  action: () => void,
-  options: CustomButtonOptions = {},
-): ReactNode {
-  return <ActionButton label={label} action={action} {...options} />;
-}
-
 const styles = StyleSheet.create({
   caption: { fontSize: 14, fontFamily: fonts.regular, color: colors.black },
   outlined: {

@@ -1,8 +1,9 @@
 import React, { useEffect, useRef } from 'react';
 import { DrawerLayoutAndroid, StyleSheet, View, useWindowDimensions } from 'react-native';
 
-import { drawerWidthFor, useDrawerBackKey } from './drawer_common';
+import { drawerWidthFor } from './drawer_common';
 import type { ScreenWithDrawerProps } from './screen_drawer';
+import { useBackKey } from '../platform/back_key';
 import { colors } from '../theme/colors';
 
 export type { ScreenWithDrawerProps } from './screen_drawer';
@@ -23,7 +24,9 @@ export function ScreenWithDrawer({
   const { width } = useWindowDimensions();
   const layout = useRef<DrawerLayoutAndroid>(null);
 
-  useDrawerBackKey(drawerOpen, onClose);
+  // While the drawer is open, the back key closes it. Opening registers it after the screen's
+  // own rule, so it goes first; a dialog opened over the drawer registers later and goes before.
+  useBackKey(drawerOpen, onClose);
 
   useEffect(() => {
     if (drawerOpen) layout.current?.openDrawer();

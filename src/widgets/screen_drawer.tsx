@@ -11,7 +11,8 @@ import {
   type PanResponderInstance,
 } from 'react-native';
 
-import { drawerWidthFor, useDrawerBackKey } from './drawer_common';
+import { drawerWidthFor } from './drawer_common';
+import { useBackKey } from '../platform/back_key';
 import { colors } from '../theme/colors';
 
 export interface ScreenWithDrawerProps {
@@ -123,7 +124,9 @@ export function ScreenWithDrawer({
     if (!drawerOpen) setMoving(true);
   }
 
-  useDrawerBackKey(drawerOpen, onClose);
+  // While the drawer is open, the back key closes it. Opening registers it after the screen's
+  // own rule, so it goes first; a dialog opened over the drawer registers later and goes before.
+  useBackKey(drawerOpen, onClose);
 
   useLayoutEffect(() => {
     motion.configure(drawerOpen, width, onOpen, onClose);

@@ -8,7 +8,7 @@ import {
   type PostAddTextfieldsProps,
 } from './postadd_textfield';
 import { Form, useForm } from '../../widgets/form';
-import { CustomButton } from '../../widgets/form_controls';
+import { ActionButton } from '../../widgets/form_controls';
 
 jest.mock('../../widgets/material_icons', () => {
   const { Text: T } = jest.requireActual('react-native');
@@ -59,7 +59,7 @@ test('the message shows once the field is changed, and for every field on submit
         <Field label="Phone " />
         <Field label="Address " />
         <Field label="Model" initial="  " />
-        {CustomButton('Send', () => results.push(form.validate()))}
+        <ActionButton label="Send" action={() => results.push(form.validate())} />
       </Form>
     );
   }
