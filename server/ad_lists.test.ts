@@ -202,6 +202,32 @@ describeEngines('the ad list by page', (engine) => {
     }
   });
 
+  test('a text in very many titles pages the same way (read in order rather than from the index)', async () => {
+    const data = r.server.data;
+    const rows = Array.from({ length: 1600 }, (_, i) => i);
+    await data.run(
+      `INSERT INTO ads (id, title, status, state_id, created_at) VALUES ${rows.map(() => "(?, ?, '1', 6, ?)").join(', ')}`,
+      rows.flatMap((i) => [
+        5000 + i,
+        i % 2 ? `Common lamp ${i}` : `COMMON chair ${i}`,
+        `2024-05-${String(1 + (i % 28)).padStart(2, '0')} 10:00:00`,
+      ]),
+    );
+    try {
+      const everything = (await r.get('api/ads')).json.data as Ad[];
+      for (const [q, count] of [
+        ['common', 1600],
+        ['common l', 800],
+      ] as const) {
+        const { ads } = await allPages(r, { q }, 100);
+        expect(ids(ads)).toEqual(ids(appSelects(everything, { q })));
+        expect(ads).toHaveLength(count);
+      }
+    } finally {
+      await data.run('DELETE FROM ads WHERE id >= 5000 AND id < 6600');
+    }
+  });
+
   test.each([
     ['limit=0', 'limit'],
     ['limit=ten', 'limit'],

@@ -119,6 +119,21 @@ function indexable(q: string): boolean {
   return [...q].length >= 3;
 }
 
+/**
+ * Above this many titles holding a text, reading the newest ads in order finds a page sooner than
+ * sorting every title the index finds (about the square root of 20 pages' worth of 100,000 ads).
+ */
+const MANY_TITLES = 1500;
+
+/** How many titles hold a text, by the trigram index, counted up to MANY_TITLES. */
+async function titlesHolding(data: Data, phrase: string): Promise<number> {
+  const row = await data.get<{ n: number }>(
+    `SELECT COUNT(*) AS n FROM (SELECT rowid FROM ads_title_search WHERE ads_title_search MATCH ? LIMIT ?)`,
+    [phrase, MANY_TITLES],
+  );
+  return row?.n ?? 0;
+}
+
 /** One page of a list, and the cursor of the next. */
 export async function listPage(
   data: Data,
@@ -139,9 +154,12 @@ export async function listPage(
   if (list.q !== undefined && list.q !== '') {
     const text = list.q.toLowerCase();
     if (data.engine === 'sqlite') {
-      if (indexable(text)) {
+      const phrase = `"${text.replace(/"/g, '""')}"`;
+      // A text in few titles: those titles from the index, then in order. A text in many: the
+      // newest ads in order until the page is full, which takes few of them.
+      if (indexable(text) && (await titlesHolding(data, phrase)) < MANY_TITLES) {
         where.push('id IN (SELECT rowid FROM ads_title_search WHERE ads_title_search MATCH ?)');
-        params.push(`"${text.replace(/"/g, '""')}"`);
+        params.push(phrase);
       }
       // The index is case-folded by SQLite; the match itself is the app's.
       where.push('instr(unicode_lower(title), ?) > 0');
