@@ -91,8 +91,3 @@ export function closeTopRoute(value?: unknown): void {
   if (dialogHost.closeTop(value)) return;
   if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.goBack();
 }
-
-/** Closes the top-most screen, whatever dialogs are open. */
-export function popScreen(): void {
-  if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.goBack();
-}

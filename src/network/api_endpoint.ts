@@ -1,10 +1,5 @@
 import { settings } from '../config/settings';
 
-/** The base URL of the moment (a setting; ends in "/"). */
-export function kBaseURL(): string {
-  return settings.baseURL;
-}
-
 export const kSliderImage = 'public/uploads/sliders/';
 export const kAdsImages = 'public/uploads/images/';
 export const kAvatarImage = 'uploads/avatar/';

@@ -51,7 +51,7 @@ beforeEach(async () => {
   holders = new HolderRegistry();
   showLong = jest.spyOn(Toast, 'showLong').mockImplementation(() => undefined);
   jest.spyOn(Toast, 'showErrorLong').mockImplementation(() => undefined);
-  for (const name of ['push', 'replace', 'resetTo', 'closeTopRoute', 'popScreen'] as const) {
+  for (const name of ['push', 'replace', 'resetTo', 'closeTopRoute'] as const) {
     navigation.push(jest.spyOn(navigator, name).mockImplementation(() => undefined));
   }
 });
