@@ -26,6 +26,9 @@ const SIGNUP = {
   agree: '1',
   user_type: 'User',
 };
+// A registration and a sign-in each cost scrypt at N = 2^17 (about half a second).
+jest.setTimeout(30_000);
+
 const REVIEW = {
   ad_id: '1',
   full_name: 'Hari',
