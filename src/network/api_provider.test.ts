@@ -7,9 +7,10 @@ import {
   NotFoundException,
   UnauthorisedException,
 } from './app_exceptions';
-import { uploadTimeoutMs } from './request_limits';
+import { ok, type Outcome } from './outcome';
+import { UPLOAD_STALL_MS, type RequestOptions } from './request_limits';
 import { settings } from '../config/settings';
-import { photoFileName } from '../platform/photo';
+import { photoFileName, type PickedPhoto } from '../platform/photo';
 import { clearDebugLines, debugLines } from '../services/debug_log';
 import { CustomSharedPreference } from '../services/shared_preference';
 import { Toast } from '../services/toast_msg';
@@ -120,7 +121,23 @@ describe('get', () => {
   });
 });
 
-describe('uploadImages', () => {
+/** An upload of fields and photos whose 2xx answer is taken as it is. */
+function upload(
+  files: PickedPhoto[],
+  fields: Record<string, string>,
+  path: string,
+  options?: RequestOptions & { onProgress?: (sent: number, total: number) => void },
+): Promise<Outcome<unknown>> {
+  return new ApiProvider().uploadImagesOutcome(
+    files,
+    fields,
+    path,
+    (b, status) => ok(b, status),
+    options,
+  );
+}
+
+describe('uploadImagesOutcome', () => {
   const png = (n: number) =>
     `data:image/png;base64,${Buffer.from([0x89, 0x50, 0x4e, 0x47, n]).toString('base64')}`;
 
@@ -151,13 +168,13 @@ describe('uploadImages', () => {
     });
   });
 
-  test('text parts in order, then one "images" part per photo in order, whatever the status', async () => {
-    const result = await new ApiProvider().uploadImages(
+  test('text parts in order, then one "images" part per photo in order', async () => {
+    const result = await upload(
       [{ uri: png(1) }, { uri: png(2) }],
       { category: '12', ad_title: 'Bike', user_id: '' },
       'api/upload',
     );
-    expect(result).toEqual({ statusCode: 500, body: '{"status":false,"msg":"nope"}' });
+    expect(result).toEqual({ kind: 'refused', status: 500, msg: 'nope' });
     const [req] = server.requests;
     expect(req.method).toBe('POST');
     expect(String(req.headers['content-type'])).toMatch(/^multipart\/form-data; boundary=/);
@@ -186,9 +203,9 @@ describe('uploadImages', () => {
       server.on(`pics/${name}`, (_req, res) => res.end(Buffer.from([0xff, 0xd8, 0xff, byte])));
     }
     const photos = [{ uri: `${server.url}pics/a1.jpg` }, { uri: `${server.url}pics/b2.jpg` }];
-    await new ApiProvider().uploadImages(photos, {}, 'api/upload');
-    const upload = server.requests.find((r) => r.path === 'api/upload')!;
-    expect(parts(upload).map((x) => [x.name, x.filename, x.body.charCodeAt(3)])).toEqual([
+    await upload(photos, {}, 'api/upload');
+    const sent = server.requests.find((r) => r.path === 'api/upload')!;
+    expect(parts(sent).map((x) => [x.name, x.filename, x.body.charCodeAt(3)])).toEqual([
       ['images', 'a1.jpg', 7],
       ['images', 'b2.jpg', 9],
     ]);
@@ -205,30 +222,28 @@ describe('uploadImages', () => {
   });
 
   test('an empty photo list sends only the text fields', async () => {
-    await new ApiProvider().uploadImages([], { a: '1', b: '2' }, 'api/upload');
+    await upload([], { a: '1', b: '2' }, 'api/upload');
     expect(parts(server.requests[0]).map((x) => x.name)).toEqual(['a', 'b']);
   });
 
-  test('401 gives nothing and one "Unauthorized" toast', async () => {
+  test('401 is "signed out", and the gateway itself shows nothing', async () => {
     server.on('api/upload', (_req, res) => {
       res.writeHead(401);
       res.end('{}');
     });
     const toast = jest.spyOn(Toast, 'showErrorLong').mockImplementation(() => undefined);
-    await expect(
-      new ApiProvider().uploadImages([], { a: '1' }, 'api/upload'),
-    ).resolves.toBeUndefined();
-    expect(toast.mock.calls).toEqual([['Unauthorized']]);
+    await expect(upload([], { a: '1' }, 'api/upload')).resolves.toEqual({ kind: 'signed out' });
+    expect(toast).not.toHaveBeenCalled();
     toast.mockRestore();
   });
 
-  test('an unreachable server raises FetchDataException', async () => {
+  test('an unreachable server is "no connection"', async () => {
     const saved = settings.baseURL;
     settings.baseURL = await unreachableURL();
     try {
-      await expect(
-        new ApiProvider().uploadImages([], { a: '1' }, 'api/adpost'),
-      ).rejects.toBeInstanceOf(FetchDataException);
+      await expect(upload([], { a: '1' }, 'api/adpost')).resolves.toEqual({
+        kind: 'no connection',
+      });
     } finally {
       settings.baseURL = saved;
     }
@@ -249,46 +264,57 @@ describe('signing, time limits and abort', () => {
     ['a public read', () => new ApiProvider().get('api/status'), undefined],
     [
       'a signed upload',
-      () => new ApiProvider().uploadImages([], { a: '1' }, 'api/upload', { signed: true }),
+      () => upload([], { a: '1' }, 'api/upload', { signed: true }),
       'Bearer tok-9',
     ],
-    ['an unsigned upload', () => new ApiProvider().uploadImages([], {}, 'api/upload'), undefined],
+    ['an unsigned upload', () => upload([], {}, 'api/upload'), undefined],
   ])('%s carries %p', async (_what, send, header) => {
     await send();
     expect(server.requests[0].headers.authorization).toBe(header);
   });
 
-  test.each([
-    ['a read', () => new ApiProvider().get('api/hang', { timeoutMs: 250 })],
-    [
-      'an upload',
-      () => new ApiProvider().uploadImages([], { a: '1' }, 'api/hang', { timeoutMs: 250 }),
-    ],
-  ])('%s whose answer never comes ends in FetchDataException', async (_what, send) => {
-    const failure = await send().catch((e: unknown) => e);
+  test('a read whose answer never comes ends in FetchDataException, timed out', async () => {
+    const failure = await new ApiProvider()
+      .get('api/hang', { timeoutMs: 250 })
+      .catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(FetchDataException);
+    expect((failure as FetchDataException).reason).toBe('timed out');
     expect(debugLines()).toContain('Timed out');
   });
 
-  test.each([
-    ['a read', (signal: AbortSignal) => new ApiProvider().get('api/hang', { signal })],
-    [
-      'an upload',
-      (signal: AbortSignal) =>
-        new ApiProvider().uploadImages([], { a: '1' }, 'api/hang', { signal }),
-    ],
-  ])("%s ends in RequestAborted when the caller's signal aborts", async (_what, send) => {
-    const controller = new AbortController();
-    const pending = send(controller.signal).catch((e: unknown) => e);
-    await new Promise((r) => setTimeout(r, 100));
-    controller.abort();
-    expect(await pending).toBeInstanceOf(RequestAborted);
+  test('an upload whose answer never comes is "timed out"', async () => {
+    await expect(upload([], { a: '1' }, 'api/hang', { timeoutMs: 250 })).resolves.toEqual({
+      kind: 'timed out',
+    });
+    expect(debugLines()).toContain('Timed out');
+  });
+
+  test('a read ends in RequestAborted, an upload is "aborted", when the caller\'s signal aborts', async () => {
+    const reading = new AbortController();
+    const sending = new AbortController();
+    server.on('api/hang', (req) => (req.method === 'GET' ? reading : sending).abort());
+    const read = new ApiProvider()
+      .get('api/hang', { signal: reading.signal })
+      .catch((e: unknown) => e);
+    expect(await read).toBeInstanceOf(RequestAborted);
+    await expect(upload([], { a: '1' }, 'api/hang', { signal: sending.signal })).resolves.toEqual({
+      kind: 'aborted',
+    });
+  });
+
+  test('an upload sends the extra headers it is given, beside the authorisation', async () => {
+    await new ApiProvider().uploadOutcome('api/upload', new FormData(), (b) => ok(b), {
+      signed: true,
+      headers: { 'Idempotency-Key': 'k-1', Authorization: 'Bearer forged' },
+    });
+    expect(server.requests[0].headers['idempotency-key']).toBe('k-1');
+    expect(server.requests[0].headers.authorization).toBe('Bearer tok-9');
   });
 
   test('an upload reports its progress up to the whole body', async () => {
     const photo = `data:image/jpeg;base64,${Buffer.alloc(100_000, 7).toString('base64')}`;
     const seen: [number, number][] = [];
-    await new ApiProvider().uploadImages([{ uri: photo }], { a: '1' }, 'api/upload', {
+    await upload([{ uri: photo }], { a: '1' }, 'api/upload', {
       onProgress: (sent, total) => seen.push([sent, total]),
     });
     const bodyLength = server.requests[0].body.length;
@@ -297,12 +323,82 @@ describe('signing, time limits and abort', () => {
     const sent = seen.map(([s]) => s);
     expect(sent).toEqual([...sent].sort((x, y) => x - y));
   });
+});
 
-  test.each([
-    [0, 30_000],
-    [16 * 1024, 31_000],
-    [1_600_000, 30_000 + Math.ceil(1_600_000 / 16.384)],
-  ])('an upload of %i bytes may take %i ms', (bytes, ms) => {
-    expect(uploadTimeoutMs(bytes)).toBe(ms);
+/**
+ * An XMLHttpRequest whose body the test moves by hand: `send` records it, `sent(n)` reports n
+ * bytes gone, `answer()` completes it. Time is jest's fake clock.
+ */
+class HandMovedRequest {
+  static last: HandMovedRequest | undefined;
+  private readonly listeners = new Map<string, ((e: unknown) => void)[]>();
+  private readonly progress: ((e: ProgressEvent) => void)[] = [];
+  readonly upload = {
+    addEventListener: (type: string, fn: (e: ProgressEvent) => void) => {
+      if (type === 'progress') this.progress.push(fn);
+    },
+  };
+  status = 0;
+  responseText = '';
+  aborted = false;
+  open(): void {}
+  setRequestHeader(): void {}
+  addEventListener(type: string, fn: (e: unknown) => void): void {
+    this.listeners.set(type, [...(this.listeners.get(type) ?? []), fn]);
+  }
+  send(): void {
+    HandMovedRequest.last = this;
+  }
+  abort(): void {
+    this.aborted = true;
+    for (const fn of this.listeners.get('abort') ?? []) fn({});
+  }
+  sent(loaded: number): void {
+    for (const fn of this.progress)
+      fn({ loaded, total: 1000, lengthComputable: true } as ProgressEvent);
+  }
+  answer(): void {
+    this.status = 200;
+    this.responseText = '{"status":true}';
+    for (const fn of this.listeners.get('load') ?? []) fn({});
+  }
+}
+
+describe('an upload is limited by its progress, not its size', () => {
+  const realXhr = global.XMLHttpRequest;
+  beforeEach(() => {
+    jest.useFakeTimers();
+    global.XMLHttpRequest = HandMovedRequest as unknown as typeof XMLHttpRequest;
+  });
+  afterEach(() => {
+    global.XMLHttpRequest = realXhr;
+    jest.useRealTimers();
+  });
+
+  const start = async () => {
+    const pending = new ApiProvider().uploadOutcome('api/upload', new FormData(), (b) => ok(b));
+    await jest.advanceTimersByTimeAsync(0);
+    return { pending, xhr: HandMovedRequest.last! };
+  };
+
+  test('a body that keeps moving, a few bytes every 25 s for five minutes, is never cut', async () => {
+    const { pending, xhr } = await start();
+    for (let t = 1; t <= 12; t++) {
+      await jest.advanceTimersByTimeAsync(UPLOAD_STALL_MS - 5_000);
+      xhr.sent(t * 80);
+    }
+    expect(xhr.aborted).toBe(false);
+    xhr.answer();
+    await expect(pending).resolves.toMatchObject({ kind: 'ok' });
+  });
+
+  test('a body that has sent nothing for 30 s is ended as timed out', async () => {
+    const { pending, xhr } = await start();
+    xhr.sent(850);
+    await jest.advanceTimersByTimeAsync(UPLOAD_STALL_MS - 1);
+    expect(xhr.aborted).toBe(false);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(xhr.aborted).toBe(true);
+    await expect(pending).resolves.toEqual({ kind: 'timed out' });
   });
 });

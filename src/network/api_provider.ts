@@ -12,14 +12,12 @@ import {
   authHeaders,
   READ_TIMEOUT_MS,
   RequestLimit,
-  UPLOAD_BASE_MS,
-  uploadTimeoutMs,
+  UPLOAD_STALL_MS,
   type RequestOptions,
 } from './request_limits';
 import { settings } from '../config/settings';
 import { appendPhoto, photoFileName, type PickedPhoto } from '../platform/photo';
 import { debugLog } from '../services/debug_log';
-import { Toast } from '../services/toast_msg';
 
 export type { RequestOptions } from './request_limits';
 
@@ -121,7 +119,6 @@ function sendMultipartBody(
   headers: Record<string, string>,
   limit: RequestLimit,
   onProgress: UploadOptions['onProgress'],
-  timeoutMs: number | undefined,
 ): Promise<{ status: number; text: string }> {
   return new Promise((resolve, reject) => {
     const xhr = new XMLHttpRequest();
@@ -130,11 +127,13 @@ function sendMultipartBody(
     const settle = () => limit.signal.removeEventListener('abort', abort);
     xhr.open('POST', url);
     for (const [name, value] of Object.entries(headers)) xhr.setRequestHeader(name, value);
+    // Only a stall ends the upload: every piece of the body sent, or of the answer received,
+    // starts the limit again.
     xhr.upload.addEventListener('progress', (e: ProgressEvent) => {
-      // The time limit follows the body's real length once it is known.
-      if (timeoutMs === undefined && e.lengthComputable) limit.deadline(uploadTimeoutMs(e.total));
+      limit.moved();
       onProgress?.(e.loaded, e.lengthComputable ? e.total : 0);
     });
+    xhr.addEventListener('progress', () => limit.moved());
     xhr.addEventListener('load', () => {
       settle();
       resolve({ status: xhr.status, text: xhr.responseText });
@@ -255,7 +254,7 @@ export class ApiProvider {
   }
 
   /**
-   * The multipart form of fields and photos, as `uploadImages` sends it, and its outcome. A photo
+   * One multipart POST of the fields and photos (`imagesForm`) and its outcome. A photo
    * that can no longer be read is thrown on (it is not the request's failure).
    */
   async uploadImagesOutcome<T>(
@@ -282,7 +281,7 @@ export class ApiProvider {
     options: UploadOptions,
   ): Promise<RawAnswer> {
     const url = settings.baseURL + path;
-    const limit = new RequestLimit(options.signal, options.timeoutMs ?? UPLOAD_BASE_MS);
+    const limit = new RequestLimit(options.signal, options.timeoutMs ?? UPLOAD_STALL_MS);
     try {
       let answer: { status: number; text: string };
       try {
@@ -292,7 +291,6 @@ export class ApiProvider {
           { ...options.headers, ...authHeaders(options) },
           limit,
           options.onProgress,
-          options.timeoutMs,
         );
       } catch (e) {
         throw limit.failure(e);
@@ -303,37 +301,5 @@ export class ApiProvider {
     } finally {
       limit.done();
     }
-  }
-
-  /**
-   * One multipart POST of a ready form: the raw answer whatever its status, or nothing after a
-   * 401 (the user sees "Unauthorized"). Its time limit is 30 s plus the body's length at 16 KB/s
-   * unless `timeoutMs` says otherwise.
-   */
-  async sendMultipart(
-    path: string,
-    form: FormData,
-    options: UploadOptions = {},
-  ): Promise<RawAnswer | undefined> {
-    const answer = await this.rawMultipart(path, form, options);
-    if (answer.statusCode === 401) {
-      Toast.showErrorLong('Unauthorized');
-      return undefined;
-    }
-    return answer;
-  }
-
-  /**
-   * One multipart POST: the fields as text parts in order, then one "images" part per photo in
-   * order. Returns the raw answer whatever its status, or nothing after a 401 (the user sees
-   * "Unauthorized").
-   */
-  async uploadImages(
-    files: readonly PickedPhoto[],
-    fields: Readonly<Record<string, string>>,
-    path: string,
-    options: UploadOptions = {},
-  ): Promise<RawAnswer | undefined> {
-    return this.sendMultipart(path, await imagesForm(files, fields), options);
   }
 }

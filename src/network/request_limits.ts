@@ -5,16 +5,11 @@ import { CustomSharedPreference } from '../services/shared_preference';
 /** Reads and form posts give up after this long. */
 export const READ_TIMEOUT_MS = 15_000;
 
-/** An upload gets this long, plus the time its body takes on a slow line. */
-export const UPLOAD_BASE_MS = 30_000;
-
-/** The slow line uploads are allowed for: 16 KB per second. */
-export const SLOW_LINE_BYTES_PER_SECOND = 16 * 1024;
-
-/** The time limit of an upload of this many bytes. */
-export function uploadTimeoutMs(bytes: number): number {
-  return UPLOAD_BASE_MS + Math.ceil((Math.max(0, bytes) * 1000) / SLOW_LINE_BYTES_PER_SECOND);
-}
+/**
+ * An upload is ended when nothing has moved for this long: no byte of its body sent, and once the
+ * body is out, no answer. A body that keeps moving, however slowly, is never cut.
+ */
+export const UPLOAD_STALL_MS = 30_000;
 
 /** What a caller may ask of one request. */
 export interface RequestOptions {
@@ -27,7 +22,10 @@ export interface RequestOptions {
   bearerToken?: string;
   /** Aborting it ends the request with `RequestAborted` (the screen that asked has closed). */
   signal?: AbortSignal;
-  /** The time limit; reads and form posts default to 15 s. Running out ends like a lost line. */
+  /**
+   * The time limit; reads and form posts default to 15 s. For an upload it is the stall limit
+   * (30 s unless given): how long nothing may move. Running out ends the request as timed out.
+   */
   timeoutMs?: number;
 }
 
@@ -39,37 +37,40 @@ export function authHeaders(options: RequestOptions): Record<string, string> {
 }
 
 /**
- * The end of one request: the caller's signal and the request's own deadline, joined into the
+ * The end of one request: the caller's signal and the request's own time limit, joined into the
  * one signal handed to fetch or XMLHttpRequest. `failure` tells why the request ended.
  */
 export class RequestLimit {
   private readonly controller = new AbortController();
-  private readonly started = Date.now();
   private timer: ReturnType<typeof setTimeout> | undefined;
   private timedOut = false;
+  private finished = false;
   private readonly onCallerAbort = () => this.controller.abort();
 
   constructor(
     private readonly callerSignal: AbortSignal | undefined,
-    timeoutMs: number,
+    private readonly timeoutMs: number,
   ) {
     if (callerSignal?.aborted) throw new RequestAborted();
     callerSignal?.addEventListener('abort', this.onCallerAbort);
-    this.deadline(timeoutMs);
+    this.arm();
   }
 
   get signal(): AbortSignal {
     return this.controller.signal;
   }
 
-  /** Sets the time limit anew, counted from the request's start. */
-  deadline(timeoutMs: number): void {
+  private arm(): void {
     if (this.timer !== undefined) clearTimeout(this.timer);
-    const left = Math.max(0, timeoutMs - (Date.now() - this.started));
     this.timer = setTimeout(() => {
       this.timedOut = true;
       this.controller.abort();
-    }, left);
+    }, this.timeoutMs);
+  }
+
+  /** The request moved (a piece of its body went out, or of its answer came in): the limit starts again. */
+  moved(): void {
+    if (!this.finished && !this.timedOut) this.arm();
   }
 
   /**
@@ -92,6 +93,7 @@ export class RequestLimit {
 
   /** Stops the clock and lets go of the caller's signal. */
   done(): void {
+    this.finished = true;
     if (this.timer !== undefined) clearTimeout(this.timer);
     this.timer = undefined;
     this.callerSignal?.removeEventListener('abort', this.onCallerAbort);
