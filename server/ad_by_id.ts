@@ -13,8 +13,10 @@ import { parseId } from './forms';
 export function registerAdByIdRoute(app: FastifyInstance, ctx: Context): void {
   app.get<{ Params: { id: string } }>('/api/ad/:id', async (req) => {
     const id = parseId(req.params.id, 'ad id');
-    const row = ctx.db.prepare("SELECT * FROM ads WHERE id = ? AND status = '1'").get(id) as
-      Record<string, unknown> | undefined;
+    const row = await ctx.data.get<Record<string, unknown>>(
+      "SELECT * FROM ads WHERE id = ? AND status = '1'",
+      [id],
+    );
     return { data: row ? [shape(AD_KEYS, row)] : [] };
   });
 }

@@ -81,7 +81,10 @@ export interface MarketplaceOptions {
 export interface MarketplaceServer {
   app: FastifyInstance;
   data: Data;
-  /** The SQLite connection (on SQLite only), for code not yet on `data`. */
+  /**
+   * The SQLite connection under `data`, for tests that look into the database directly (on
+   * PostgreSQL every call throws: such a test runs on SQLite only). The server itself uses `data`.
+   */
   db: Db;
   /** "http://host:port/" once listening. */
   url: string;
@@ -196,7 +199,6 @@ export async function createMarketplaceServer(
   const limits: SecurityLimits = { ...DEFAULT_LIMITS, ...options.limits };
   const ctx: Context = {
     data,
-    db,
     wholeLists: options.wholeLists ?? false,
     folders,
     fixedOtp: options.otp || undefined,

@@ -3,7 +3,6 @@ import { unlink } from 'node:fs/promises';
 import { join } from 'node:path';
 
 import type { Data } from './data';
-import type { Db } from './db';
 import type { SecurityLimits, Throttles } from './security';
 import type { Folders } from './seed';
 import type { DevSocialProvider } from './social';
@@ -11,8 +10,6 @@ import type { DevSocialProvider } from './social';
 export interface Context {
   /** The database (see ./data for the interface). */
   data: Data;
-  /** The same database through better-sqlite3, on SQLite only: for code not yet on `data`. */
-  db: Db;
   folders: Folders;
   /** A fixed one-time code (for tests and demos); random codes otherwise. */
   fixedOtp?: string;

@@ -155,9 +155,8 @@ export const USER_KEYS: [string, Kind][] = [
 const SECRET_USER_KEYS = new Set(['activation_code', 'otp_number', 'otp_verify']);
 
 /**
- * Opens a SQLite database with its schema up to date (server/migrations/). The server itself
- * reaches the database through the data layer (./data); this connection is for the code that
- * still calls better-sqlite3 directly.
+ * Opens a SQLite database with its schema up to date (server/migrations/), as better-sqlite3 gives
+ * it (the server itself reaches its database through the data layer, ./data).
  */
 export function openDatabase(file: string): Db {
   return openConnection(file);

@@ -50,7 +50,7 @@ function migrate(db: Database.Database): void {
 }
 
 export interface SqliteData extends Data {
-  /** The connection itself, for the code that still calls better-sqlite3 directly. */
+  /** The connection itself, for tests that look into the database directly. */
   readonly connection: Database.Database;
 }
 
@@ -148,8 +148,8 @@ export function sqliteData(db: Database.Database): SqliteData {
 }
 
 /**
- * The better-sqlite3 connection under the data layer, for the code that still calls it directly.
- * On PostgreSQL there is none: such code fails with a message that names the query it made.
+ * The better-sqlite3 connection under the data layer, for tests that look into a SQLite database
+ * directly. On PostgreSQL there is none: every call fails with a message naming it.
  */
 export function connectionOf(data: Data): Database.Database {
   if ('connection' in data) return (data as SqliteData).connection;
@@ -157,7 +157,7 @@ export function connectionOf(data: Data): Database.Database {
     get(_target, name) {
       return (...args: unknown[]) => {
         throw new Error(
-          `This server runs on PostgreSQL: ${String(name)}(${JSON.stringify(args[0] ?? '')}) must go through the data layer`,
+          `This server runs on PostgreSQL: ${String(name)}(${JSON.stringify(args[0] ?? '')}) needs SQLite; use the data layer`,
         );
       };
     },
