@@ -48,25 +48,32 @@ function sourceHash(platform: string): string {
   return hash.digest('hex');
 }
 
+/** A build made with other build-time variables, into a folder of its own. */
+export interface BuildVariant {
+  name: string;
+  env: Record<string, string>;
+}
+
 /**
  * The app exported for a platform into `dir` (relative to the repository). `BENCH_WEB_DIR` /
  * `BENCH_ANDROID_DIR` name a finished export to measure instead (an older build, for a comparison).
+ * A variant is always built from the sources, with its variables.
  */
-export function appExport(platform: 'web' | 'android'): string {
+export function appExport(platform: 'web' | 'android', variant?: BuildVariant): string {
   const given = platform === 'web' ? process.env.BENCH_WEB_DIR : process.env.BENCH_ANDROID_DIR;
-  if (given) return join(ROOT, given);
-  const dir = join(ROOT, `dist-bench-${platform}`);
+  if (given && !variant) return join(ROOT, given);
+  const dir = join(ROOT, `dist-bench-${platform}${variant ? '-' + variant.name : ''}`);
   const stamp = join(dir, '.source-hash');
-  const hash = sourceHash(platform);
+  const hash = sourceHash(platform + JSON.stringify(variant?.env ?? {}));
   if (existsSync(stamp) && readFileSync(stamp, 'utf8').trim() === hash) return dir;
-  console.log(`building the ${platform} export...`);
+  console.log(`building the ${platform} export${variant ? ` (${variant.name})` : ''}...`);
   const r = spawnSync(
     'npx',
     ['expo', 'export', '--platform', platform, '--output-dir', relative(ROOT, dir)],
     {
       cwd: ROOT,
       stdio: ['ignore', 'ignore', 'inherit'],
-      env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
+      env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', ...variant?.env },
     },
   );
   if (r.status !== 0) throw new Error(`The ${platform} export failed`);
@@ -137,16 +144,52 @@ AppRegistry.runApplication('bare', { rootTag: document.getElementById('root') })
 `;
 
 /**
+ * A plain list page: a horizontal FlatList of `count` boxes of a card's size (140 x 150, a title
+ * and a price each), nothing else, made as the bare page is.
+ */
+export function plainListPage(count: number, dir = join(ROOT, 'dist-bench-list')): Promise<string> {
+  return webPageOf(
+    `
+import React from 'react';
+import { AppRegistry, FlatList, Text, View } from 'react-native';
+
+const items = Array.from({ length: ${count} }, (_, i) => ({ id: String(i), title: 'Ad number ' + i }));
+const renderItem = ({ item }) =>
+  React.createElement(View, { style: { width: 140, height: 150, marginRight: 8, padding: 8, backgroundColor: '#fff', borderRadius: 8 } },
+    React.createElement(View, { style: { width: 100, height: 70, backgroundColor: '#ddd' } }),
+    React.createElement(Text, { numberOfLines: 1 }, item.title),
+    React.createElement(Text, null, 'Rs.' + item.id));
+function List() {
+  return React.createElement(View, { style: { flex: 1, paddingTop: 300 } },
+    React.createElement(Text, null, 'Plain list'),
+    React.createElement(FlatList, { horizontal: true, accessibilityLabel: 'Plain list', data: items,
+      keyExtractor: (a) => a.id, renderItem, style: { height: 160 },
+      getItemLayout: (_d, index) => ({ length: 148, offset: 148 * index, index }) }));
+}
+AppRegistry.registerComponent('list', () => List);
+AppRegistry.runApplication('list', { rootTag: document.getElementById('root') });
+`,
+    'list',
+    dir,
+  );
+}
+
+/**
  * A bare React Native Web page (one text) bundled from the app's own react, react-dom and
  * react-native-web, laid out as an Expo web export (index.html and a content-hashed script under
  * _expo/static/js/web/), so that a server treats it as it treats the app.
  */
-export async function bareWebPage(dir = join(ROOT, 'dist-bench-bare')): Promise<string> {
+export function bareWebPage(dir = join(ROOT, 'dist-bench-bare')): Promise<string> {
+  return webPageOf(BARE_ENTRY, 'bare', dir);
+}
+
+/** A page of one script bundled from `entry`, laid out as an Expo web export. */
+async function webPageOf(entry: string, name: string, dir: string): Promise<string> {
   rmSync(dir, { recursive: true, force: true });
   const jsDir = join(dir, '_expo', 'static', 'js', 'web');
   mkdirSync(jsDir, { recursive: true });
   const result = await build({
-    stdin: { contents: BARE_ENTRY, resolveDir: ROOT, loader: 'js' },
+    stdin: { contents: entry, resolveDir: ROOT, loader: 'js' },
     bundle: true,
     minify: true,
     write: false,
@@ -157,8 +200,8 @@ export async function bareWebPage(dir = join(ROOT, 'dist-bench-bare')): Promise<
     logLevel: 'silent',
   });
   const code = result.outputFiles[0].contents;
-  const name = `bare-${createHash('md5').update(code).digest('hex')}.js`;
-  writeFileSync(join(jsDir, name), code);
+  const file = `${name}-${createHash('md5').update(code).digest('hex')}.js`;
+  writeFileSync(join(jsDir, file), code);
   writeFileSync(
     join(dir, 'index.html'),
     `<!DOCTYPE html>
@@ -166,12 +209,12 @@ export async function bareWebPage(dir = join(ROOT, 'dist-bench-bare')): Promise<
   <head>
     <meta charset="utf-8" />
     <meta name="viewport" content="width=device-width, initial-scale=1" />
-    <title>Bare</title>
+    <title>${name}</title>
     <style>html, body { height: 100%; } body { overflow: hidden; } #root { display: flex; height: 100%; flex: 1; }</style>
   </head>
   <body>
     <div id="root"></div>
-    <script src="/_expo/static/js/web/${name}" defer></script>
+    <script src="/_expo/static/js/web/${file}" defer></script>
   </body>
 </html>
 `,

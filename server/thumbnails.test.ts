@@ -3,24 +3,10 @@ import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { phonePhoto } from './phone_photo';
 import { Running, smallSeed, start, tinyPng } from './test_support';
 import { THUMBNAIL_WIDTHS, makeThumbnail, thumbnailName, thumbnailWidth } from './thumbnails';
 import { jpegInfo } from '../src/test_support/jpeg';
-
-interface JimpCodec {
-  read(data: Buffer): Promise<{ bitmap: { width: number; height: number } }>;
-}
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const Jimp = require('jimp-compact') as JimpCodec & {
-  new (
-    w: number,
-    h: number,
-  ): {
-    bitmap: { data: Buffer };
-    quality(q: number): { getBufferAsync(mime: string): Promise<Buffer> };
-  };
-  MIME_JPEG: string;
-};
 
 /** The status of one GET over plain node:http (fetch in Node sends its own cache headers). */
 function rawStatus(base: string, path: string, headers: Record<string, string>): Promise<number> {
@@ -33,24 +19,6 @@ function rawStatus(base: string, path: string, headers: Record<string, string>):
     req.on('error', reject);
     req.end();
   });
-}
-
-/** A photo-like JPEG: smooth colour fields with a little grain, as a camera gives. */
-async function photo(width: number, height: number): Promise<Buffer> {
-  const image = new Jimp(width, height);
-  const d = image.bitmap.data;
-  let seed = 7;
-  for (let y = 0; y < height; y++)
-    for (let x = 0; x < width; x++) {
-      seed = (seed * 1103515245 + 12345) & 0x7fffffff;
-      const grain = (seed >> 16) % 12;
-      const i = (y * width + x) * 4;
-      d[i] = (120 + 100 * Math.sin(x / 97) + grain) & 255;
-      d[i + 1] = (110 + 80 * Math.cos(y / 71) + grain) & 255;
-      d[i + 2] = (90 + 60 * Math.sin((x + y) / 53)) & 255;
-      d[i + 3] = 255;
-    }
-  return image.quality(92).getBufferAsync(Jimp.MIME_JPEG);
 }
 
 describe('the widths a thumbnail is made at', () => {
@@ -82,7 +50,7 @@ describe('thumbnails of stored pictures', () => {
     dir = mkdtempSync(join(tmpdir(), 'marketplace-thumbs-'));
     images = join(dir, 'uploads', 'images');
     mkdirSync(images, { recursive: true });
-    original = await photo(1600, 1200);
+    original = await phonePhoto(1600, 1200);
     writeFileSync(join(images, 'phone-photo.jpg'), original);
     writeFileSync(join(images, 'small.png'), tinyPng(200, 40, 40, 64));
     // A picture's ending and signature, then nothing a decoder can read.
@@ -170,7 +138,7 @@ describe('thumbnails of stored pictures', () => {
 });
 
 test(`a 4000 x 3000 phone photo at a card's width is at most 40 KB (widths ${THUMBNAIL_WIDTHS.join(', ')})`, async () => {
-  const big = await photo(4000, 3000);
+  const big = await phonePhoto(4000, 3000);
   const card = await makeThumbnail(big, 320);
   expect(jpegInfo(card)).toMatchObject({ width: 320, height: 240 });
   expect(card.length).toBeLessThanOrEqual(40 * 1024);

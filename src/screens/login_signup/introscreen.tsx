@@ -10,8 +10,17 @@ import { CustomSharedPreference } from '../../services/shared_preference';
 
 const LOGO = require('../../../assets/icons/logoa.png');
 
-/** The pause between a good connectivity check and leaving the splash screen. */
-export const SPLASH_PAUSE_MS = 2000;
+/**
+ * The pause between a good connectivity check and leaving the splash screen: 2 s. A build made
+ * for measuring alone may set another (EXPO_PUBLIC_SPLASH_PAUSE_MS, fixed when it is built: the
+ * start-up bench's build without a pause).
+ */
+export const SPLASH_PAUSE_MS = pauseOfBuild(process.env.EXPO_PUBLIC_SPLASH_PAUSE_MS);
+
+function pauseOfBuild(setting: string | undefined): number {
+  const ms = Number(setting);
+  return setting !== undefined && setting !== '' && Number.isFinite(ms) && ms >= 0 ? ms : 2000;
+}
 
 /** The splash screen the web page draws from its own HTML before any script (the server adds it). */
 const PAGE_SPLASH_ID = 'page-splash';
