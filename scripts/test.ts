@@ -67,6 +67,7 @@ if (want('types')) step('type check', 'npx', ['tsc', '--noEmit', '-p', '.']);
 if (want('lint')) {
   step('lint', 'npx', ['eslint', '.', '--max-warnings', '0']);
   step('formatting', 'npx', ['prettier', '--check', '.', '--log-level', 'warn']);
+  step('unused files, exports and dependencies', 'npx', ['knip', '--no-progress']);
 }
 
 if (want('jest')) {

@@ -3,22 +3,10 @@
  * the lookup that finds the province of an ad's typed address (for the seed and for posted ads).
  */
 
-export interface Province {
-  id: number;
-  name: string;
-}
-
-export const NEPAL_PROVINCES: readonly Province[] = [
-  { id: 1, name: 'Koshi' },
-  { id: 2, name: 'Madhesh' },
-  { id: 3, name: 'Bagmati' },
-  { id: 4, name: 'Gandaki' },
-  { id: 5, name: 'Lumbini' },
-  { id: 6, name: 'Karnali' },
-  { id: 7, name: 'Sudurpashchim' },
-];
-
-/** The 77 districts, by province id. */
+/**
+ * The 77 districts, by province id: 1 Koshi, 2 Madhesh, 3 Bagmati, 4 Gandaki, 5 Lumbini,
+ * 6 Karnali, 7 Sudurpashchim.
+ */
 export const NEPAL_DISTRICTS: Readonly<Record<number, readonly string[]>> = {
   1: [
     'Bhojpur',
@@ -263,11 +251,6 @@ const ENTRIES: Entry[] = (() => {
   // Longer names first, so that "rukum west" wins over any shorter name inside it.
   return entries.sort((a, b) => b.key.length - a.key.length);
 })();
-
-/** The province id of every known district or town name (lower case), for callers that need the table. */
-export const NEPAL_PLACES: ReadonlyMap<string, number> = new Map(
-  ENTRIES.map((e) => [e.key.trim(), e.province]),
-);
 
 /**
  * The province of the district or town named in an address, or undefined when none is named.

@@ -4,8 +4,6 @@
  */
 import { encodePng } from './png_encode';
 
-export { encodePng } from './png_encode';
-
 export type Rgb = readonly [number, number, number];
 
 export class Canvas {

@@ -11,19 +11,11 @@ import type { Context } from './context';
 import { HttpError } from './forms';
 import { UserRow, bearerToken, userOfAccessToken } from './tokens';
 
-export { emailProblem, normaliseEmail, normalisePhone } from './normalise';
-export { hashPassword, hashPasswordSync, randomPassword, verifyPassword } from './passwords';
+export { normaliseEmail, normalisePhone } from './normalise';
+export { hashPasswordSync, randomPassword } from './passwords';
 export { DEFAULT_LIMITS, Throttles, limitByAddress } from './throttles';
 export type { SecurityLimits } from './throttles';
-export {
-  TOKEN_LIFETIME_MS,
-  UserRow,
-  bearerToken,
-  issueAccessToken,
-  newToken,
-  sha256,
-  userOfAccessToken,
-} from './tokens';
+export { TOKEN_LIFETIME_MS, UserRow, bearerToken, userOfAccessToken } from './tokens';
 
 declare module 'fastify' {
   interface FastifyRequest {

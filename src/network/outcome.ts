@@ -45,11 +45,6 @@ export function refused(status: number, msg?: string): Failure {
   return { kind: 'refused', status, msg: msg?.trim() ? msg : undefined };
 }
 
-/** The same failure, typed as the outcome of any request. */
-export function failed<T>(failure: Failure): Outcome<T> {
-  return failure;
-}
-
 /** The `msg` of a decoded answer when it is non-empty text; undefined otherwise. */
 export function serverMsg(body: unknown): string | undefined {
   if (body === null || typeof body !== 'object' || Array.isArray(body)) return undefined;

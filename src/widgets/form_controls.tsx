@@ -12,14 +12,12 @@ import {
 
 import { CLIP_ONE_LINE } from './clipped_text';
 import { useFormField, type Validator } from './form';
-import MaterialIcons from './material_icons';
+import MaterialIcons, { type MaterialIconName } from './material_icons';
 import { debugLog } from '../services/debug_log';
 import { useSizeConfig } from '../services/size';
 import { colors, fonts } from '../theme/colors';
 
 export type { Validator } from './form';
-
-type MaterialIconName = React.ComponentProps<typeof MaterialIcons>['name'];
 
 /**
  * Typing aids of a field: a field that hides its text (a password) or takes an e-mail address is
