@@ -81,7 +81,7 @@ export async function imageSize(path: string, kind: ImageKind): Promise<ImageSiz
       case 'webp':
         return webpSize(head);
       case 'jpg':
-        return jpegSize(read, size);
+        return await jpegSize(read, size);
     }
   } finally {
     await file.close();
