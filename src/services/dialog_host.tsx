@@ -1,4 +1,4 @@
-import React, { useEffect, useReducer, type ReactNode } from 'react';
+import React, { useSyncExternalStore, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useBackKey } from '../platform/back_key';
@@ -21,9 +21,12 @@ class DialogStack {
   private nextId = 1;
   private readonly listeners = new Set<Listener>();
 
+  /** The open dialogs, bottom first: a new list after each change, the same one in between. */
   get list(): readonly DialogEntry[] {
     return this.entries;
   }
+
+  readonly snapshot = (): readonly DialogEntry[] => this.entries;
 
   get count(): number {
     return this.entries.length;
@@ -82,12 +85,12 @@ class DialogStack {
     }
   }
 
-  subscribe(fn: Listener): () => void {
+  readonly subscribe = (fn: Listener): (() => void) => {
     this.listeners.add(fn);
     return () => {
       this.listeners.delete(fn);
     };
-  }
+  };
 
   private emit(): void {
     for (const fn of [...this.listeners]) fn();
@@ -98,18 +101,17 @@ export const dialogHost = new DialogStack();
 
 /** Draws the open dialogs over the screens. */
 export function DialogHost() {
-  const [, bump] = useReducer((n: number) => n + 1, 0);
-  useEffect(() => dialogHost.subscribe(bump), []);
+  const list = useSyncExternalStore(dialogHost.subscribe, dialogHost.snapshot, dialogHost.snapshot);
   // While a dialog is open the back key is the dialog's: it closes the top one, unless that is
   // the progress overlay, which stays until its work is done. Registered when the first dialog
   // opens, so it goes before the screens' own rules.
-  useBackKey(dialogHost.count > 0, () => {
+  useBackKey(list.length > 0, () => {
     const top = dialogHost.list[dialogHost.list.length - 1];
     if (top?.dismissible) dialogHost.closeTop();
   });
   return (
     <>
-      {dialogHost.list.map((entry) => (
+      {list.map((entry) => (
         <View key={entry.id} style={styles.layer} pointerEvents="box-none">
           <Pressable
             accessibilityLabel="Close dialog"

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import React from 'react';
+import React, { useLayoutEffect } from 'react';
 
 import { showAlert } from './alert_dialouge';
 import { clearDebugLines, debugLines } from './debug_log';
@@ -70,6 +70,21 @@ test('the progress dialog stays open when the user taps outside it', () => {
   expect(screen.getByText('Loading...')).toBeTruthy();
   act(() => navigator.closeTopRoute());
   expect(screen.queryByText('Loading...')).toBeNull();
+});
+
+test('a dialog opened while the host is being put on screen is shown', () => {
+  // The child opens the overlay before the host has started listening.
+  function OpensOnMount() {
+    useLayoutEffect(() => loader('Opening...'), []);
+    return null;
+  }
+  render(
+    <>
+      <DialogHost />
+      <OpensOnMount />
+    </>,
+  );
+  expect(screen.getByText('Opening...')).toBeTruthy();
 });
 
 describe('the connectivity check', () => {
