@@ -4,7 +4,7 @@
  */
 import { BroadcastChannel, type Stream } from './stream';
 import type { Datum } from '../model/get_ads_model';
-import { fetchAdPage, readAdPage, type AdListQuery } from '../network/ad_lists';
+import { AD_PAGE_SIZE, fetchAdPage, readAdPage, type AdListQuery } from '../network/ad_lists';
 import { ApiResponse, Status } from '../network/api_response';
 import type { Failure } from '../network/outcome';
 import { FAILURE_WORDS } from '../network/user_words';
@@ -241,4 +241,16 @@ export class AdListBloc {
       },
     };
   }
+}
+
+/** The home page's two rows of a province: the ads listed there, and those recommended. */
+export function homeListQueries(provinceId: string | undefined): {
+  recent: AdListQuery;
+  recommended: AdListQuery;
+} {
+  const province = provinceId === undefined ? {} : { province: provinceId };
+  return {
+    recent: { ...province, limit: AD_PAGE_SIZE },
+    recommended: { ...province, recommended: true, limit: AD_PAGE_SIZE },
+  };
 }

@@ -2,16 +2,25 @@
  * The home page's first reads, started ahead of it: the splash screen starts them while it shows,
  * and the home page's requests take their answers by path (the gateway's early answers).
  */
+import { homeListQueries } from './ad_list_bloc';
+import { adListPath } from '../network/ad_lists';
 import { ApiProvider } from '../network/api_provider';
 import { hasEarlyAnswer } from '../network/early_answers';
 
 /**
  * The reads the home page makes first, by their paths (the gateway's early answers are looked up
- * by path): the categories, the slider, the ads and the app bar's provinces. `provinceId` is the
- * stored province, for a list asked for by province.
+ * by path): the categories, the slider, the two rows' lists of the stored province and the app
+ * bar's provinces.
  */
-export function homeFirstReads(_provinceId: string | undefined): string[] {
-  return ['api/category', 'api/slider', 'api/ads', 'api/location/province'];
+export function homeFirstReads(provinceId: string | undefined): string[] {
+  const rows = homeListQueries(provinceId);
+  return [
+    'api/category',
+    'api/slider',
+    adListPath(rows.recent),
+    adListPath(rows.recommended),
+    'api/location/province',
+  ];
 }
 
 /** Starts the home page's first reads now (the splash screen's pause), each once. */

@@ -2,12 +2,14 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import React from 'react';
 
 import { CATEGORY_RETRY_MS, Homepage } from './homepage';
+import { settings } from '../../config/settings';
 import * as navigator from '../../navigation/navigator';
 import { HolderRegistry, StateHolders } from '../../provider/holders';
 import { CustomSharedPreference } from '../../services/shared_preference';
 import { category, HOME_ADS as ADS } from '../../test_support/answers';
-import { TestServer } from '../../test_support/http_server';
+import { TestServer, unreachableURL } from '../../test_support/http_server';
 import { placeEveryView } from '../../test_support/measure';
+import { freshSession } from '../../test_support/session';
 
 jest.mock('expo-intent-launcher', () => ({ startActivityAsync: jest.fn(), ActivityAction: {} }));
 
@@ -15,11 +17,20 @@ describe('the home page against a server', () => {
   const server = new TestServer();
   let failCategories = false;
   let failAds = false;
+  /** Whether the server answers the lists' query (else it answers the whole list). */
+  let paged = true;
 
   beforeAll(async () => {
-    server.on('api/ads', (_req, res) => {
+    server.on('api/ads', (req, res) => {
       res.writeHead(failAds ? 500 : 200, { 'Content-Type': 'application/json' });
-      res.end(JSON.stringify(failAds ? {} : { data: ADS }));
+      const q = new URLSearchParams(req.path.split('?')[1] ?? '');
+      const province = q.get('province');
+      const asked = ADS.filter(
+        (a) =>
+          (province === null || String(a.state_id) === province) &&
+          (q.get('recommended') !== '1' || (a as { recommend_ad?: number }).recommend_ad === 1),
+      );
+      res.end(JSON.stringify(failAds ? {} : paged ? { data: asked, next: null } : { data: ADS }));
     });
     server.on('api/category', (_req, res) => {
       res.writeHead(failCategories ? 500 : 200, { 'Content-Type': 'application/json' });
@@ -48,8 +59,8 @@ describe('the home page against a server', () => {
     server.requests.length = 0;
     failCategories = false;
     failAds = false;
-    CustomSharedPreference.resetForTests();
-    await CustomSharedPreference.init();
+    paged = true;
+    await freshSession();
     await CustomSharedPreference.setProvinceTD('3');
     push = jest.spyOn(navigator, 'push').mockImplementation(() => undefined);
   });
@@ -58,7 +69,10 @@ describe('the home page against a server', () => {
     jest.useRealTimers();
   });
 
-  const count = (path: string) => server.requests.filter((r) => r.path === path).length;
+  const count = (path: string) =>
+    server.requests.filter((r) => r.path.split('?')[0] === path).length;
+  const listsAsked = () =>
+    server.requests.filter((r) => r.path.startsWith('api/ads?')).map((r) => r.path);
   /** The card titles of a row (each card's heart, beside it, is a button of its own). */
   const row = (label: string) =>
     within(screen.getByLabelText(label))
@@ -81,60 +95,94 @@ describe('the home page against a server', () => {
     );
   }
 
-  test("rows hold the province's ads, strip the sub-categories; one request per list", async () => {
+  test.each([
+    ['a server that pages', true],
+    ['a server that answers the whole list', false],
+  ])(
+    "rows hold the province's ads, strip the sub-categories; one request per list (%s)",
+    async (_what, pages) => {
+      paged = pages;
+      renderHome();
+      await waitFor(() => expect(screen.getByLabelText('Recently Listed Ads')).toBeTruthy());
+      expect(row('Recently Listed Ads')).toEqual([
+        'Bagmati plain',
+        'Bagmati recommended',
+        'Bagmati second recommended',
+      ]);
+      await waitFor(() =>
+        expect(row('Recommendations')).toEqual([
+          'Bagmati recommended',
+          'Bagmati second recommended',
+        ]),
+      );
+      await waitFor(() => expect(screen.getByText('Laptops')).toBeTruthy());
+      expect(screen.getByText('Cars')).toBeTruthy();
+      expect(screen.queryByText('electronics')).toBeNull();
+      fireEvent.press(screen.getByLabelText('Laptops'));
+      expect(push).toHaveBeenCalledWith('SelectCategoriesPAge', {
+        categoryId: '401',
+        categoryName: 'Laptops',
+      });
+      fireEvent.press(screen.getByText('See all'));
+      expect(push).toHaveBeenCalledWith('CategoryPage', { backArrow: true });
+      expect(listsAsked().sort()).toEqual([
+        'api/ads?province=3&limit=20',
+        'api/ads?province=3&recommended=1&limit=20',
+      ]);
+      expect([count('api/category'), count('api/slider')]).toEqual([1, 1]);
+    },
+  );
+
+  test('the search field gets the titles of the listed ads, by reference', async () => {
     renderHome();
     await waitFor(() => expect(screen.getByLabelText('Recently Listed Ads')).toBeTruthy());
-    expect(row('Recently Listed Ads')).toEqual([
+    expect(openSearch()).toEqual([
       'Bagmati plain',
       'Bagmati recommended',
       'Bagmati second recommended',
     ]);
-    expect(row('Recommendations')).toEqual(['Bagmati recommended', 'Bagmati second recommended']);
-    await waitFor(() => expect(screen.getByText('Laptops')).toBeTruthy());
-    expect(screen.getByText('Cars')).toBeTruthy();
-    expect(screen.queryByText('electronics')).toBeNull();
-    fireEvent.press(screen.getByLabelText('Laptops'));
-    expect(push).toHaveBeenCalledWith('SelectCategoriesPAge', {
-      categoryId: '401',
-      categoryName: 'Laptops',
-    });
-    fireEvent.press(screen.getByText('See all'));
-    expect(push).toHaveBeenCalledWith('CategoryPage', { backArrow: true });
-    expect([count('api/ads'), count('api/category'), count('api/slider')]).toEqual([1, 1, 1]);
   });
 
-  test('the search field gets the titles of every province, by reference', async () => {
-    renderHome();
-    await waitFor(() => expect(screen.getByLabelText('Recently Listed Ads')).toBeTruthy());
-    expect(openSearch()).toEqual(ADS.map((a) => a.title));
-  });
+  test.each([
+    ['a server that pages', true],
+    ['a server that answers the whole list', false],
+  ])(
+    'another province chosen in the bar asks for its lists and changes both rows (%s)',
+    async (_what, pages) => {
+      paged = pages;
+      renderHome();
+      await waitFor(() => expect(screen.getByLabelText('Recently Listed Ads')).toBeTruthy());
+      const titles = openSearch();
+      await waitFor(() => expect(count('api/location/province')).toBe(1));
+      await act(() => new Promise((r) => setTimeout(r, 20)));
 
-  test('another province chosen in the bar changes both rows at once, without a request', async () => {
-    renderHome();
-    await waitFor(() => expect(screen.getByLabelText('Recently Listed Ads')).toBeTruthy());
-    const titles = openSearch();
-    await waitFor(() => expect(count('api/location/province')).toBe(1));
-    await act(() => new Promise((r) => setTimeout(r, 20)));
-
-    placeEveryView();
-    fireEvent.press(screen.getByRole('button', { name: 'Province' }));
-    await act(async () => fireEvent.press(await screen.findByText('Gandaki')));
-    expect(row('Recently Listed Ads')).toEqual(['Gandaki recommended', 'Gandaki plain']);
-    expect(row('Recommendations')).toEqual(['Gandaki recommended']);
-    expect(count('api/ads')).toBe(1);
-    // The search screen's list is still the page's one, each title once.
-    expect(openSearch()).toBe(titles);
-    expect(titles).toEqual(ADS.map((a) => a.title));
-  });
+      placeEveryView();
+      fireEvent.press(screen.getByRole('button', { name: 'Province' }));
+      await act(async () => fireEvent.press(await screen.findByText('Gandaki')));
+      await waitFor(() =>
+        expect(row('Recently Listed Ads')).toEqual(['Gandaki recommended', 'Gandaki plain']),
+      );
+      await waitFor(() => expect(row('Recommendations')).toEqual(['Gandaki recommended']));
+      expect(
+        listsAsked()
+          .filter((p) => p.includes('province=4'))
+          .sort(),
+      ).toEqual(['api/ads?province=4&limit=20', 'api/ads?province=4&recommended=1&limit=20']);
+      // The search screen's list is still the page's one, each title once.
+      expect(openSearch()).toBe(titles);
+      expect(titles).toEqual(['Gandaki recommended', 'Gandaki plain']);
+    },
+  );
 
   test('a failed ads list shows " Retry..." in both rows; refresh asks again', async () => {
     failAds = true;
     renderHome();
     await waitFor(() => expect(screen.getAllByText(' Retry...')).toHaveLength(2));
     failAds = false;
-    fireEvent.press(screen.getAllByLabelText('Refresh')[0]);
+    fireEvent.press(screen.getAllByLabelText('Refresh')[1]);
     await waitFor(() => expect(screen.getByLabelText('Recommendations')).toBeTruthy());
-    expect(count('api/ads')).toBe(2);
+    expect(screen.getAllByText(' Retry...')).toHaveLength(1);
+    expect(count('api/ads')).toBe(3);
   });
 
   test('a failed category list is asked for again after a minute, then the ads', async () => {
@@ -153,10 +201,10 @@ describe('the home page against a server', () => {
     await act(async () => {
       jest.advanceTimersByTime(1);
     });
-    for (let i = 0; i < 100 && count('api/ads') < 2; i++) {
+    for (let i = 0; i < 100 && count('api/ads') < 4; i++) {
       await act(() => new Promise<void>((r) => setImmediate(r)));
     }
-    expect([count('api/category'), count('api/ads')]).toEqual([2, 2]);
+    expect([count('api/category'), count('api/ads')]).toEqual([2, 4]);
     view.unmount();
   });
 
@@ -171,6 +219,31 @@ describe('the home page against a server', () => {
     jest.advanceTimersByTime(CATEGORY_RETRY_MS * 2);
     await new Promise<void>((r) => setImmediate(r));
     expect(count('api/category')).toBe(1);
+  });
+
+  test('the lists kept from the last open show with the offline line when the server cannot be reached', async () => {
+    const first = renderHome();
+    await waitFor(() =>
+      expect(row('Recommendations')).toEqual(['Bagmati recommended', 'Bagmati second recommended']),
+    );
+    expect(screen.queryByText(/^Offline: showing ads from /)).toBeNull();
+    await act(() => new Promise<void>((r) => setImmediate(r)));
+    first.unmount();
+
+    const base = settings.baseURL;
+    settings.baseURL = await unreachableURL();
+    try {
+      renderHome();
+      await waitFor(() => expect(screen.getByText(/^Offline: showing ads from \d/)).toBeTruthy());
+      expect(row('Recently Listed Ads')).toEqual([
+        'Bagmati plain',
+        'Bagmati recommended',
+        'Bagmati second recommended',
+      ]);
+      expect(row('Recommendations')).toEqual(['Bagmati recommended', 'Bagmati second recommended']);
+    } finally {
+      settings.baseURL = base;
+    }
   });
 
   test('no province stored: both rows empty', async () => {

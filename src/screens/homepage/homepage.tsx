@@ -11,12 +11,12 @@ import {
 } from 'react-native';
 
 import { homeRows, refillTitles, stripCategories } from './home_rows';
-import { GetsAdsBloc } from '../../bloc/get_ads_bloc';
+import { OfflineLine } from './offline_line';
+import { AdListBloc, homeListQueries, type AdList } from '../../bloc/ad_list_bloc';
 import { GetAllCategoriesBloc } from '../../bloc/get_category_bloc';
 import { GetSliderDataBloc } from '../../bloc/get_slider_data_bloc';
 import { useLoader } from '../../bloc/use_loader';
 import { settings } from '../../config/settings';
-import type { GetAdsModel } from '../../model/get_ads_model';
 import type { Datum as Category, GetAllCategoryModel } from '../../model/get_all_categories_model';
 import type { GetSliderDataModel } from '../../model/get_slider_data_model';
 import { push } from '../../navigation/navigator';
@@ -24,6 +24,7 @@ import type { AdDetailParams } from '../../navigation/params';
 import { imageURL } from '../../network/api_endpoint';
 import { Status, type ApiResponse } from '../../network/api_response';
 import { openLink } from '../../platform/link';
+import { homeKeptPrefix } from '../../services/kept_answers';
 import { Loading } from '../../services/loading';
 import { CustomSharedPreference } from '../../services/shared_preference';
 import { useSizeConfig } from '../../services/size';
@@ -65,14 +66,26 @@ export function Homepage(_props: object) {
     () => new GetAllCategoriesBloc(),
     [],
   );
-  const { state: adsState, loader: adsBloc } = useLoader(() => new GetsAdsBloc(), []);
+  // The two rows are the province's lists, asked for again when the province changes; each is
+  // kept on the phone and drawn from there at once, and when the server cannot be reached.
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const provinceId = CustomSharedPreference.getProvinceID();
+  const queries = useMemo(() => homeListQueries(provinceId), [provinceId]);
+  const kept = provinceId === undefined ? undefined : homeKeptPrefix(provinceId);
+  const { state: recentState, loader: recentBloc } = useLoader(
+    () => new AdListBloc(queries.recent, kept && kept + 'recent'),
+    [queries, kept],
+  );
+  const { state: recommendedState, loader: recommendedBloc } = useLoader(
+    () => new AdListBloc(queries.recommended, kept && kept + 'recommended'),
+    [queries, kept],
+  );
   const { state: sliderState } = useLoader(() => new GetSliderDataBloc(), []);
   const refetchCategoriesThenAds = useCallback(async () => {
     await categoriesBloc?.fetchAllCategories();
-    await adsBloc?.fetchAds();
-  }, [categoriesBloc, adsBloc]);
+    await Promise.all([recentBloc?.fetchAds(), recommendedBloc?.fetchAds()]);
+  }, [categoriesBloc, recentBloc, recommendedBloc]);
   const [titles] = useState<string[]>(() => []);
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [drawerOpen, setDrawerOpen] = useState(false);
   const topMost = useTopMost();
 
@@ -84,19 +97,32 @@ export function Homepage(_props: object) {
     return () => clearTimeout(timer);
   }, [categoryFailed, categoriesState, refetchCategoriesThenAds]);
 
-  // The rows and the strip are worked out once per new list or province, never while drawing.
-  const ads = completedList(adsState);
+  // The rows and the strip are worked out once per new list or province, never while drawing;
+  // the province and recommended rule is applied to what arrived, whatever the server answered.
+  const recentAds = adsOf(recentState);
+  const recommendedAds = adsOf(recommendedState);
   const categories = completedList(categoriesState);
-  const provinceId = CustomSharedPreference.getProvinceID();
-  const rows = useMemo(() => homeRows(ads ?? NONE, provinceId), [ads, provinceId]);
+  const recent = useMemo(
+    () => homeRows(recentAds ?? NONE, provinceId).recent,
+    [recentAds, provinceId],
+  );
+  const recommended = useMemo(
+    () => homeRows(recommendedAds ?? NONE, provinceId).recommended,
+    [recommendedAds, provinceId],
+  );
   const circles = useMemo(() => stripCategories(categories ?? NONE), [categories]);
   useEffect(() => {
-    if (ads) refillTitles(titles, ads);
-  }, [ads, titles]);
+    if (recentAds) refillTitles(titles, recentAds);
+  }, [recentAds, titles]);
   const slideWidth = size.screenWidth ?? 428;
+  const offlineSince = offlineTime(recentState, recommendedState);
 
-  const adRow = (cards: AdDetailParams[], label: string) =>
-    renderAdRow(adsState, cards, () => void adsBloc?.fetchAds(), label);
+  const adRow = (
+    state: ApiResponse<AdList> | undefined,
+    bloc: AdListBloc | undefined,
+    cards: AdDetailParams[],
+    label: string,
+  ) => renderAdRow(state, cards, bloc, label);
 
   return (
     <ScreenWithSessionDrawer open={drawerOpen} onOpenChange={setDrawerOpen}>
@@ -109,6 +135,7 @@ export function Homepage(_props: object) {
           onMenu={() => setDrawerOpen(true)}
           onProvinceChanged={redraw}
         />
+        {offlineSince !== undefined ? <OfflineLine savedAt={offlineSince} /> : null}
         <ScrollView contentContainerStyle={styles.body}>
           <View style={styles.sliderBox}>{carsol(sliderState, slideWidth, topMost)}</View>
           <View style={styles.header}>
@@ -127,9 +154,9 @@ export function Homepage(_props: object) {
           </View>
           <View style={styles.panel}>
             <Text style={styles.rowHeading}>Recently Listed Ads</Text>
-            {adRow(rows.recent, 'Recently Listed Ads')}
+            {adRow(recentState, recentBloc, recent, 'Recently Listed Ads')}
             <Text style={styles.rowHeading}>Recommendations</Text>
-            {adRow(rows.recommended, 'Recommendations')}
+            {adRow(recommendedState, recommendedBloc, recommended, 'Recommendations')}
             <RecentlyViewedRow />
           </View>
         </ScrollView>
@@ -229,12 +256,26 @@ function renderStrip(
   );
 }
 
+/** The ads of a row's state once it has them. */
+function adsOf(state: ApiResponse<AdList> | undefined) {
+  return state?.status === Status.COMPLETED ? state.data?.ads : undefined;
+}
+
+/** When the kept lists shown for want of a network arrived (the older of the two), if they are. */
+function offlineTime(...states: (ApiResponse<AdList> | undefined)[]): number | undefined {
+  const times = states
+    .map((s) => (s?.status === Status.COMPLETED && s.data?.offline ? s.data.keptAt : undefined))
+    .filter((t): t is number => t !== undefined);
+  return times.length > 0 ? Math.min(...times) : undefined;
+}
+
 function renderAdRow(
-  state: ApiResponse<GetAdsModel> | undefined,
+  state: ApiResponse<AdList> | undefined,
   cards: AdDetailParams[],
-  onRetry: () => void,
+  bloc: AdListBloc | undefined,
   label: string,
 ) {
+  const onRetry = () => void bloc?.fetchAds();
   return (
     <LoaderStates
       state={state}
@@ -251,11 +292,20 @@ function renderAdRow(
       onRetry={onRetry}
       retryStyle={[styles.retry, styles.rowState]}
     >
-      {() => (
+      {(list) => (
         <FlatList
           horizontal
           accessibilityLabel={label}
           data={cards}
+          onEndReached={() => void bloc?.fetchMore()}
+          onEndReachedThreshold={1}
+          ListFooterComponent={
+            list.more === 'loading' ? (
+              <View style={styles.rowMore}>
+                <Loading />
+              </View>
+            ) : null
+          }
           keyExtractor={(a, i) => a.adId + ':' + i}
           renderItem={({ item }) => <RecentItemCard {...item} />}
           initialNumToRender={4}
@@ -306,6 +356,7 @@ const styles = StyleSheet.create({
   row: { height: 160 },
   rowContent: { paddingHorizontal: 8, paddingVertical: 5 },
   rowState: { height: 150 },
+  rowMore: { width: 60, height: 150, justifyContent: 'center' },
   retry: { flex: 1 },
   fab: { position: 'absolute', right: 16, bottom: 16, height: 50, width: 50 },
   fabImage: { height: 50, width: 50 },

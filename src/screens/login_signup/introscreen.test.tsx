@@ -86,7 +86,17 @@ describe('splash screen', () => {
   });
 
   test.each([
-    ['a stored session', true, ['api/category', 'api/slider', 'api/ads', 'api/location/province']],
+    [
+      'a stored session',
+      true,
+      [
+        'api/category',
+        'api/slider',
+        'api/ads?limit=20',
+        'api/ads?recommended=1&limit=20',
+        'api/location/province',
+      ],
+    ],
     ['no session', false, []],
   ])('%s: the home page reads asked for during the pause', async (_case, signedIn, reads) => {
     forgetEarlyAnswers();
