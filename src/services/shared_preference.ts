@@ -6,7 +6,11 @@ import { keyValueStore, protectedStore } from '../platform/storage';
  * the platform store. Writes update the copy before they return.
  */
 export class Preferences {
-  constructor(private readonly values: Map<string, string>) {}
+  constructor(
+    private readonly values: Map<string, string>,
+    /** Runs after each change of the copy. */
+    private readonly onChange: () => void = () => undefined,
+  ) {}
 
   getString(key: string): string | undefined {
     return this.values.get(key);
@@ -24,6 +28,7 @@ export class Preferences {
 
   async setString(key: string, value: string): Promise<void> {
     this.values.set(key, value);
+    this.onChange();
     await keyValueStore.setItem(key, value);
   }
 
@@ -33,6 +38,7 @@ export class Preferences {
 
   async remove(key: string): Promise<void> {
     this.values.delete(key);
+    this.onChange();
     await keyValueStore.removeItem(key);
   }
 }
@@ -58,6 +64,7 @@ export const SESSION_KEYS = {
   // Sign-out sets the account kind to false instead of removing it.
   isSocial: { key: 'isSocial', protected: false, signOut: false },
   saveEmail: { key: 'saveEmail', protected: false, signOut: false },
+  // The remembered password: removed at sign-out too, after the keys above (by removeDetail).
   password: { key: 'password', protected: true, signOut: false },
   countryID: { key: 'countryID', protected: false, signOut: false },
 } as const;
@@ -90,6 +97,29 @@ export class CustomSharedPreference {
   private static _preferences: Preferences | undefined;
   private static opening: Promise<Preferences> | undefined;
   private static accessToken: string | undefined;
+  private static readonly watchers = new Set<() => void>();
+  private static changes = 0;
+
+  /**
+   * Tells `onChange` after every change of the session's values (each write, the store opening,
+   * a new access token); answers the way to stop.
+   */
+  static subscribe = (onChange: () => void): (() => void) => {
+    CustomSharedPreference.watchers.add(onChange);
+    return () => {
+      CustomSharedPreference.watchers.delete(onChange);
+    };
+  };
+
+  /** How many changes there have been: a reader compares it to know it must read again. */
+  static get revision(): number {
+    return this.changes;
+  }
+
+  private static changed(): void {
+    this.changes++;
+    for (const fn of [...this.watchers]) fn();
+  }
 
   /** Opens the store; calling it again yields the same store. */
   static init(): Promise<Preferences> {
@@ -105,7 +135,8 @@ export class CustomSharedPreference {
           await keyValueStore.removeItem(ACCESS_TOKEN).catch(() => undefined);
         }
         this.accessToken = token ?? undefined;
-        this._preferences = new Preferences(values);
+        this._preferences = new Preferences(values, () => this.changed());
+        this.changed();
         return this._preferences;
       })();
       this.opening.catch(() => {
@@ -125,6 +156,7 @@ export class CustomSharedPreference {
     this._preferences = undefined;
     this.opening = undefined;
     this.accessToken = undefined;
+    this.changed();
   }
 
   private static str(key: string): string | undefined {
@@ -142,6 +174,7 @@ export class CustomSharedPreference {
   static async setAccessToken(value: string): Promise<void> {
     if (!this._preferences) return;
     this.accessToken = value;
+    this.changed();
     await protectedStore.set(ACCESS_TOKEN, value);
   }
 
@@ -192,19 +225,29 @@ export class CustomSharedPreference {
     await protectedStore.set(PASSWORD, value);
   }
 
-  /** Sign-out: removes the session keys one after the other and the user's own data, then says so. */
+  /** Forgets the remembered password (sign-out, or a sign-in without "Remember me"). */
+  static async removePassword(): Promise<void> {
+    await protectedStore.remove(PASSWORD);
+  }
+
+  /**
+   * Sign-out: removes the session keys one after the other, the remembered password and the
+   * user's own data, then says so. The remembered e-mail stays, to fill the sign-in form.
+   */
   static async removeDetail(): Promise<void> {
     const prefs = this._preferences;
     if (!prefs) return;
     for (const key of SIGN_OUT_KEYS) {
       if (key === ACCESS_TOKEN) {
         this.accessToken = undefined;
+        this.changed();
         await protectedStore.remove(ACCESS_TOKEN);
         await prefs.remove(ACCESS_TOKEN);
       } else {
         await prefs.remove(key);
       }
     }
+    await this.removePassword().catch(() => undefined);
     const prefixes = Object.values(USER_DATA_PREFIXES);
     for (const key of prefs.keys()) {
       if (prefixes.some((p) => key.startsWith(p))) await prefs.remove(key);

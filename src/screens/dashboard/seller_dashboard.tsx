@@ -17,7 +17,7 @@ import { debugLog } from '../../services/debug_log';
 import { InternetCheck } from '../../services/internet_check';
 import { loader } from '../../services/loader';
 import { Loading } from '../../services/loading';
-import { CustomSharedPreference } from '../../services/shared_preference';
+import { useSession } from '../../services/session';
 import { useSizeConfig } from '../../services/size';
 import { textForm } from '../../services/text_form';
 import { Toast } from '../../services/toast_msg';
@@ -163,7 +163,7 @@ export function SellerDashboardPage(_props: object) {
     }
   }, [countsFailed, counts]);
 
-  const verified = CustomSharedPreference.getEmailVerify();
+  const verified = useSession().emailVerify;
 
   const loadingBox = (
     <View style={styles.loading}>

@@ -1,4 +1,4 @@
-import React, { useEffect, useReducer, type ReactNode } from 'react';
+import React, { useEffect, type ReactNode } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { GetAllCategoriesBloc } from '../../bloc/get_category_bloc';
@@ -8,6 +8,7 @@ import { push } from '../../navigation/navigator';
 import { Status } from '../../network/api_response';
 import { debugLog } from '../../services/debug_log';
 import { nodata } from '../../services/nodata';
+import { useSession } from '../../services/session';
 import { CustomSharedPreference } from '../../services/shared_preference';
 import { useSizeConfig } from '../../services/size';
 import { textForm } from '../../services/text_form';
@@ -29,20 +30,10 @@ export const RETRY_DELAY_MS = 5000;
 export function SelectCategoriesPage(_props: object) {
   const size = useSizeConfig();
   const { state, loader } = useLoader(() => new GetAllCategoriesBloc(), []);
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-
-  // Session reads answer nothing until the store is open: draw again once it is.
+  // Session reads answer nothing until the store is open; the screen is drawn again once it is.
+  const session = useSession();
   useEffect(() => {
-    let live = true;
-    if (!CustomSharedPreference.preferences) {
-      void CustomSharedPreference.init().then(
-        () => live && redraw(),
-        () => undefined,
-      );
-    }
-    return () => {
-      live = false;
-    };
+    CustomSharedPreference.init().catch(() => undefined);
   }, []);
 
   useEffect(() => {
@@ -51,7 +42,7 @@ export function SelectCategoriesPage(_props: object) {
     return () => clearTimeout(timer);
   }, [state, loader]);
 
-  const unverified = CustomSharedPreference.getEmailVerify() === '0';
+  const unverified = session.emailVerify === '0';
 
   let panel: ReactNode;
   if (unverified) {

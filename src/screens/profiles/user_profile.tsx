@@ -13,6 +13,7 @@ import { useScreenSignal } from '../../network/screen_signal';
 import { showAlert } from '../../services/alert_dialouge';
 import { debugLog } from '../../services/debug_log';
 import { Loading } from '../../services/loading';
+import { useSession } from '../../services/session';
 import { CustomSharedPreference } from '../../services/shared_preference';
 import { textForm } from '../../services/text_form';
 import { colors, fonts } from '../../theme/colors';
@@ -212,7 +213,7 @@ function SignedInBody() {
 
 /** The signed-in user's details as the server holds them, with the way to change them. */
 export function UserProfilePAge({ backArrow = false }: { backArrow?: boolean }) {
-  const signedIn = CustomSharedPreference.getUserId() !== undefined;
+  const { signedIn } = useSession();
   return (
     <View style={styles.page}>
       <CentredAppBar title="My Profile" backArrow={backArrow} />
