@@ -137,7 +137,8 @@ test('an unverified user verifies with the code from the profile', async ({ page
   await expect(text(page, 'My Profile')).toBeVisible();
   await expect(shown(page.getByTestId('row:E-mail'))).toHaveText(account.email);
   await expect(page.getByText('User not verified!')).toHaveCount(0);
-  // The profile is the only screen: no way back to the code.
+  // The main screen on its profile tab is the only screen: no way back to the code.
+  await expect(shown(page.getByRole('tab', { name: 'Profile' }))).toBeVisible();
   await expect(button(page, 'Back')).toHaveCount(0);
 });
 

@@ -206,6 +206,35 @@ export async function cameraPhoto(page: Page, width: number, height: number): Pr
   return Buffer.from(photo);
 }
 
+/** Words of the code, not of the user: no toast or alert may show them. */
+const TECHNICAL_WORDS = /Exception|SyntaxError|TypeError/;
+
+/**
+ * Every text the page shows in an alert (the toasts, dialogs and overlays), across reloads, in
+ * the order it appeared.
+ */
+async function watchAlerts(page: Page): Promise<string[]> {
+  const seen: string[] = [];
+  await page.exposeBinding('__e2eAlertShown', (_source, text: string) => {
+    seen.push(text);
+  });
+  await page.addInitScript(() => {
+    const last = new WeakMap<Element, string>();
+    const report = (text: string) =>
+      (window as unknown as { __e2eAlertShown?: (t: string) => void }).__e2eAlertShown?.(text);
+    new MutationObserver(() => {
+      for (const el of document.querySelectorAll('[role="alert"]')) {
+        const text = el.textContent ?? '';
+        if (text !== '' && last.get(el) !== text) {
+          last.set(el, text);
+          report(text);
+        }
+      }
+    }).observe(document, { subtree: true, childList: true, characterData: true });
+  });
+  return seen;
+}
+
 export const test = base.extend<
   { page: Page; allowedConsole: RegExp | undefined },
   { wholeListsServer: boolean }
@@ -226,8 +255,11 @@ export const test = base.extend<
       if (m.type() === 'error' && !allowedConsole?.test(m.text()))
         problems.push(`console error: ${m.text()}`);
     });
+    const alerts = await watchAlerts(page);
     await use(page);
     expect(problems, problems.join('\n')).toEqual([]);
+    const technical = alerts.filter((t) => TECHNICAL_WORDS.test(t));
+    expect(technical, 'toasts and alerts that name a class or a parser').toEqual([]);
   },
 });
 

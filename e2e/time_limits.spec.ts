@@ -84,7 +84,7 @@ test('a hung ad list ends in its retry row at the time limit, and the retry brin
   await expect(retry).toHaveCount(0);
 });
 
-test('a sign-in whose answer never comes says "Network Connection Error!" and keeps the form', async ({
+test('a sign-in whose answer never comes says the server did not answer in time and keeps the form', async ({
   page,
 }) => {
   await hang(page, 'public/api/login');
@@ -102,7 +102,9 @@ test('a sign-in whose answer never comes says "Network Connection Error!" and ke
   await expect(page.getByText('Loading...')).toBeVisible();
   await fontsLoaded(page);
   await page.clock.fastForward('00:16');
-  await expect(page.getByText('Network Connection Error!')).toBeVisible();
+  await expect(
+    page.getByText('The server did not answer in time. Please try again.'),
+  ).toBeVisible();
   await expect(page.getByText('Loading...')).toHaveCount(0);
   await expect(page.getByPlaceholder('Number/email')).toHaveValue('demo.seller@example.com');
 });
