@@ -101,11 +101,13 @@ test('removeDetail removes its twelve keys in order and keeps the others', async
   ]);
   const left = await plainStore();
   expect(Object.keys(left).sort()).toEqual(['countryID', 'isSocial', 'saveEmail']);
+  // The remembered password goes too; the remembered e-mail stays.
   expect([S.getAccessToken(), secureItems.has('accessToken'), await S.getPassword()]).toEqual([
     undefined,
     false,
-    'pw',
+    undefined,
   ]);
+  expect(S.getsaveEmail()).toBe('me@example.com');
   expect(toast.mock.calls).toEqual([['Sign out  Successfull']]);
   removeItem.mockRestore();
   toast.mockRestore();

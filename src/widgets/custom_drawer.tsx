@@ -17,6 +17,7 @@ import { showAlert } from '../services/alert_dialouge';
 import { debugLog } from '../services/debug_log';
 import { clearOwnRecentlyViewed } from '../services/recently_viewed';
 import { CustomSharedPreference } from '../services/shared_preference';
+import { endSession } from '../services/sign_out';
 import { useSizeConfig } from '../services/size';
 import { Toast } from '../services/toast_msg';
 import { colors, fonts } from '../theme/colors';
@@ -41,7 +42,8 @@ interface Entry {
 export async function signOut(): Promise<void> {
   // The user's own list of the ads opened last goes with the session (it names the user).
   void clearOwnRecentlyViewed();
-  void CustomSharedPreference.removeDetail();
+  // The server ends the session (best effort) while the phone forgets it.
+  void endSession();
   void CustomSharedPreference.setSocialUsersOrRegular(false);
   try {
     await socialSignOut.glogout();

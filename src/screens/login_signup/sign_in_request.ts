@@ -73,5 +73,8 @@ export function keepSignIn(
   if (remember) {
     CustomSharedPreference.setsaveEmail(remember.email).catch(keep('e-mail'));
     CustomSharedPreference.setPassword(remember.password).catch(keep('password'));
+  } else {
+    // "Remember me" left unticked: a password remembered by an earlier sign-in is forgotten.
+    CustomSharedPreference.removePassword().catch(keep('password removal'));
   }
 }

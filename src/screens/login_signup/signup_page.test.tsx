@@ -287,7 +287,7 @@ describe('Remember me', () => {
     expect(rememberBox()).not.toBeChecked();
   });
 
-  test('unticked: earlier saved credentials stay as they were', async () => {
+  test('unticked: the remembered password is forgotten, the remembered e-mail stays', async () => {
     await AsyncStorage.setItem('saveEmail', 'old@example.com');
     secureItems.set('password', 'old-secret');
     await openSignIn();
@@ -295,7 +295,7 @@ describe('Remember me', () => {
     await signIn('new@example.com', 'new-secret');
     expect(replaceSpy).toHaveBeenCalled();
     expect(S.getsaveEmail()).toBe('old@example.com');
-    expect(secureItems.get('password')).toBe('old-secret');
+    await waitFor(() => expect(secureItems.has('password')).toBe(false));
   });
 });
 
