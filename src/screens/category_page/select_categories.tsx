@@ -2,9 +2,12 @@ import React, { useEffect, useMemo, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { adsOfCategory, titleFilter } from './category_logic';
-import { GetsAdsBloc } from '../../bloc/get_ads_bloc';
+import { filterAds, sortAds } from './sort_filter';
+import { NO_CHOICE, SortFilterRow } from './sort_filter_row';
+import { AdListBloc } from '../../bloc/ad_list_bloc';
 import { useLoader } from '../../bloc/use_loader';
 import type { AdDetailParams } from '../../navigation/params';
+import { AD_PAGE_SIZE } from '../../network/ad_lists';
 import { Status } from '../../network/api_response';
 import { SearchField } from '../../search/itemsearch';
 import { Loading } from '../../services/loading';
@@ -15,6 +18,8 @@ import { adDetailParams } from '../../widgets/ad_params';
 import { CustomAppBar } from '../../widgets/custom_appbar';
 import { LoaderStates } from '../../widgets/loader_states';
 import { AdsCategoryItemCard } from '../../widgets/recent_itemcard';
+import { RetryRow } from '../../widgets/retry_row';
+import { OfflineLine } from '../homepage/offline_line';
 
 export interface SelectCategoriesPAgeProps {
   /** The category record's id as decimal text. */
@@ -25,29 +30,38 @@ export interface SelectCategoriesPAgeProps {
 const NO_TITLES: string[] = [];
 
 /**
- * The ads of one category with a quick filter on their titles. The ad list is loaded once when
- * the screen opens (the refresh button of the error state loads it again); each keystroke
- * filters the loaded list without a new request.
+ * The ads of one category with a quick filter on their titles, and a sort and filter row. The
+ * list is asked for page by page (api/ads?category=), the next page as the list nears its end;
+ * it is kept on the phone and shown from there when the server cannot be reached. Each keystroke,
+ * sort and filter works on the loaded list without a new request.
  */
 export function SelectCategoriesPAge({ categoryId, categoryName }: SelectCategoriesPAgeProps) {
-  const { state, loader } = useLoader(() => new GetsAdsBloc(), []);
+  const { state, loader } = useLoader(
+    () => new AdListBloc({ category: categoryId, limit: AD_PAGE_SIZE }, 'category:' + categoryId),
+    [categoryId],
+  );
   const [filter, setFilter] = useState('');
+  const [choice, setChoice] = useState(NO_CHOICE);
 
   useEffect(() => {
     void CustomSharedPreference.init();
   }, []);
 
+  const list = state?.status === Status.COMPLETED ? state.data : undefined;
   const ofCategory = useMemo(
-    () =>
-      state?.status === Status.COMPLETED ? adsOfCategory(state.data?.data ?? [], categoryId) : [],
-    [state, categoryId],
+    () => (list ? adsOfCategory(list.ads, categoryId) : []),
+    [list, categoryId],
   );
-  const cards =
-    state?.status === Status.COMPLETED
-      ? titleFilter(ofCategory, filter)
-          .map((ad) => adDetailParams(ad, 'null'))
-          .filter((p): p is AdDetailParams => p !== undefined)
-      : [];
+  // No sort chosen: the list's own order.
+  const chosen = useMemo(() => {
+    const passing = filterAds(ofCategory, choice.filter);
+    return choice.sort ? sortAds(passing, choice.sort) : passing;
+  }, [ofCategory, choice]);
+  const cards = list
+    ? titleFilter(chosen, filter)
+        .map((ad) => adDetailParams(ad, 'null'))
+        .filter((p): p is AdDetailParams => p !== undefined)
+    : [];
   const area = (
     <LoaderStates
       state={state}
@@ -69,9 +83,11 @@ export function SelectCategoriesPAge({ categoryId, categoryName }: SelectCategor
 
   const header = (
     <View>
+      {list?.offline && list.keptAt !== undefined ? <OfflineLine savedAt={list.keptAt} /> : null}
       <View style={styles.gap20} />
       <Text style={styles.name}>{categoryName}</Text>
       <SearchField value={filter} onChangeText={setFilter} />
+      {ofCategory.length > 0 ? <SortFilterRow choice={choice} onChange={setChoice} /> : null}
       {area}
       {cards.length > 0 ? <View style={styles.gap18} /> : null}
     </View>
@@ -90,7 +106,14 @@ export function SelectCategoriesPAge({ categoryId, categoryName }: SelectCategor
           </View>
         )}
         ListHeaderComponent={header}
-        ListFooterComponent={<View style={styles.gap18} />}
+        ListFooterComponent={
+          <View style={styles.gap18}>
+            {list?.more === 'loading' ? <Loading /> : null}
+            {list?.more === 'failed' ? <RetryRow onRetry={() => void loader?.fetchMore()} /> : null}
+          </View>
+        }
+        onEndReached={() => void loader?.fetchMore()}
+        onEndReachedThreshold={0.5}
         keyboardShouldPersistTaps="handled"
         bounces
         initialNumToRender={6}
