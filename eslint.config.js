@@ -2,6 +2,19 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+/** The libraries behind src/platform/: storage, location, photos, system screens, sign-in, randomness. */
+const PLATFORM_LIBRARIES = [
+  '@react-native-async-storage/async-storage',
+  '@react-native-google-signin/google-signin',
+  'expo-crypto',
+  'expo-image-manipulator',
+  'expo-image-picker',
+  'expo-intent-launcher',
+  'expo-location',
+  'expo-secure-store',
+  'react-native-fbsdk-next',
+];
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -17,6 +30,23 @@ module.exports = defineConfig([
       ],
       // A loader hook's deps are checked like an effect's.
       'react-hooks/exhaustive-deps': ['warn', { additionalHooks: '(useLoader)' }],
+    },
+  },
+  {
+    // Platform libraries are reached only through src/platform/ (its tests and the test helpers
+    // reach the libraries' stand-ins too).
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/platform/**', 'src/test_support/**', 'src/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: PLATFORM_LIBRARIES.map((name) => ({
+            name,
+            message: 'Reach the platform through src/platform/.',
+          })),
+        },
+      ],
     },
   },
   {
