@@ -1,6 +1,7 @@
 import { ApiProvider } from './api_provider';
 import {
   BadRequestException,
+  failureText,
   FetchDataException,
   RequestAborted,
   InternalServerException,
@@ -10,6 +11,7 @@ import {
 import { ok, type Outcome } from './outcome';
 import { UPLOAD_STALL_MS, type RequestOptions } from './request_limits';
 import { settings } from '../config/settings';
+import { GetAdsModel } from '../model/get_ads_model';
 import { photoFileName, type PickedPhoto } from '../platform/photo';
 import { clearDebugLines, debugLines } from '../services/debug_log';
 import { CustomSharedPreference } from '../services/shared_preference';
@@ -58,6 +60,34 @@ describe('get', () => {
     expect(failure).toBeInstanceOf(kind);
     expect((failure as Error).name).toBe(kind.name);
   });
+
+  test.each([
+    [400, 'The server did not accept the request.'],
+    [401, 'You are not signed in, or not allowed to see this.'],
+    [404, 'The server does not have what was asked for.'],
+    [500, 'The server ran into a problem.'],
+    [503, 'The server ran into a problem.'],
+    [418, 'The server did not accept the request.'],
+  ])('the text form of the failure of a %i says it in words', async (status, words) => {
+    answer(status);
+    const failure = await new ApiProvider().get('api/status').catch((e: unknown) => e);
+    expect([String(failure), failureText(failure)]).toEqual([words, words]);
+  });
+
+  test.each([
+    ['a body that is not JSON', '<html>oops</html>'],
+    ['a field of the wrong type', '{"data":[{"price":1500}]}'],
+  ])(
+    '%s reads as an answer that could not be read, never as the parser says it',
+    async (_what, body) => {
+      answer(200, body);
+      const failure = await new ApiProvider()
+        .get('api/status')
+        .then((o) => GetAdsModel.fromJson(o))
+        .catch((e: unknown) => e);
+      expect(failureText(failure)).toBe("The server's answer could not be read.");
+    },
+  );
 
   test.each([
     ['a JSON array', '[1,2,3]', TypeError],

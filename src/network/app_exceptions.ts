@@ -62,9 +62,11 @@ export class FetchDataException extends AppException {
       'FetchDataException',
       reason === 'timed out'
         ? FAILURE_WORDS.timedOut
-        : reason === 'status'
-          ? FAILURE_WORDS.refused
-          : FAILURE_WORDS.noConnection,
+        : reason === 'no connection'
+          ? FAILURE_WORDS.noConnection
+          : (status ?? 0) >= 500
+            ? FAILURE_WORDS.serverFault
+            : FAILURE_WORDS.refused,
     );
   }
 }
