@@ -183,6 +183,28 @@ describe('a server that refuses', () => {
     expect(dialogHost.count).toBe(0);
   });
 
+  test('a registration answered by a login page: no "User created", no session, words that say so', async () => {
+    notRegistering.on('api/signup', (_req, res) => {
+      res.writeHead(200, { 'Content-Type': 'text/html' });
+      res.end('<html>Log in to the Wi-Fi</html>');
+    });
+    try {
+      settings.baseURL = notRegistering.url;
+      const login = googleLogin();
+      await answerDialog({ name: 'Sita Rai', email: 'sita@example.com' });
+      await login;
+      expect(toast).not.toHaveBeenCalled();
+      expect(errorToast.mock.calls).toEqual([
+        ["The server's answer could not be read. Please try again."],
+      ]);
+      expect(session()).toEqual(NO_SESSION);
+      expect(replaceSpy).not.toHaveBeenCalled();
+      expect(dialogHost.count).toBe(0);
+    } finally {
+      notRegistering.json('api/signup', { msg: 'not now' }, 500);
+    }
+  });
+
   test('a token the server does not take: no session, no registration, the sign-in screen stays', async () => {
     settings.baseURL = refusing.url;
     const login = googleLogin();
@@ -193,6 +215,9 @@ describe('a server that refuses', () => {
       'api/sm-login/ram@example.com',
     ]);
     expect(refusing.requests[1].headers.authorization).toBe('Bearer dev1.forged.token');
+    expect(errorToast.mock.calls).toEqual([
+      ['The sign-in could not be confirmed. Please try again.'],
+    ]);
     expect(session().social).toBeUndefined();
     expect(session().email).toBeUndefined();
     expect(replaceSpy).not.toHaveBeenCalled();

@@ -20,6 +20,9 @@ import { openOverlay } from '../../services/overlay';
 import { CustomSharedPreference } from '../../services/shared_preference';
 import { Toast } from '../../services/toast_msg';
 
+/** What a social sign-in whose provider token the server did not take shows. */
+const SIGN_IN_NOT_CONFIRMED = 'The sign-in could not be confirmed. Please try again.';
+
 const keep = (what: string) => (e: unknown) => debugLog(what + ' not stored: ' + failureKind(e));
 
 /** A service that could not be asked: a toast when it is not set up, else the debug log. */
@@ -71,7 +74,8 @@ async function socialSession(
   // The server holds the address but will not open it through the service (its reason is
   // shown), or could not be asked: no session is made, and the sign-in screen stays.
   if (found.kind !== 'ok') {
-    showFailure('Social sign-in', found);
+    // A 401 here is the server not taking the provider's token, not a session that ended.
+    showFailure('Social sign-in', found, { 'signed out': SIGN_IN_NOT_CONFIRMED });
     return;
   }
   // An account the server does not hold could not act or be read: no session is made for it.
