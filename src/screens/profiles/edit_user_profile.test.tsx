@@ -282,6 +282,35 @@ describe('the picture', () => {
     expect(new Uint8Array(await (file as File).arrayBuffer())).toEqual(JPEG);
   });
 
+  test('a picture edit sent again after a lost answer carries the same key; a changed form a new one', async () => {
+    jest
+      .spyOn(photo, 'pickPhotos')
+      .mockResolvedValue({ kind: 'picked', photos: [picked], dropped: 0 });
+    await renderLoaded();
+    fireEvent.press(screen.getByText('Change Profile Picture'));
+    fireEvent.press(screen.getByText('Select from Gallery'));
+    await waitFor(() =>
+      expect(screen.getByLabelText('Profile picture').props.source).toEqual([
+        expect.objectContaining({ uri: picked.uri }),
+      ]),
+    );
+    editStatus = 500;
+    fireEvent.press(sendButton());
+    await waitFor(() => expect(dialogHost.count).toBe(0));
+    await waitFor(() => expect(edits()).toHaveLength(1));
+    editStatus = 200;
+    fireEvent.press(sendButton());
+    await waitFor(() => expect(edits()).toHaveLength(2));
+    await waitFor(() => expect(dialogHost.count).toBe(0));
+    fireEvent.changeText(field('Address'), 'Baneshwor, Kathmandu');
+    fireEvent.press(sendButton());
+    await waitFor(() => expect(edits()).toHaveLength(3));
+    const [first, again, changed] = edits().map((r) => r.headers['idempotency-key']);
+    expect(first).toMatch(/^[A-Za-z0-9_-]{32}$/);
+    expect(again).toBe(first);
+    expect(changed).not.toBe(first);
+  });
+
   test.each([
     { what: 'a cancelled pick', fn: 'pickPhotos', entry: 'Select from Gallery', kind: 'cancelled' },
     {

@@ -3,6 +3,7 @@ import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 
 import { ProfilePicture } from './profile_picture';
 import { BroadcastChannel, type Sink } from '../../bloc/stream';
+import { TapKey } from '../../bloc/upload_ads_bloc';
 import type { Datum as UserDetails } from '../../model/get_user_detailsbyid_model';
 import { resetTo } from '../../navigation/navigator';
 import { failureKind } from '../../network/app_exceptions';
@@ -160,8 +161,11 @@ async function send(
   signal: AbortSignal,
   progress: Sink<number>,
   closeOverlay: () => void,
+  tapKey: TapKey,
 ): Promise<void> {
   const all: ProfileFields = { user_id: CustomSharedPreference.getUserId() ?? '', ...fields };
+  // The same form sent again (after a lost answer) is done once by the server.
+  const key = tapKey.keyFor([all, photo?.uri ?? null]);
   let shown = -1;
   const onProgress = (sent: number, total: number) => {
     if (total <= 0) return;
@@ -171,6 +175,7 @@ async function send(
   try {
     const outcome = await editUserProfile(all, photo, {
       signal,
+      headers: { 'Idempotency-Key': key },
       onProgress: photo ? onProgress : undefined,
     });
     closeOverlay();
@@ -208,6 +213,7 @@ export function EditUserProfile({ countryName: given }: { countryName: string })
   const signal = useScreenSignal();
   const touched = useRef(new Set<keyof FormValues>());
   const [attempt, setAttempt] = useState(0);
+  const [tapKey] = useState(() => new TapKey());
 
   useEffect(() => {
     let open = true;
@@ -252,7 +258,7 @@ export function EditUserProfile({ countryName: given }: { countryName: string })
       closeOverlay();
       return;
     }
-    void send(values, picked, signal(), progress, closeOverlay);
+    void send(values, picked, signal(), progress, closeOverlay, tapKey);
   };
 
   if (load.kind !== 'ready') {
