@@ -15,17 +15,12 @@ import { recentlyViewed } from '../services/recently_viewed';
 import { savedAds } from '../services/saved_ads';
 import { CustomSharedPreference } from '../services/shared_preference';
 import { Toast } from '../services/toast_msg';
-import { TestServer } from '../test_support/http_server';
+import { serverForFile } from '../test_support/http_server';
 
-jest.mock('expo-intent-launcher', () => ({ startActivityAsync: jest.fn(), ActivityAction: {} }));
-
-const server = new TestServer();
+const server = serverForFile();
 beforeAll(async () => {
   server.json('api/dashboard/41', { total_ads: 3, active_ads: 2, pending_ads: 1 });
-  await server.start();
-  server.use();
 });
-afterAll(() => server.stop());
 
 let registry: HolderRegistry;
 let spies: jest.SpyInstance[];

@@ -7,20 +7,15 @@ import { MainHomePage } from '../screens/homepage/main_homepage';
 import { DialogHost, dialogHost } from '../services/dialog_host';
 import { CustomSharedPreference } from '../services/shared_preference';
 import { category } from '../test_support/answers';
-import { TestServer } from '../test_support/http_server';
+import { serverForFile } from '../test_support/http_server';
 
-jest.mock('expo-intent-launcher', () => ({ startActivityAsync: jest.fn(), ActivityAction: {} }));
-
-const server = new TestServer();
+const server = serverForFile();
 beforeAll(async () => {
   server.json('api/category', { data: [category(7, 'Car & Vehicles', 0)] });
   server.json('api/ads', { data: [] });
   server.json('api/slider', { data: [] });
   server.json('api/province', { data: [] });
-  await server.start();
-  server.use();
 });
-afterAll(() => server.stop());
 
 beforeEach(async () => {
   CustomSharedPreference.resetForTests();

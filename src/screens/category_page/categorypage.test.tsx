@@ -8,12 +8,9 @@ import { Searchprovider } from '../../provider/search_provider';
 import { clearDebugLines, debugLines } from '../../services/debug_log';
 import { CustomSharedPreference } from '../../services/shared_preference';
 import { category } from '../../test_support/answers';
-import { TestServer } from '../../test_support/http_server';
+import { serverForFile } from '../../test_support/http_server';
 
-// The drawer reaches the platform layer, whose Android settings opener has no native module here.
-jest.mock('expo-intent-launcher', () => ({ startActivityAsync: jest.fn(), ActivityAction: {} }));
-
-const server = new TestServer();
+const server = serverForFile();
 let categories: unknown[] = [];
 let failCategories = false;
 
@@ -22,10 +19,7 @@ beforeAll(async () => {
     res.writeHead(failCategories ? 500 : 200, { 'Content-Type': 'application/json' });
     res.end(JSON.stringify(failCategories ? { status: false } : { data: categories }));
   });
-  await server.start();
-  server.use();
 });
-afterAll(() => server.stop());
 
 let registry: HolderRegistry;
 let pushSpy: jest.SpyInstance;

@@ -6,12 +6,10 @@ import { settings } from '../../config/settings';
 import { HolderRegistry, StateHolders } from '../../provider/holders';
 import { DialogHost } from '../../services/dialog_host';
 import { ad } from '../../test_support/answers';
-import { TestServer, unreachableURL } from '../../test_support/http_server';
+import { serverForFile, unreachableURL } from '../../test_support/http_server';
 import { freshSession } from '../../test_support/session';
 
-jest.mock('expo-intent-launcher', () => ({ startActivityAsync: jest.fn(), ActivityAction: {} }));
-
-const server = new TestServer();
+const server = serverForFile();
 let ads: unknown[] = [];
 let failAds = false;
 /** Pages of this many ads, with the cursor of the next; 0: the whole list, the query ignored. */
@@ -30,10 +28,7 @@ beforeAll(async () => {
     const next = from + pageSize < listed.length ? String(from + pageSize) : null;
     res.end(JSON.stringify({ data: listed.slice(from, from + pageSize), next }));
   });
-  await server.start();
-  server.use();
 });
-afterAll(() => server.stop());
 
 beforeEach(async () => {
   server.requests.length = 0;

@@ -10,11 +10,9 @@ import { InternetCheck } from '../../services/internet_check';
 import { CustomSharedPreference } from '../../services/shared_preference';
 import { Toast } from '../../services/toast_msg';
 import { ad } from '../../test_support/answers';
-import { TestServer } from '../../test_support/http_server';
+import { serverForFile } from '../../test_support/http_server';
 
-jest.mock('expo-intent-launcher', () => ({ startActivityAsync: jest.fn(), ActivityAction: {} }));
-
-const server = new TestServer();
+const server = serverForFile();
 let counts: { status: number; body: unknown };
 let ads: unknown[];
 let deleteAnswer: { status: number; body: string };
@@ -33,10 +31,7 @@ beforeAll(async () => {
     res.end(deleteAnswer.body);
   });
   server.json('api/location/province', { data: [] });
-  await server.start();
-  server.use();
 });
-afterAll(() => server.stop());
 
 let pushNamed: jest.SpyInstance;
 let push: jest.SpyInstance;

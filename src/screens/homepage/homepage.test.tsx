@@ -7,14 +7,12 @@ import * as navigator from '../../navigation/navigator';
 import { HolderRegistry, StateHolders } from '../../provider/holders';
 import { CustomSharedPreference } from '../../services/shared_preference';
 import { category, HOME_ADS as ADS } from '../../test_support/answers';
-import { TestServer, unreachableURL } from '../../test_support/http_server';
+import { serverForFile, unreachableURL } from '../../test_support/http_server';
 import { placeEveryView } from '../../test_support/measure';
 import { freshSession } from '../../test_support/session';
 
-jest.mock('expo-intent-launcher', () => ({ startActivityAsync: jest.fn(), ActivityAction: {} }));
-
 describe('the home page against a server', () => {
-  const server = new TestServer();
+  const server = serverForFile();
   let failCategories = false;
   let failAds = false;
   /** Whether the server answers the lists' query (else it answers the whole list). */
@@ -49,10 +47,7 @@ describe('the home page against a server', () => {
       ],
     });
     for (const ad of ADS) server.json('api/media/ad/' + ad.id, { data: [] });
-    await server.start();
-    server.use();
   });
-  afterAll(() => server.stop());
 
   let push: jest.SpyInstance;
   beforeEach(async () => {

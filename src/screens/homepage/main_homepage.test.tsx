@@ -8,21 +8,16 @@ import * as system from '../../platform/system';
 import { HolderRegistry, StateHolders } from '../../provider/holders';
 import { DialogHost, dialogHost } from '../../services/dialog_host';
 import { CustomSharedPreference } from '../../services/shared_preference';
-import { TestServer } from '../../test_support/http_server';
+import { serverForFile } from '../../test_support/http_server';
 
-jest.mock('expo-intent-launcher', () => ({ startActivityAsync: jest.fn(), ActivityAction: {} }));
-
-const server = new TestServer();
+const server = serverForFile();
 let profile: unknown = {};
 beforeAll(async () => {
   server.on('api/profile/41', (_req, res) => {
     res.writeHead(200, { 'Content-Type': 'application/json' });
     res.end(JSON.stringify(profile));
   });
-  await server.start();
-  server.use();
 });
-afterAll(() => server.stop());
 
 let push: jest.SpyInstance;
 beforeEach(async () => {

@@ -1,19 +1,15 @@
 import { countreview } from './items_specification_screen';
 import { CustomSharedPreference } from '../../services/shared_preference';
 import { review } from '../../test_support/answers';
-import { TestServer } from '../../test_support/http_server';
+import { serverForFile } from '../../test_support/http_server';
 
 jest.mock('../../widgets/material_icons', () => ({ __esModule: true, default: () => null }));
-jest.mock('expo-intent-launcher', () => ({ startActivityAsync: jest.fn(), ActivityAction: {} }));
 
-let server: TestServer;
+const server = serverForFile();
 beforeEach(async () => {
   CustomSharedPreference.resetForTests();
   await CustomSharedPreference.init();
-  server = await new TestServer().start();
-  server.use();
 });
-afterEach(() => server.stop());
 
 const rated = (rating: number | null | string) => review(1, rating);
 

@@ -4,9 +4,7 @@ import React from 'react';
 import { ItemSpecifications } from './items_specification_screen';
 import { CustomSharedPreference } from '../../services/shared_preference';
 import { review } from '../../test_support/answers';
-import { TestServer } from '../../test_support/http_server';
-
-jest.mock('expo-intent-launcher', () => ({ startActivityAsync: jest.fn(), ActivityAction: {} }));
+import { serverForFile } from '../../test_support/http_server';
 
 const AD = {
   title: 'Mountain bike',
@@ -21,15 +19,12 @@ const AD = {
   createdAt: new Date(Date.now() - 3_600_000).toISOString(),
 };
 
-let server: TestServer;
+const server = serverForFile();
 beforeEach(async () => {
   CustomSharedPreference.resetForTests();
   await CustomSharedPreference.init();
-  server = await new TestServer().start();
-  server.use();
   server.json('api/media/ad/42', { data: [] });
 });
-afterEach(() => server.stop());
 
 const reviewAsked = () => server.requests.some((r) => r.path === 'api/ad/review/42');
 const ratingLine = () =>

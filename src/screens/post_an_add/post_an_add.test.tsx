@@ -11,12 +11,10 @@ import { DialogHost, dialogHost } from '../../services/dialog_host';
 import { CustomSharedPreference } from '../../services/shared_preference';
 import { Toast } from '../../services/toast_msg';
 import { category } from '../../test_support/answers';
-import { TestServer } from '../../test_support/http_server';
+import { serverForFile } from '../../test_support/http_server';
 import { multipartParts } from '../../test_support/multipart';
 
-jest.mock('expo-intent-launcher', () => ({ startActivityAsync: jest.fn(), ActivityAction: {} }));
-
-const server = new TestServer();
+const server = serverForFile();
 let postAnswer: { status: number; body: unknown; delayMs?: number } = {
   status: 200,
   body: { status: true, msg: 'Your ad is posted' },
@@ -47,10 +45,7 @@ beforeAll(async () => {
       res.end(JSON.stringify(answer.body));
     }, answer.delayMs ?? 0);
   });
-  await server.start();
-  server.use();
 });
-afterAll(() => server.stop());
 
 let push: jest.SpyInstance;
 let showLong: jest.SpyInstance;

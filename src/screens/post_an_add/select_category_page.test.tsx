@@ -7,11 +7,9 @@ import { HolderRegistry, StateHolders } from '../../provider/holders';
 import { clearDebugLines, debugLines } from '../../services/debug_log';
 import { CustomSharedPreference } from '../../services/shared_preference';
 import { category } from '../../test_support/answers';
-import { TestServer } from '../../test_support/http_server';
+import { serverForFile } from '../../test_support/http_server';
 
-jest.mock('expo-intent-launcher', () => ({ startActivityAsync: jest.fn(), ActivityAction: {} }));
-
-const server = new TestServer();
+const server = serverForFile();
 let categories: unknown[] = [];
 let failCategories = false;
 
@@ -20,10 +18,7 @@ beforeAll(async () => {
     res.writeHead(failCategories ? 500 : 200, { 'Content-Type': 'application/json' });
     res.end(JSON.stringify(failCategories ? { status: false } : { data: categories }));
   });
-  await server.start();
-  server.use();
 });
-afterAll(() => server.stop());
 
 let pushSpy: jest.SpyInstance;
 beforeEach(() => {
