@@ -15,8 +15,8 @@ import { showFailure } from '../../network/user_words';
 import { showAlert } from '../../services/alert_dialouge';
 import { debugLog } from '../../services/debug_log';
 import { InternetCheck } from '../../services/internet_check';
-import { loader } from '../../services/loader';
 import { Loading } from '../../services/loading';
+import { openOverlay } from '../../services/overlay';
 import { useSession } from '../../services/session';
 import { useSizeConfig } from '../../services/size';
 import { textForm } from '../../services/text_form';
@@ -62,12 +62,12 @@ export function editParams(ad: UserAd): EditPostParams {
  * dashboard on top, otherwise the dialog stays open so the seller can try again or cancel.
  */
 export async function deleteAds(adId: string, signal?: AbortSignal): Promise<void> {
-  loader();
+  const closeOverlay = openOverlay();
   let outcome;
   try {
     outcome = await deleteAd(adId, signal);
   } finally {
-    closeTopRoute();
+    closeOverlay();
   }
   if (outcome.kind === 'ok') {
     Toast.showLong(outcome.value ?? 'Ad deleted');

@@ -26,7 +26,7 @@ import { UploadAdsBloc, type AdFields } from '../../bloc/upload_ads_bloc';
 import { useLoader } from '../../bloc/use_loader';
 import type { Datum as Category } from '../../model/get_all_categories_model';
 import type { Datum as Country } from '../../model/get_country_model';
-import { closeTopRoute, push } from '../../navigation/navigator';
+import { push } from '../../navigation/navigator';
 import type { RootParamList } from '../../navigation/params';
 import { Status, type ApiResponse } from '../../network/api_response';
 import { useScreenSignal } from '../../network/screen_signal';
@@ -35,7 +35,7 @@ import { useHolder, useWatch } from '../../provider/holders';
 import { Checkboxprovider } from '../../provider/post_checkbox_provider';
 import { adDrafts, gonePhotosLine, type AdDraft } from '../../services/ad_draft';
 import { debugLog } from '../../services/debug_log';
-import { loader } from '../../services/loader';
+import { openOverlay } from '../../services/overlay';
 import { CustomSharedPreference } from '../../services/shared_preference';
 import { useSizeConfig } from '../../services/size';
 import { textForm } from '../../services/text_form';
@@ -292,12 +292,11 @@ export function PostanAdd({ categoryId, categoryName }: RootParamList['PostanAdd
       return;
     }
     let answer: PhotoPick;
-    let preparing = false;
+    let closeOverlay: (() => void) | undefined;
     try {
       answer = await pickPhotos(room, {
         onPreparing: () => {
-          preparing = true;
-          loader();
+          closeOverlay = openOverlay();
         },
       });
     } catch (e) {
@@ -305,7 +304,7 @@ export function PostanAdd({ categoryId, categoryName }: RootParamList['PostanAdd
       Toast.showErrorLong('The picture could not be used');
       return;
     } finally {
-      if (preparing) closeTopRoute();
+      closeOverlay?.();
     }
     if (answer.kind !== 'picked') return;
     const { photos: added, dropped } = answer;
@@ -337,7 +336,7 @@ export function PostanAdd({ categoryId, categoryName }: RootParamList['PostanAdd
     const fields = postFields(texts, holder);
     const progress = new BroadcastChannel<number>();
     let shown = -1;
-    loader('Loading...', progress);
+    const closeOverlay = openOverlay('Loading...', progress);
     let outcome;
     try {
       outcome = await uploadBloc.uploadAdsData(photos, fields, {
@@ -352,7 +351,7 @@ export function PostanAdd({ categoryId, categoryName }: RootParamList['PostanAdd
         },
       });
     } finally {
-      closeTopRoute();
+      closeOverlay();
     }
     if (outcome.kind === 'ok') {
       changed.current = false;
