@@ -5,17 +5,14 @@ import React from 'react';
 import { settings } from './config/settings';
 import { main as Main } from './main';
 import { CustomSharedPreference } from './services/shared_preference';
-import { TestServer } from './test_support/http_server';
+import { serverForFile } from './test_support/http_server';
 
-const server = new TestServer();
+const server = serverForFile();
 
 beforeAll(async () => {
-  await server.start();
-  server.use();
   settings.connectivityHost = '127.0.0.1';
   server.json('api/location/province', { data: [{ id: 3, state_name: 'Bagmati' }] });
 });
-afterAll(() => server.stop());
 
 // The splash screen's pause is real here, and the application loads behind it: more than the
 // default five seconds on a busy machine.

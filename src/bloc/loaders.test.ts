@@ -8,9 +8,9 @@ import { settings } from '../config/settings';
 import { ApiResponse, Status, statusText } from '../network/api_response';
 import { clearDebugLines, debugLines } from '../services/debug_log';
 import { CustomSharedPreference } from '../services/shared_preference';
-import { TestServer, unreachableURL } from '../test_support/http_server';
+import { serverForFile, unreachableURL } from '../test_support/http_server';
 
-const server = new TestServer();
+const server = serverForFile();
 const category = {
   id: 1,
   category_name: 'Electronics',
@@ -19,11 +19,6 @@ const category = {
   updated_at: '2024-01-02 10:00:00',
 };
 
-beforeAll(async () => {
-  await server.start();
-  server.use();
-});
-afterAll(() => server.stop());
 beforeEach(() => {
   server.requests.length = 0;
   clearDebugLines();

@@ -16,16 +16,11 @@ import { photoFileName, type PickedPhoto } from '../platform/photo';
 import { clearDebugLines, debugLines } from '../services/debug_log';
 import { CustomSharedPreference } from '../services/shared_preference';
 import { Toast } from '../services/toast_msg';
-import { TestServer, unreachableURL } from '../test_support/http_server';
+import { serverForFile, unreachableURL } from '../test_support/http_server';
 import { freshSession } from '../test_support/session';
 
-const server = new TestServer();
+const server = serverForFile();
 
-beforeAll(async () => {
-  await server.start();
-  server.use();
-});
-afterAll(() => server.stop());
 beforeEach(() => {
   server.requests.length = 0;
   clearDebugLines();

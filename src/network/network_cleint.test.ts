@@ -2,16 +2,11 @@ import { pathSegment } from './api_endpoint';
 import { RequestAborted, UnauthorisedException } from './app_exceptions';
 import { NetworkClient } from './network_cleint';
 import { CustomSharedPreference } from '../services/shared_preference';
-import { TestServer } from '../test_support/http_server';
+import { serverForFile } from '../test_support/http_server';
 
-const server = new TestServer();
+const server = serverForFile();
 const userEntry = { id: 7, name: 'Sita Rai', email: 'sita+shop@example.com', active_status: '1' };
 
-beforeAll(async () => {
-  await server.start();
-  server.use();
-});
-afterAll(() => server.stop());
 beforeEach(async () => {
   server.requests.length = 0;
   CustomSharedPreference.resetForTests();

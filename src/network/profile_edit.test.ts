@@ -4,10 +4,10 @@ import { editUserProfile, PROFILE_FIELDS, type ProfileFields } from './profile_e
 import { settings } from '../config/settings';
 import { CustomSharedPreference } from '../services/shared_preference';
 import { Toast } from '../services/toast_msg';
-import { TestServer, unreachableURL } from '../test_support/http_server';
+import { serverForFile, unreachableURL } from '../test_support/http_server';
 import { multipartParts } from '../test_support/multipart';
 
-const server = new TestServer();
+const server = serverForFile();
 let status = 200;
 
 beforeAll(async () => {
@@ -15,10 +15,7 @@ beforeAll(async () => {
     res.writeHead(status, { 'Content-Type': 'application/json' });
     res.end(JSON.stringify({ status: status === 200, msg: 'answer' }));
   });
-  await server.start();
-  server.use();
 });
-afterAll(() => server.stop());
 
 beforeEach(async () => {
   server.requests.length = 0;

@@ -9,7 +9,7 @@ import { ProvinceProvider } from './province_provider';
 import { Searchprovider } from './search_provider';
 import { SellerDashboardProvider } from './seller_dashboard_provider';
 import { CustomSharedPreference } from '../services/shared_preference';
-import { TestServer } from '../test_support/http_server';
+import { serverForFile } from '../test_support/http_server';
 
 function counted<T extends { addListener(fn: () => void): void }>(holder: T) {
   const counter = { n: 0 };
@@ -97,12 +97,7 @@ describe('Checkboxprovider', () => {
 });
 
 describe('ProvinceProvider and SellerDashboardProvider', () => {
-  const server = new TestServer();
-  beforeAll(async () => {
-    await server.start();
-    server.use();
-  });
-  afterAll(() => server.stop());
+  const server = serverForFile();
   beforeEach(async () => {
     CustomSharedPreference.resetForTests();
     await CustomSharedPreference.init();

@@ -1,7 +1,7 @@
 import { adDrafts, gonePhotosLine, readDraft, type AdDraft } from './ad_draft';
 import { CustomSharedPreference } from './shared_preference';
 import { Toast } from './toast_msg';
-import { TestServer } from '../test_support/http_server';
+import { serverForFile } from '../test_support/http_server';
 import { freshSession } from '../test_support/session';
 
 const draft: AdDraft = {
@@ -122,9 +122,7 @@ describe('adDrafts', () => {
   );
 
   describe('photos whose files are gone', () => {
-    const server = new TestServer();
-    beforeAll(() => server.start());
-    afterAll(() => server.stop());
+    const server = serverForFile();
 
     test('are dropped, counted, and the draft is kept without them', async () => {
       server.on('photos/here.jpg', (_req, res) => {

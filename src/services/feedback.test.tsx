@@ -10,7 +10,7 @@ import { nodata } from './nodata';
 import { SizeConfig } from './size';
 import { settings } from '../config/settings';
 import * as navigator from '../navigation/navigator';
-import { unreachableURL, TestServer } from '../test_support/http_server';
+import { unreachableURL, serverForFile } from '../test_support/http_server';
 
 afterEach(() => act(() => dialogHost.closeAll()));
 
@@ -88,9 +88,7 @@ test('a dialog opened while the host is being put on screen is shown', () => {
 });
 
 describe('the connectivity check', () => {
-  const server = new TestServer();
-  beforeAll(() => server.start());
-  afterAll(() => server.stop());
+  const server = serverForFile();
   beforeEach(() => clearDebugLines());
 
   test('a reachable host writes "connected"', async () => {

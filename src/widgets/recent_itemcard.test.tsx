@@ -8,18 +8,15 @@ import { AdsCategoryItemCard, RecentItemCard } from './recent_itemcard';
 import { photoLists } from '../bloc/shared_requests';
 import * as navigator from '../navigation/navigator';
 import type { AdDetailParams } from '../navigation/params';
-import { TestServer } from '../test_support/http_server';
+import { serverForFile } from '../test_support/http_server';
 
-const server = new TestServer();
+const server = serverForFile();
 /** Photo lists by ad id; an id not listed answers 500. */
 const photos = new Map<string, string[]>();
 
 beforeAll(async () => {
   server.on('api/media/ad/', () => undefined);
-  await server.start();
-  server.use();
 });
-afterAll(() => server.stop());
 
 beforeEach(() => {
   server.requests.length = 0;

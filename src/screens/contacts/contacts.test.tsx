@@ -6,14 +6,9 @@ import { ContactUsPage } from './contact_us_page';
 import { TermsandConditions, TERMS_TEXT } from './terms_conditions';
 import { settings } from '../../config/settings';
 import * as navigator from '../../navigation/navigator';
-import { TestServer } from '../../test_support/http_server';
+import { serverForFile } from '../../test_support/http_server';
 
-const server = new TestServer();
-beforeAll(async () => {
-  await server.start();
-  server.use();
-});
-afterAll(() => server.stop());
+const server = serverForFile();
 
 const saved = { ...settings };
 afterEach(() => {

@@ -8,14 +8,12 @@ import { forgetEarlyAnswers, hasEarlyAnswer } from '../../network/early_answers'
 import { protectedStore } from '../../platform/storage';
 import { homeKeptPrefix, keptAnswers } from '../../services/kept_answers';
 import { CustomSharedPreference } from '../../services/shared_preference';
-import { TestServer, unreachableURL } from '../../test_support/http_server';
+import { serverForFile, unreachableURL } from '../../test_support/http_server';
 
-const server = new TestServer();
-beforeAll(async () => {
+const server = serverForFile();
+beforeAll(() => {
   server.json('', {});
-  await server.start();
 });
-afterAll(() => server.stop());
 
 let spies: jest.SpyInstance[];
 const previousHost = settings.connectivityHost;

@@ -9,17 +9,14 @@ import { HolderRegistry, StateHolders } from '../../provider/holders';
 import { Checkboxprovider } from '../../provider/post_checkbox_provider';
 import { CustomSharedPreference } from '../../services/shared_preference';
 import { Toast } from '../../services/toast_msg';
-import { TestServer } from '../../test_support/http_server';
+import { serverForFile } from '../../test_support/http_server';
 import { multipartParts } from '../../test_support/multipart';
 
-const server = new TestServer();
+const server = serverForFile();
 
 beforeAll(async () => {
   server.json('api/ad/edit', { status: true, msg: 'Your ad is updated' });
-  await server.start();
-  server.use();
 });
-afterAll(() => server.stop());
 
 const ad: EditPostParams = {
   userId: '41',

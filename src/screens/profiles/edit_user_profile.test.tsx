@@ -9,10 +9,10 @@ import { DialogHost, dialogHost } from '../../services/dialog_host';
 import { CustomSharedPreference } from '../../services/shared_preference';
 import { Toast } from '../../services/toast_msg';
 import { profileUser } from '../../test_support/answers';
-import { TestServer, unreachableURL } from '../../test_support/http_server';
+import { serverForFile, unreachableURL } from '../../test_support/http_server';
 import { multipartParts } from '../../test_support/multipart';
 
-const server = new TestServer();
+const server = serverForFile();
 let editStatus = 200;
 /** The edit's answer body; by default a JSON object with `status` true for a 200. */
 let editBody: string | undefined;
@@ -45,10 +45,7 @@ beforeAll(async () => {
     if (held) held.push(answer);
     else answer();
   });
-  await server.start();
-  server.use();
 });
-afterAll(() => server.stop());
 
 let resetTo: jest.SpyInstance;
 let showLong: jest.SpyInstance;

@@ -8,9 +8,9 @@ import * as navigator from '../../navigation/navigator';
 import { DialogHost, dialogHost } from '../../services/dialog_host';
 import { CustomSharedPreference } from '../../services/shared_preference';
 import { profileUser } from '../../test_support/answers';
-import { TestServer } from '../../test_support/http_server';
+import { serverForFile } from '../../test_support/http_server';
 
-const server = new TestServer();
+const server = serverForFile();
 
 /** What the profile endpoint answers next: a status and a body, or a hold until released. */
 let answer: { status: number; body: unknown } = { status: 200, body: {} };
@@ -35,10 +35,7 @@ beforeAll(async () => {
       { id: 153, country_code: 'NP', country_name: 'Nepal' },
     ],
   });
-  await server.start();
-  server.use();
 });
-afterAll(() => server.stop());
 
 let push: jest.SpyInstance;
 let replace: jest.SpyInstance;
