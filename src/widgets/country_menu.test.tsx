@@ -4,7 +4,7 @@ import React, { useState } from 'react';
 import { CountryMenu, type ChosenCountry } from './country_menu';
 import { Form, FormState } from './form';
 import { GenderMenu } from './gender_menu';
-import { TestServer } from '../test_support/http_server';
+import { TestServer, serverForFile } from '../test_support/http_server';
 
 const COUNTRIES = [
   { id: 153, country_code: 'NP', country_name: 'Nepal' },
@@ -15,12 +15,7 @@ const COUNTRIES = [
   { id: 300, country_code: 'XX', country_name: 'bhutan' },
 ];
 
-const server = new TestServer().json('api/location/country', { data: COUNTRIES });
-beforeAll(async () => {
-  await server.start();
-  server.use();
-});
-afterAll(() => server.stop());
+serverForFile().json('api/location/country', { data: COUNTRIES });
 
 let form = new FormState();
 beforeEach(() => {

@@ -10,7 +10,7 @@ import {
   type RegistrationValues,
 } from './account_requests';
 import { CustomSharedPreference } from '../../services/shared_preference';
-import { TestServer, type RecordedRequest } from '../../test_support/http_server';
+import { type RecordedRequest, serverForFile } from '../../test_support/http_server';
 import { freshSession } from '../../test_support/session';
 import { reset, resetPswd } from '../forgot_password/recovery_requests';
 import { VerifyUser } from '../verification/verify_user';
@@ -74,7 +74,7 @@ describe('registration rules', () => {
 });
 
 describe('the account requests send exactly these forms', () => {
-  const server = new TestServer()
+  const server = serverForFile()
     .json('api/signup', { status: true })
     .json('api/otp/send', { msg: 'OTP sent' })
     .json('api/otp/verify', { msg: 'Verified' })
@@ -84,11 +84,6 @@ describe('the account requests send exactly these forms', () => {
       data: [{ id: 42, email: 'ram+np@example.com' }],
       access_token: 'session-token',
     });
-  beforeAll(async () => {
-    await server.start();
-    server.use();
-  });
-  afterAll(() => server.stop());
   beforeEach(async () => {
     server.requests.length = 0;
     await freshSession();

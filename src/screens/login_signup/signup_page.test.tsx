@@ -17,7 +17,7 @@ import { clearDebugLines, debugLines } from '../../services/debug_log';
 import { DialogHost, dialogHost } from '../../services/dialog_host';
 import { CustomSharedPreference as S } from '../../services/shared_preference';
 import { Toast } from '../../services/toast_msg';
-import { TestServer, unreachableURL } from '../../test_support/http_server';
+import { unreachableURL, serverForFile } from '../../test_support/http_server';
 
 const secureItems = (SecureStore as unknown as { __items: Map<string, string> }).__items;
 
@@ -25,15 +25,10 @@ const secureItems = (SecureStore as unknown as { __items: Map<string, string> })
 let answer: { status: number; body: string };
 const reply = (status: number, json: unknown) => (answer = { status, body: JSON.stringify(json) });
 
-const server = new TestServer().on('public/api/login', (_req, res) => {
+const server = serverForFile().on('public/api/login', (_req, res) => {
   res.writeHead(answer.status, { 'Content-Type': 'application/json' });
   res.end(answer.body);
 });
-beforeAll(async () => {
-  await server.start();
-  server.use();
-});
-afterAll(() => server.stop());
 
 let replaceSpy: jest.SpyInstance;
 let pushSpy: jest.SpyInstance;

@@ -11,7 +11,7 @@ import { Checkboxprovider } from '../../provider/post_checkbox_provider';
 import { DialogHost, dialogHost } from '../../services/dialog_host';
 import { CustomSharedPreference } from '../../services/shared_preference';
 import { Toast } from '../../services/toast_msg';
-import { TestServer } from '../../test_support/http_server';
+import { serverForFile } from '../../test_support/http_server';
 import { freshSession } from '../../test_support/session';
 
 // The phone's location services are the platform's; each test says what they answer.
@@ -35,12 +35,7 @@ const PROVINCES = [
   { id: 4, state_name: 'Gandaki', country_id: 153 },
 ];
 
-const server = new TestServer().json('api/location/province', { data: PROVINCES });
-beforeAll(async () => {
-  await server.start();
-  server.use();
-});
-afterAll(() => server.stop());
+const server = serverForFile().json('api/location/province', { data: PROVINCES });
 
 let replaceSpy: jest.SpyInstance;
 let errorToast: jest.SpyInstance;
