@@ -6,6 +6,7 @@ import { resetPswd } from './recovery_requests';
 import { recoveryStep } from './recovery_step';
 import { push } from '../../navigation/navigator';
 import { useScreenSignal } from '../../network/screen_signal';
+import { latinDigits } from '../../services/digits';
 import { openOverlay } from '../../services/overlay';
 import { colors, fonts } from '../../theme/colors';
 import { Form, useForm } from '../../widgets/form';
@@ -47,7 +48,7 @@ export function ForgotPassword(_props: object) {
       <Form form={form}>
         <Customtextfield
           value={identifier}
-          onChangeText={setIdentifier}
+          onChangeText={(t) => setIdentifier(latinDigits(t))}
           hintText="name@example.com"
           obscure={false}
           label="E-mail / Phone"

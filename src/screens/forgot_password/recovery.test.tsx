@@ -87,6 +87,29 @@ test.each([
   },
 );
 
+test('Devanagari digits in the phone and the code are read as 0 to 9, and the reset goes through', async () => {
+  const devanagari = (t: string) =>
+    t.replace(/[0-9]/g, (d) => String.fromCharCode(0x0966 + Number(d)));
+  const a = await account();
+  show(<ForgotPassword />);
+  type('E-mail / Phone', devanagari(a.phone));
+  expect(screen.getByLabelText('E-mail / Phone').props.value).toBe(a.phone);
+  fireEvent.press(screen.getByRole('button', { name: 'CONTINUE' }));
+  await waitFor(() =>
+    expect(pushSpy).toHaveBeenCalledWith('ResetPassword', { identifier: a.phone }),
+  );
+  screen.unmount();
+
+  show(<ResetPassword identifier={a.phone} />);
+  type('Otp Code', devanagari(TEST_OTP));
+  expect(screen.getByLabelText('Otp Code').props.value).toBe(TEST_OTP);
+  type('New Password', 'new-pass-789');
+  type('Confirm Password', 'new-pass-789');
+  fireEvent.press(screen.getByRole('button', { name: 'Reset' }));
+  await waitFor(() => expect(pushSpy).toHaveBeenCalledWith('SignupPage'));
+  expect((await signInOverHttp(market.url, a.email, 'new-pass-789')).status).toBe(200);
+});
+
 test('an empty identifier sends nothing and says so under the field', async () => {
   show(<ForgotPassword />);
   fireEvent.press(screen.getByRole('button', { name: 'CONTINUE' }));

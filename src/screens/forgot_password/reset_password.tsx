@@ -6,6 +6,7 @@ import { reset } from './recovery_requests';
 import { recoveryStep } from './recovery_step';
 import { push } from '../../navigation/navigator';
 import { useScreenSignal } from '../../network/screen_signal';
+import { latinDigits } from '../../services/digits';
 import { openOverlay } from '../../services/overlay';
 import { colors, fonts } from '../../theme/colors';
 import { Form, useForm } from '../../widgets/form';
@@ -43,7 +44,7 @@ export function ResetPassword({ identifier }: { identifier: string }) {
       <Form form={form}>
         <Customtextfield
           value={code}
-          onChangeText={setCode}
+          onChangeText={(t) => setCode(latinDigits(t))}
           hintText=""
           obscure
           label="Otp Code"

@@ -9,6 +9,7 @@ import { failureText } from '../../network/app_exceptions';
 import { useScreenSignal } from '../../network/screen_signal';
 import { showFailure } from '../../network/user_words';
 import { debugLog } from '../../services/debug_log';
+import { latinDigits } from '../../services/digits';
 import { openOverlay } from '../../services/overlay';
 import { CustomSharedPreference } from '../../services/shared_preference';
 import { useSizeConfig } from '../../services/size';
@@ -103,7 +104,7 @@ export function SignupPage(_props: object) {
           <View style={{ height: 8 }} />
           <CustomtextField
             value={email}
-            onChangeText={setEmail}
+            onChangeText={(t) => setEmail(latinDigits(t))}
             hintText="Number/email"
             leadingIcon="person"
             keyboardType="email-address"
