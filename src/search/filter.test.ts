@@ -16,7 +16,7 @@ describe('filterTitles', () => {
 
   test('calls back once per match, in order', () => {
     const seen: string[] = [];
-    filterTitles(TITLES, 'i', (t) => seen.push(t));
+    filterTitles(TITLES, 'i', undefined, (t) => seen.push(t));
     expect(seen).toEqual(['Carpet cleaning', 'Bike', 'Honda Dio scooter', 'bike']);
   });
 

@@ -4,21 +4,23 @@
  */
 
 /**
- * The titles that contain the query, in list order. The match ignores case but not spaces: the
- * query is not trimmed, so " car" does not match "Carpet". An empty query matches every title.
- * `onMatch` runs once per matching title.
+ * The entries whose title contains the query, in list order. The match ignores case but not
+ * spaces: the query is not trimmed, so " car" does not match "Carpet". An empty query matches
+ * every title. `titleOf` gives an entry's title (the entry itself for a list of titles);
+ * `onMatch` runs once per matching entry.
  */
-export function filterTitles(
-  titles: readonly string[],
+export function filterTitles<T = string>(
+  entries: readonly T[],
   text: string,
-  onMatch?: (title: string) => void,
-): string[] {
+  titleOf: (entry: T) => string = (e) => String(e),
+  onMatch?: (entry: T) => void,
+): T[] {
   const query = text.toLowerCase();
-  const matches: string[] = [];
-  for (const title of titles) {
-    if (String(title).toLowerCase().includes(query)) {
-      onMatch?.(title);
-      matches.push(title);
+  const matches: T[] = [];
+  for (const entry of entries) {
+    if (titleOf(entry).toLowerCase().includes(query)) {
+      onMatch?.(entry);
+      matches.push(entry);
     }
   }
   return matches;

@@ -1,14 +1,19 @@
-import React, { useMemo, useState } from 'react';
+import React, { useEffect, useMemo, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { filterTitles, withSameTitle } from './filter';
-import { GetsAdsBloc } from '../bloc/get_ads_bloc';
+import { AdListBloc } from '../bloc/ad_list_bloc';
+import type { Stream } from '../bloc/stream';
 import { useLoader } from '../bloc/use_loader';
 import type { Datum as Ad } from '../model/get_ads_model';
 import { push } from '../navigation/navigator';
+import { AD_PAGE_SIZE } from '../network/ad_lists';
 import { Status } from '../network/api_response';
+import { filterAds, sortAds } from '../screens/category_page/sort_filter';
+import { NO_CHOICE, SortFilterRow } from '../screens/category_page/sort_filter_row';
 import { debugLog } from '../services/debug_log';
+import { Loading } from '../services/loading';
 import { useSizeConfig } from '../services/size';
 import { textForm } from '../services/text_form';
 import { colors, fonts } from '../theme/colors';
@@ -22,7 +27,11 @@ import { RetryRow } from '../widgets/retry_row';
 export const SEARCH_LIST_FAILED =
   'The ad list could not be loaded, so there are no titles to search.';
 
-const NO_TITLES: string[] = [];
+/** How long typing must pause before the text is asked for. */
+export const SEARCH_PAUSE_MS = 300;
+
+/** The longest text searched (the server refuses longer ones). */
+export const SEARCH_MAX_CHARS = 200;
 
 export interface CustomSearchPageProps {
   /** The home page's ad-title list (its own list, not a copy). */
@@ -37,35 +46,64 @@ export function openAdsOfTitle(ads: readonly Ad[], title: string): void {
   }
 }
 
-/** The search screen: filters the ad titles as the user types; a tap opens the ad. */
-export function CustomSearchPage({ titles = [] }: Partial<CustomSearchPageProps>) {
+/** Before anything is typed there is nothing to ask for. */
+const NOTHING_ASKED = {
+  states: { listen: () => () => undefined, latest: undefined } as Stream<never> & {
+    latest: undefined;
+  },
+  fetchAds: async () => undefined,
+  fetchMore: async () => undefined,
+};
+
+/**
+ * The search screen: the server is asked for the titles that contain the text typed
+ * (api/ads?q=&limit=, once typing pauses), more as the results scroll, and the answer is matched
+ * again on the phone as typing goes on. A server that answers the whole list instead is asked
+ * once for it, and every text is then matched on the phone. A tap on a title opens its ads.
+ */
+export function CustomSearchPage(_props: Partial<CustomSearchPageProps>) {
   const size = useSizeConfig();
   const insets = useSafeAreaInsets();
-  const { state, loader } = useLoader(() => new GetsAdsBloc(), []);
-  // The text typed last and the matches worked out at that keystroke (undefined before the first).
-  const [typed, setTyped] = useState<{ text: string; matches: string[] } | undefined>(undefined);
+  // The text typed last (undefined before the first keystroke) and the text last asked for.
+  const [typed, setTyped] = useState<string | undefined>(undefined);
+  const [asked, setAsked] = useState<string | undefined>(undefined);
+  // The server answered the whole list: it is asked for once, and searched here.
+  const [whole, setWhole] = useState(false);
+  const [choice, setChoice] = useState(NO_CHOICE);
 
-  // The home page's titles; while it has none (its list has not come or has failed), the titles
-  // of the screen's own list, so that a search is never empty for want of the home page's list.
-  const ownAds = state?.status === Status.COMPLETED ? state.data?.data : undefined;
-  const ownTitles = useMemo(
-    () => (ownAds ? ownAds.map((a) => textForm(a.title)) : NO_TITLES),
-    [ownAds],
+  useEffect(() => {
+    if (typed === undefined || typed === asked) return undefined;
+    const timer = setTimeout(() => setAsked(typed), SEARCH_PAUSE_MS);
+    return () => clearTimeout(timer);
+  }, [typed, asked]);
+
+  // Once the whole list is asked for, the text typed asks for nothing more.
+  const query = whole ? undefined : asked;
+  const { state, loader } = useLoader<AdListBloc | typeof NOTHING_ASKED>(
+    () =>
+      whole
+        ? new AdListBloc({ limit: AD_PAGE_SIZE })
+        : query === undefined
+          ? NOTHING_ASKED
+          : new AdListBloc({ q: query, limit: AD_PAGE_SIZE }),
+    [whole, query],
   );
-  const useOwn = titles.length === 0;
+  const list = state?.status === Status.COMPLETED ? state.data : undefined;
+  if (list?.whole && !whole) setWhole(true);
+
+  // What arrived, matched again with the text as it is now (typing goes on while a page comes).
+  const found = useMemo(() => {
+    if (!list || typed === undefined) return [];
+    const matching = filterTitles(list.ads, typed, (a) => textForm(a.title));
+    const filtered = filterAds(matching, choice.filter);
+    return choice.sort ? sortAds(filtered, choice.sort) : filtered;
+  }, [list, typed, choice]);
+  const matches = useMemo(() => found.map((a) => textForm(a.title)), [found]);
 
   const onChangeText = (value: string) => {
-    const searched = useOwn ? ownTitles : titles;
-    debugLog('Titles: ' + searched.length);
-    setTyped({ text: value, matches: filterTitles(searched, value, () => debugLog(value)) });
+    debugLog('Search: ' + value.length + ' characters');
+    setTyped(value);
   };
-
-  // The own titles may arrive after the text was typed: their matches follow them.
-  const ownMatches = useMemo(
-    () => (useOwn && typed ? filterTitles(ownTitles, typed.text) : NO_TITLES),
-    [useOwn, typed, ownTitles],
-  );
-  const matches = useOwn ? ownMatches : (typed?.matches ?? NO_TITLES);
 
   const body = (
     <LoaderStates
@@ -80,35 +118,45 @@ export function CustomSearchPage({ titles = [] }: Partial<CustomSearchPageProps>
         </View>
       )}
     >
-      {(record) => {
-        const ads = record.data ?? [];
-        return (
-          <FlatList
-            testID="search-results"
-            data={matches}
-            keyExtractor={(item, i) => i + ':' + item}
-            keyboardShouldPersistTaps="handled"
-            ListHeaderComponent={<View style={{ height: size.h(32) }} />}
-            ListFooterComponent={<View style={styles.footer} />}
-            getItemLayout={(_, index) => ({
-              length: ROW_HEIGHT,
-              offset: size.h(32) + index * ROW_HEIGHT,
-              index,
-            })}
-            renderItem={({ item, index }) => (
-              <Pressable
-                onPress={() => openAdsOfTitle(ads, item)}
-                accessibilityRole="button"
-                style={[styles.row, index === 0 && styles.firstRow]}
-              >
-                <Text style={styles.rowText} numberOfLines={1} ellipsizeMode="tail">
-                  {item}
-                </Text>
-              </Pressable>
-            )}
-          />
-        );
-      }}
+      {(record) => (
+        <FlatList
+          testID="search-results"
+          data={matches}
+          keyExtractor={(item, i) => i + ':' + item}
+          keyboardShouldPersistTaps="handled"
+          ListHeaderComponent={
+            <View>
+              <View style={{ height: size.h(32) }} />
+              {record.ads.length > 0 ? (
+                <View style={styles.sortRow}>
+                  <SortFilterRow choice={choice} onChange={setChoice} />
+                </View>
+              ) : null}
+            </View>
+          }
+          ListFooterComponent={
+            <View style={styles.footer}>
+              {record.more === 'loading' ? <Loading /> : null}
+              {record.more === 'failed' ? (
+                <RetryRow onRetry={() => void loader?.fetchMore()} />
+              ) : null}
+            </View>
+          }
+          onEndReached={() => void loader?.fetchMore()}
+          onEndReachedThreshold={0.5}
+          renderItem={({ item, index }) => (
+            <Pressable
+              onPress={() => openAdsOfTitle(found, item)}
+              accessibilityRole="button"
+              style={[styles.row, index === 0 && styles.firstRow]}
+            >
+              <Text style={styles.rowText} numberOfLines={1} ellipsizeMode="tail">
+                {item}
+              </Text>
+            </Pressable>
+          )}
+        />
+      )}
     </LoaderStates>
   );
 
@@ -121,7 +169,8 @@ export function CustomSearchPage({ titles = [] }: Partial<CustomSearchPageProps>
             <MaterialIcons name="search" size={22} color={colors.grey} />
             <TextInput
               style={styles.input}
-              value={typed?.text ?? ''}
+              value={typed ?? ''}
+              maxLength={SEARCH_MAX_CHARS}
               onChangeText={onChangeText}
               placeholder="e.g. Automobile"
               placeholderTextColor={colors.grey}
@@ -172,7 +221,8 @@ const styles = StyleSheet.create({
     fontSize: 14,
     color: colors.textGrey,
   },
-  footer: { height: 36 },
+  footer: { minHeight: 36 },
+  sortRow: { marginBottom: 12 },
   row: {
     height: ROW_HEIGHT,
     marginHorizontal: 16,
