@@ -111,6 +111,8 @@ describe('ReviewAdsWidget', () => {
 });
 
 describe('WriteReview', () => {
+  const UNREADABLE = "The server's answer could not be read. Please try again.";
+
   function answer(status: number, body: string) {
     server.on('api/ad/review', (_req, res) => {
       res.writeHead(status, { 'Content-Type': 'application/json' });
@@ -178,10 +180,10 @@ describe('WriteReview', () => {
       ['rating', '3.0'],
       ['message', 'Good phone, fair price.'],
     ]);
-    // status not true: the form keeps its values and says nothing
+    // status false: refused; the form keeps its values and says so
     expect(field('Full Name').props.value).toBe('  Ram Thapa ');
     expect(okToast).not.toHaveBeenCalled();
-    expect(errorToast).not.toHaveBeenCalled();
+    expect(errorToast.mock.calls).toEqual([['not Reviewed'], ['not Reviewed']]);
   });
 
   test('stored: overlay closed, form emptied, the server message shown; sending again sends an empty rating', async () => {
@@ -210,16 +212,17 @@ describe('WriteReview', () => {
     ['201 is not 200 either', 201, '{"status":true,"msg":"x"}', 'error', 'not Reviewed', false],
     ['stored without a message', 200, '{"status":true}', 'ok', 'null', true],
     ['stored with a message that is not text', 200, '{"status":true,"msg":12}', 'ok', '12', true],
+    ['refused in a 200', 200, '{"status":false,"msg":"x"}', 'error', 'not Reviewed', false],
     [
       'status "true" as text is not true',
       200,
       '{"status":"true","msg":"x"}',
-      'none',
-      undefined,
+      'error',
+      UNREADABLE,
       false,
     ],
-    ['a body that is not JSON', 200, '<html>oops</html>', 'none', undefined, false],
-    ['a JSON array', 200, '[{"status":true}]', 'none', undefined, false],
+    ['a body that is not JSON', 200, '<html>oops</html>', 'error', UNREADABLE, false],
+    ['a JSON array', 200, '[{"status":true}]', 'error', UNREADABLE, false],
     [
       "too many reviews: the server's words",
       429,
@@ -242,7 +245,7 @@ describe('WriteReview', () => {
     if (toast === 'ok') expect(okToast).toHaveBeenCalledWith(text);
     else expect(okToast).not.toHaveBeenCalled();
     expect(field('Message').props.value).toBe(cleared ? '' : 'Hello');
-    if (body.startsWith('<')) expect(debugLines()).toContain('Review: the answer is not JSON');
+    if (body.startsWith('<')) expect(debugLines()).toContain('Review: unreadable');
   });
 
   test('no connection: overlay closed, "Network Connection Error!", the form keeps its values', async () => {
@@ -254,6 +257,6 @@ describe('WriteReview', () => {
     await waitFor(() => expect(errorToast).toHaveBeenCalledWith('Network Connection Error!'));
     await overlayClosed();
     expect(field('Message').props.value).toBe('Hello');
-    expect(debugLines()).toContain('No connection to the server.');
+    expect(debugLines()).toContain('Review: no connection');
   });
 });

@@ -1,14 +1,14 @@
 import React, { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { closeTopRoute } from '../../navigation/navigator';
+import { FormatException, readBool } from '../../model/json_reader';
 import { kPostAdsReview } from '../../network/api_endpoint';
-import { FetchDataException, failureText, RequestAborted } from '../../network/app_exceptions';
-import { jsonObject, postForm, type FormFields } from '../../network/form_post';
+import { sendForm, type FormFields } from '../../network/form_post';
+import { ok, refused, type Outcome } from '../../network/outcome';
 import type { RequestOptions } from '../../network/request_limits';
 import { useScreenSignal } from '../../network/screen_signal';
-import { debugLog } from '../../services/debug_log';
-import { loader } from '../../services/loader';
+import { showFailure } from '../../network/user_words';
+import { openOverlay } from '../../services/overlay';
 import { CustomSharedPreference } from '../../services/shared_preference';
 import { Toast } from '../../services/toast_msg';
 import { colors, fonts } from '../../theme/colors';
@@ -36,42 +36,27 @@ export function reviewFields(f: ReviewFields): FormFields {
   ];
 }
 
-export type ReviewOutcome =
-  | { kind: 'stored'; msg: string }
-  | { kind: 'refused' }
-  | { kind: 'not reviewed' }
-  /** 429: too many reviews from this address; the server's own words, when it gave them. */
-  | { kind: 'throttled'; msg: string | undefined }
-  | { kind: 'no connection' }
-  | { kind: 'aborted' }
-  | { kind: 'failed' };
-
-/** Sends a review (unsigned: anyone may write one) and tells how it went. */
-export async function sendReview(
+/**
+ * Sends a review (unsigned: anyone may write one). Only a 200 whose `status` is true stored it
+ * (its `msg`, any value, in its text form); `status` false or another status is a refusal, any
+ * other `status` an answer that could not be read.
+ */
+export function sendReview(
   f: ReviewFields,
   options: RequestOptions = {},
-): Promise<ReviewOutcome> {
-  try {
-    const answer = await postForm(kPostAdsReview, reviewFields(f), options);
-    const body = jsonObject(answer);
-    if (answer.status === 429) {
-      return { kind: 'throttled', msg: typeof body?.msg === 'string' ? body.msg : undefined };
-    }
-    if (answer.status !== 200) return { kind: 'not reviewed' };
-    if (answer.json === undefined) {
-      debugLog('Review: the answer is not JSON');
-      return { kind: 'failed' };
-    }
-    if (body?.status !== true) return { kind: 'refused' };
-    return {
-      kind: 'stored',
-      msg: body.msg === undefined || body.msg === null ? 'null' : String(body.msg),
-    };
-  } catch (e) {
-    debugLog(failureText(e));
-    if (e instanceof RequestAborted) return { kind: 'aborted' };
-    return e instanceof FetchDataException ? { kind: 'no connection' } : { kind: 'failed' };
-  }
+): Promise<Outcome<{ msg: string }>> {
+  return sendForm(
+    kPostAdsReview,
+    reviewFields(f),
+    (body, status) => {
+      const stored = readBool(body.status, 'status');
+      if (stored === false || status !== 200) return refused(status);
+      if (stored !== true) throw new FormatException('status', 'expected true, got nothing');
+      const msg = body.msg;
+      return ok({ msg: msg === undefined || msg === null ? 'null' : String(msg) });
+    },
+    options,
+  );
 }
 
 /** The review form of an ad. Name and e-mail start from the session, once. */
@@ -93,32 +78,19 @@ export function WriteReview({ adId }: { adId: string }) {
   const postReview = async () => {
     if (!form.validate()) return;
     // The overlay takes every tap until the answer is in, so a review goes out once.
-    loader();
+    const closeOverlay = openOverlay();
     const outcome = await sendReview(
       { adId, fullName, email, rating, message },
       { signal: screenSignal() },
     );
-    // A closed screen took its overlay with it; nothing is left to show.
-    if (outcome.kind === 'aborted') return;
-    closeTopRoute();
-    switch (outcome.kind) {
-      case 'stored':
-        form.reset();
-        dataClear();
-        Toast.showLong(outcome.msg);
-        break;
-      case 'not reviewed':
-        Toast.showErrorLong('not Reviewed');
-        break;
-      case 'throttled':
-        Toast.showErrorLong(outcome.msg ?? 'not Reviewed');
-        break;
-      case 'no connection':
-        Toast.showErrorLong('Network Connection Error!');
-        break;
-      default:
-        break;
+    closeOverlay();
+    if (outcome.kind !== 'ok') {
+      showFailure('Review', outcome, { refused: 'not Reviewed' });
+      return;
     }
+    form.reset();
+    dataClear();
+    Toast.showLong(outcome.value.msg);
   };
 
   return (
