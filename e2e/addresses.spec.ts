@@ -121,6 +121,16 @@ test.describe('an ad by its link', () => {
     expect(path(page)).toBe('/MainHomePage');
   });
 
+  test('a signed-in user with a province opens the link the same way', async ({ page }) => {
+    const ad = await firstAd(page);
+    await visitorOfBagmati(page);
+    await useSession(page, await freshAccount());
+    await page.goto(`/ad/${ad.id}`);
+    await expect(shown(page, ad.title).first()).toBeVisible({ timeout: 15_000 });
+    await back(page).click();
+    await expect(home(page)).toBeVisible();
+  });
+
   test('an ad opened from a card keeps its page over a reload', async ({ page }) => {
     await visitorOfBagmati(page);
     await page.goto('/');
