@@ -1,5 +1,5 @@
 import { EditAdsBloc } from './edit_post_bloc';
-import { AD_FIELDS, UploadAdsBloc, type AdFields } from './upload_ads_bloc';
+import { AD_FIELDS, TapKey, UploadAdsBloc, type AdFields } from './upload_ads_bloc';
 import { settings } from '../config/settings';
 import { CustomSharedPreference } from '../services/shared_preference';
 import { Toast } from '../services/toast_msg';
@@ -199,7 +199,7 @@ describe('the answers', () => {
 describe('the idempotency key', () => {
   const keyOf = (req: RecordedRequest) => req.headers['idempotency-key'];
 
-  test('the same values send the same key, changed values a new one; the body is as without it', async () => {
+  test('the same values send the same key, other values another; the body is as without it', async () => {
     server.json('api/adpost', { status: true, msg: 'ok' });
     const bloc = new UploadAdsBloc();
     const photos = [photo('one', 'a.jpg')];
@@ -212,7 +212,9 @@ describe('the idempotency key', () => {
     expect(keys[0]).toMatch(/^[A-Za-z0-9_-]{32}$/);
     expect(keys[1]).toBe(keys[0]);
     expect(new Set(keys.slice(1, 4)).size).toBe(3);
-    expect(keys[4]).not.toBe(keys[0]);
+    // Changed and changed back: the first values' key again.
+    expect(keys[4]).toBe(keys[0]);
+    expect(keys[3]).not.toBe(keys[2]);
     // A server that knows nothing of the header reads the same parts as ever.
     expect(await parts(server.requests[1])).toEqual(await parts(server.requests[0]));
   });
@@ -235,5 +237,14 @@ describe('the idempotency key', () => {
     const [first, again, other] = server.requests.map(keyOf);
     expect(again).toBe(first);
     expect(other).not.toBe(first);
+  });
+
+  test('the last twenty sets of values keep their keys', () => {
+    const tap = new TapKey();
+    const first = tap.keyFor(['values', 0]);
+    for (let i = 1; i < 20; i++) tap.keyFor(['values', i]);
+    expect(tap.keyFor(['values', 0])).toBe(first);
+    for (let i = 20; i < 40; i++) tap.keyFor(['values', i]);
+    expect(tap.keyFor(['values', 0])).not.toBe(first);
   });
 });

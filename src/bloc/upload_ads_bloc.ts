@@ -75,23 +75,30 @@ export async function submitAd<T extends SubmissionAnswer>(
   return outcome;
 }
 
+/** How many sets of values a `TapKey` remembers. */
+const REMEMBERED_KEYS = 20;
+
 /**
  * The key of one tap on a form's send button, sent as `Idempotency-Key`: the same for every
  * send of the same values, so that a send whose answer was lost and is sent again is done once
- * by a server that keeps keys; a new one as soon as the values change.
+ * by a server that keeps keys; another one for other values. Values changed and changed back are
+ * the same values again, with their first key (the last few sets of values are remembered).
  */
 export class TapKey {
-  private values: string | undefined;
-  private key = '';
+  private readonly keys = new Map<string, string>();
 
   /** The key for a send of `values` (any JSON-able description of what is sent). */
   keyFor(values: unknown): string {
     const text = JSON.stringify(values);
-    if (text !== this.values) {
-      this.values = text;
-      this.key = randomSecret();
+    let key = this.keys.get(text);
+    if (key === undefined) {
+      key = randomSecret();
+      if (this.keys.size >= REMEMBERED_KEYS) this.keys.delete(this.keys.keys().next().value!);
     }
-    return this.key;
+    // Kept as the newest.
+    this.keys.delete(text);
+    this.keys.set(text, key);
+    return key;
   }
 }
 
