@@ -1,9 +1,9 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { offlineLine } from '../../services/kept_answers';
-import { colors, fonts } from '../../theme/colors';
-import MaterialIcons from '../../widgets/material_icons';
+import MaterialIcons from './material_icons';
+import { offlineLine } from '../services/kept_answers';
+import { colors, fonts } from '../theme/colors';
 
 /** The line above what is shown from the phone's own copy while the server cannot be reached. */
 export function OfflineLine({ savedAt }: { savedAt: number }) {

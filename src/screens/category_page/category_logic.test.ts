@@ -4,7 +4,6 @@ import {
   categoryQuery,
   sortCategories,
   titleFilter,
-  topLevelCategories,
 } from './category_logic';
 
 const names = (list: { categoryName: string | undefined }[]) => list.map((c) => c.categoryName);
@@ -61,14 +60,4 @@ describe('ads of a category', () => {
   ])('title filter %p keeps %p', (text, ids) => {
     expect(titleFilter(ads, text).map((a) => a.id)).toEqual(ids);
   });
-});
-
-test('top-level categories are those whose category_id is 0, in order', () => {
-  const list = [
-    { id: 1, categoryId: 0 },
-    { id: 2, categoryId: 5 },
-    { id: 3, categoryId: undefined },
-    { id: 4, categoryId: 0 },
-  ];
-  expect(topLevelCategories(list).map((c) => c.id)).toEqual([1, 4]);
 });

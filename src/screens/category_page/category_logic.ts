@@ -49,10 +49,3 @@ export function titleFilter<T extends Pick<Ad, 'title'>>(ads: readonly T[], text
   const query = text.toLowerCase();
   return ads.filter((ad) => textForm(ad.title).toLowerCase().includes(query));
 }
-
-/** Top-level categories (`category_id` is 0; an absent one is not 0), in the server's order. */
-export function topLevelCategories<T extends Pick<Category, 'categoryId'>>(
-  list: readonly T[],
-): T[] {
-  return list.filter((c) => c.categoryId === 0);
-}

@@ -17,9 +17,9 @@ import { colors, fonts } from '../../theme/colors';
 import { adDetailParams } from '../../widgets/ad_params';
 import { CustomAppBar } from '../../widgets/custom_appbar';
 import { LoaderStates } from '../../widgets/loader_states';
+import { OfflineLine } from '../../widgets/offline_line';
 import { AdsCategoryItemCard } from '../../widgets/recent_itemcard';
 import { RetryRow } from '../../widgets/retry_row';
-import { OfflineLine } from '../homepage/offline_line';
 
 export interface SelectCategoriesPAgeProps {
   /** The category record's id as decimal text. */

@@ -11,7 +11,6 @@ import {
 } from 'react-native';
 
 import { homeRows, refillTitles, stripCategories } from './home_rows';
-import { OfflineLine } from './offline_line';
 import { AdListBloc, homeListQueries, type AdList } from '../../bloc/ad_list_bloc';
 import { GetAllCategoriesBloc } from '../../bloc/get_category_bloc';
 import { GetSliderDataBloc } from '../../bloc/get_slider_data_bloc';
@@ -36,6 +35,7 @@ import { CircleCategory } from '../../widgets/circle_category';
 import { CustomAppBar } from '../../widgets/custom_appbar';
 import { LoaderStates } from '../../widgets/loader_states';
 import MaterialIcons from '../../widgets/material_icons';
+import { OfflineLine } from '../../widgets/offline_line';
 import { NO_IMAGE, RecentItemCard } from '../../widgets/recent_itemcard';
 import { RecentlyViewedRow } from '../../widgets/recently_viewed_row';
 import { ScreenWithSessionDrawer } from '../../widgets/session_drawer';

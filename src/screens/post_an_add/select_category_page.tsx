@@ -6,6 +6,7 @@ import { useLoader } from '../../bloc/use_loader';
 import type { Datum as Category } from '../../model/get_all_categories_model';
 import { push } from '../../navigation/navigator';
 import { Status } from '../../network/api_response';
+import { topLevelCategories } from '../../services/categories';
 import { debugLog } from '../../services/debug_log';
 import { nodata } from '../../services/nodata';
 import { useSession } from '../../services/session';
@@ -17,7 +18,6 @@ import { LoaderStates } from '../../widgets/loader_states';
 import MaterialIcons from '../../widgets/material_icons';
 import { SessionDrawerScreen } from '../../widgets/session_drawer';
 import { TextButton } from '../../widgets/text_button';
-import { topLevelCategories } from '../category_page/category_logic';
 
 /** How long the error state waits before asking the server again. */
 export const RETRY_DELAY_MS = 5000;
