@@ -7,7 +7,7 @@ import type { Datum } from '../model/get_ads_model';
 import { AD_PAGE_SIZE, fetchAdPage, readAdPage, type AdListQuery } from '../network/ad_lists';
 import { ApiResponse, Status } from '../network/api_response';
 import type { Failure } from '../network/outcome';
-import { FAILURE_WORDS } from '../network/user_words';
+import { failureStateText } from '../network/user_words';
 import { onNetworkBack } from '../platform/network_back';
 import { debugLog } from '../services/debug_log';
 import { keptAnswers, type KeptAnswer } from '../services/kept_answers';
@@ -32,25 +32,6 @@ export interface AdList {
 
 /** While a kept list is shown for want of a network, the server is asked again this often. */
 export const OFFLINE_RETRY_MS = 20_000;
-
-function failureText(failure: Failure): string {
-  switch (failure.kind) {
-    case 'no connection':
-      return FAILURE_WORDS.noConnection;
-    case 'timed out':
-      return FAILURE_WORDS.timedOut;
-    case 'unreadable':
-      return FAILURE_WORDS.unreadable;
-    case 'signed out':
-      return FAILURE_WORDS.unauthorised;
-    case 'aborted':
-      return FAILURE_WORDS.aborted;
-    case 'throttled':
-      return failure.msg ?? FAILURE_WORDS.refused;
-    case 'refused':
-      return failure.status >= 500 ? FAILURE_WORDS.serverFault : FAILURE_WORDS.refused;
-  }
-}
 
 const isOffline = (f: Failure) => f.kind === 'no connection' || f.kind === 'timed out';
 
@@ -183,7 +164,7 @@ export class AdListBloc {
         return;
       }
     }
-    this.publish(ApiResponse.error(failureText(outcome)));
+    this.publish(ApiResponse.error(failureStateText(outcome)));
   }
 
   /** The entries loaded so far as they arrived (what is kept). */

@@ -3,7 +3,7 @@ import type { ServerResponse } from 'node:http';
 import type { Outcome } from './outcome';
 import { editUserProfile, PROFILE_FIELDS, type ProfileFields } from './profile_edit';
 import type { RequestOptions } from './request_limits';
-import { outcomeText } from './user_words';
+import { failureStateText, outcomeText } from './user_words';
 import { settings } from '../config/settings';
 import { reset, resetPswd } from '../screens/forgot_password/recovery_requests';
 import { signUp, socialLookup, Userexist } from '../screens/login_signup/account_requests';
@@ -229,4 +229,16 @@ test("a screen gives its own words for the kinds it words itself; 429 keeps the 
     'Too many tries. Please wait a while and try again.',
   );
   expect(outcomeText({ kind: 'aborted' }, own)).toBeUndefined();
+});
+
+test.each([
+  [{ kind: 'no connection' }, 'No connection to the server.'],
+  [{ kind: 'timed out' }, 'The server did not answer in time.'],
+  [{ kind: 'unreadable' }, "The server's answer could not be read."],
+  [{ kind: 'signed out' }, 'You are not signed in, or not allowed to see this.'],
+  [{ kind: 'throttled', msg: THROTTLED }, THROTTLED],
+  [{ kind: 'refused', status: 404, msg: 'x' }, 'The server did not accept the request.'],
+  [{ kind: 'refused', status: 503, msg: undefined }, 'The server ran into a problem.'],
+] as const)('a loader states %j as %j', (failure, words) => {
+  expect(failureStateText(failure)).toBe(words);
 });

@@ -39,6 +39,29 @@ export const FAILURE_WORDS = {
   fault: 'Something went wrong.',
 } as const;
 
+/**
+ * The text form of a failed outcome, as a loader's error state carries it (the words of
+ * `FAILURE_WORDS`; the server's `msg` for too many tries).
+ */
+export function failureStateText(failure: Failure): string {
+  switch (failure.kind) {
+    case 'no connection':
+      return FAILURE_WORDS.noConnection;
+    case 'timed out':
+      return FAILURE_WORDS.timedOut;
+    case 'unreadable':
+      return FAILURE_WORDS.unreadable;
+    case 'signed out':
+      return FAILURE_WORDS.unauthorised;
+    case 'aborted':
+      return FAILURE_WORDS.aborted;
+    case 'throttled':
+      return failure.msg ?? FAILURE_WORDS.refused;
+    case 'refused':
+      return failure.status >= 500 ? FAILURE_WORDS.serverFault : FAILURE_WORDS.refused;
+  }
+}
+
 /** A screen's own texts for some kinds of failure, used instead of the common words. */
 export type OwnTexts = Partial<Record<Exclude<FailureKind, 'aborted'>, string>>;
 
