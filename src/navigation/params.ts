@@ -61,7 +61,8 @@ export type RootParamList = {
   RegisterSignUpPage: undefined;
   ForgotPassword: undefined;
   ResetPassword: { identifier: string };
-  OtpVerification: undefined;
+  /** `newEmail`: the code checked is the one sent to this new address of the account. */
+  OtpVerification: { newEmail?: string } | undefined;
 };
 
 export type ScreenName = keyof RootParamList;

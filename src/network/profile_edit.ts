@@ -1,6 +1,7 @@
 import { ApiProvider, type UploadOptions } from './api_provider';
 import { isSocketFailure } from './app_exceptions';
 import { readReply, refused, type AnswerReader, type Outcome, type Reply } from './outcome';
+import { readText } from '../model/json_reader';
 import { appendPhoto, photoFileName, type PickedPhoto } from '../platform/photo';
 
 /** The text parts of a profile edit, in the order they are sent. */
@@ -35,9 +36,22 @@ export function profileParts(fields: ProfileFields): [string, string][] {
   ]);
 }
 
+/**
+ * The answer of a profile edit. `pendingEmail`: a new e-mail address that counts once the code
+ * the server sent to it is entered (the other details are saved already).
+ */
+export interface ProfileEditReply extends Reply {
+  pendingEmail: string | undefined;
+}
+
 /** Only a 200 changed the profile; another success status is taken as a refusal. */
-const readEdit: AnswerReader<Reply> = (body, status) =>
-  status === 200 ? readReply(body, status) : refused(status);
+const readEdit: AnswerReader<ProfileEditReply> = (body, status) => {
+  if (status !== 200) return refused(status);
+  const reply = readReply(body, status);
+  if (reply.kind !== 'ok') return reply;
+  const pending = readText(body.pending_email, 'pending_email');
+  return { ...reply, value: { ...reply.value, pendingEmail: pending || undefined } };
+};
 
 /**
  * The profile edit: one signed multipart POST of the text parts and, when a new picture was
@@ -50,7 +64,7 @@ export async function editUserProfile(
   fields: ProfileFields,
   photo?: PickedPhoto,
   options: Omit<UploadOptions, 'signed'> = {},
-): Promise<Outcome<Reply>> {
+): Promise<Outcome<ProfileEditReply>> {
   const form = new FormData();
   try {
     for (const [name, value] of profileParts(fields)) form.append(name, value);

@@ -137,6 +137,21 @@ test('"Edit Profile" sends every field, the hidden ones and the phone too; a 200
   expect(dialogHost.count).toBe(0);
 });
 
+test('a new e-mail address: the server says where its code went, and the verification screen opens for that address', async () => {
+  const replace = jest.spyOn(navigator, 'replace').mockImplementation(() => undefined);
+  const msg =
+    'Profile updated. We sent a 4 digit code to sita.new@example.com: your e-mail address changes once you enter it.';
+  editBody = JSON.stringify({ status: true, msg, pending_email: 'sita.new@example.com' });
+  await renderLoaded();
+  fireEvent.changeText(field('Email address'), 'sita.new@example.com');
+  fireEvent.press(sendButton());
+  await waitFor(() =>
+    expect(replace).toHaveBeenCalledWith('OtpVerification', { newEmail: 'sita.new@example.com' }),
+  );
+  expect(showLong).toHaveBeenCalledWith(msg);
+  expect(resetTo).not.toHaveBeenCalled();
+});
+
 test.each([
   [400, undefined, 'something went wront Try again...!'],
   [409, undefined, 'something went wront Try again...!'],

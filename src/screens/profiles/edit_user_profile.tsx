@@ -5,7 +5,7 @@ import { ProfilePicture } from './profile_picture';
 import { BroadcastChannel, type Sink } from '../../bloc/stream';
 import { TapKey } from '../../bloc/upload_ads_bloc';
 import type { Datum as UserDetails } from '../../model/get_user_detailsbyid_model';
-import { resetTo } from '../../navigation/navigator';
+import { replace, resetTo } from '../../navigation/navigator';
 import { failureKind } from '../../network/app_exceptions';
 import { NetworkClient } from '../../network/network_cleint';
 import { outcomeOf, type Failure } from '../../network/outcome';
@@ -181,6 +181,13 @@ async function send(
     closeOverlay();
     if (outcome.kind !== 'ok') {
       showFailure('Profile edit', outcome, { refused: NOT_SAVED, 'signed out': 'Unauthorized' });
+      return;
+    }
+    const { msg, pendingEmail } = outcome.value;
+    if (pendingEmail !== undefined) {
+      // A new e-mail address counts once the code sent to it is entered: its screen opens.
+      Toast.showLong(msg ?? 'success');
+      replace('OtpVerification', { newEmail: pendingEmail });
       return;
     }
     Toast.showLong('success');

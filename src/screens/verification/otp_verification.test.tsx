@@ -231,3 +231,43 @@ test('a screen closed before the answer shows nothing and closes nothing', async
   expect(errorToast).not.toHaveBeenCalled();
   expect(closeSpy).not.toHaveBeenCalled();
 });
+
+test('for a new e-mail address: the code sent to it is asked for, and entering it makes the address the account’s', async () => {
+  const user = await unverifiedSession();
+  const newEmail = 'renamed.' + user.email;
+  const form = new FormData();
+  for (const [k, v] of Object.entries({
+    user_id: user.id,
+    name: 'Gita Magar',
+    email: newEmail,
+    phone: user.phone,
+    gender: 'female',
+    country_id: '153',
+  }))
+    form.append(k, v);
+  const edit = await fetch(market.url + 'api/profile/edit', {
+    method: 'POST',
+    body: form,
+    headers: { authorization: 'Bearer ' + CustomSharedPreference.getAccessToken() },
+  }).then((r) => r.json());
+  expect(edit.pending_email).toBe(newEmail);
+
+  render(
+    <>
+      <OtpVerification newEmail={newEmail} />
+      <DialogHost />
+    </>,
+  );
+  expect(
+    screen.getByText('We have sent 4 digit number on\n ' + user.phone + ' or ' + newEmail),
+  ).toBeTruthy();
+  await waitFor(() => expect(toast).toHaveBeenCalledWith(expect.stringContaining(newEmail)));
+  typeCode(TEST_OTP);
+  verify();
+  await waitFor(() => expect(resetSpy).toHaveBeenCalledWith('MainHomePage', { tab: 4 }));
+  expect(CustomSharedPreference.getEmail()).toBe(newEmail);
+  const details = await fetch(market.url + 'api/profile/' + user.id, {
+    headers: { authorization: 'Bearer ' + CustomSharedPreference.getAccessToken() },
+  }).then((r) => r.json());
+  expect(details.data[0]).toMatchObject({ email: newEmail, active_status: '1' });
+});

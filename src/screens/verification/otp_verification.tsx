@@ -52,14 +52,15 @@ const OWN_TEXTS = { refused: 'Something went Wrong' };
  * the screen stays with the typed code; a verified account lands on the main screen's profile
  * tab.
  */
-export function OtpVerification(_props: object) {
+export function OtpVerification({ newEmail }: { newEmail?: string } = {}) {
   const insets = useSafeAreaInsets();
   const form = useForm();
   const signal = useScreenSignal();
   const [code, setCode] = useState('');
   const sending = useRef(false);
   const phone = textForm(CustomSharedPreference.getPhoneNumber());
-  const email = textForm(CustomSharedPreference.getEmail());
+  // A new address of the account is proven by the code sent to it.
+  const email = newEmail ?? textForm(CustomSharedPreference.getEmail());
 
   useEffect(() => {
     const user = textForm(CustomSharedPreference.getUserId());
@@ -84,6 +85,8 @@ export function OtpVerification(_props: object) {
         return;
       }
       lastCodeSent = undefined;
+      // The session's address follows at once (the main screen stores every detail again).
+      if (newEmail !== undefined) CustomSharedPreference.setEmail(newEmail).catch(() => undefined);
       if (outcome.value.msg !== undefined) Toast.showLong(outcome.value.msg);
       resetTo('MainHomePage', { tab: 4 });
     } finally {
