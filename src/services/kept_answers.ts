@@ -3,6 +3,7 @@
  * with no network. Entries live in the session store's storage under keys of their own; all of
  * them together take at most `KEPT_LIMIT_CHARS`, the oldest dropped first.
  */
+import { readAdParams } from './ad_values';
 import { debugLog } from './debug_log';
 import { CustomSharedPreference, type Preferences } from './shared_preference';
 import type { AdDetailParams } from '../navigation/params';
@@ -184,35 +185,18 @@ export interface KeptAdPage {
   savedAt: number;
 }
 
-const PARAM_NAMES = [
-  'title',
-  'price',
-  'type',
-  'sellerName',
-  'sellerPhone',
-  'sellerEmail',
-  'address',
-  'description',
-  'adId',
-  'createdAt',
-] as const satisfies readonly (keyof AdDetailParams)[];
-
 function readAdPage(entry: KeptAnswer): KeptAdPage | undefined {
   const o = entry.value as { params?: Record<string, unknown>; photos?: unknown } | null;
   if (typeof o !== 'object' || o === null || typeof o.params !== 'object' || !o.params)
     return undefined;
-  const params = {} as Record<string, string>;
-  for (const name of PARAM_NAMES) {
-    const v = o.params[name];
-    if (typeof v !== 'string') return undefined;
-    params[name] = v;
-  }
+  const params = readAdParams(o.params);
+  if (!params) return undefined;
   let photos: string[] | undefined;
   if (o.photos !== undefined) {
     if (!Array.isArray(o.photos) || o.photos.some((p) => typeof p !== 'string')) return undefined;
     photos = o.photos as string[];
   }
-  return { params: params as unknown as AdDetailParams, photos, savedAt: entry.savedAt };
+  return { params, photos, savedAt: entry.savedAt };
 }
 
 const adPageName = (adId: string) => 'ad:' + adId;

@@ -2,6 +2,7 @@
  * Lists of ads kept on the phone: the ads the user saved, and the ads the user opened last. Each
  * list lives in the session store's storage under a key of its own, newest first, as JSON.
  */
+import { readAdParams } from './ad_values';
 import { debugLog } from './debug_log';
 import { CustomSharedPreference } from './shared_preference';
 import type { AdDetailParams } from '../navigation/params';
@@ -15,31 +16,10 @@ export interface KeptAd {
   keptAt: number;
 }
 
-const AD_TEXTS = [
-  'title',
-  'price',
-  'type',
-  'sellerName',
-  'sellerPhone',
-  'sellerEmail',
-  'address',
-  'description',
-  'adId',
-  'createdAt',
-] as const satisfies readonly (keyof AdDetailParams)[];
-
-function readAd(value: unknown): AdDetailParams | undefined {
-  if (typeof value !== 'object' || value === null) return undefined;
-  const o = value as Record<string, unknown>;
-  for (const k of AD_TEXTS) if (typeof o[k] !== 'string') return undefined;
-  if (o.adId === '' || Number.isNaN(Date.parse(o.createdAt as string))) return undefined;
-  return Object.fromEntries(AD_TEXTS.map((k) => [k, o[k]])) as unknown as AdDetailParams;
-}
-
 function readEntry(value: unknown): KeptAd | undefined {
   if (typeof value !== 'object' || value === null) return undefined;
   const o = value as Record<string, unknown>;
-  const ad = readAd(o.ad);
+  const ad = readAdParams(o.ad);
   if (!ad || typeof o.keptAt !== 'number' || !Number.isFinite(o.keptAt)) return undefined;
   if (o.photo !== undefined && typeof o.photo !== 'string') return undefined;
   return o.photo === undefined
