@@ -8,6 +8,7 @@ import { getAdById } from '../../network/ad_by_id';
 import { useScreenSignal } from '../../network/screen_signal';
 import { outcomeText } from '../../network/user_words';
 import { debugLog } from '../../services/debug_log';
+import { keptAdPages } from '../../services/kept_answers';
 import { Loading } from '../../services/loading';
 import { colors, fonts } from '../../theme/colors';
 import { adDetailParams } from '../../widgets/ad_params';
@@ -18,7 +19,7 @@ import { RetryRow } from '../../widgets/retry_row';
 /** What an ad opened by its id has come to. */
 type Lookup =
   | { kind: 'loading' }
-  | { kind: 'found'; params: AdDetailParams }
+  | { kind: 'found'; params: AdDetailParams; offlineSince?: number }
   | { kind: 'gone' }
   | { kind: 'failed'; text: string };
 
@@ -45,14 +46,22 @@ export function AdById({ adId }: { adId: string }) {
       }
       debugLog('ad by id: ' + outcome.kind);
       const text = outcomeText(outcome);
-      if (text !== undefined) setLookup({ kind: 'failed', text });
+      if (text === undefined) return;
+      // With no network, the page as it was kept when it was last opened.
+      const offline = outcome.kind === 'no connection' || outcome.kind === 'timed out';
+      void (offline ? keptAdPages.get(adId) : Promise.resolve(undefined)).then((kept) => {
+        if (!live) return;
+        if (kept) setLookup({ kind: 'found', params: kept.params, offlineSince: kept.savedAt });
+        else setLookup({ kind: 'failed', text });
+      });
     });
     return () => {
       live = false;
     };
   }, [adId, attempt, screenSignal]);
 
-  if (lookup.kind === 'found') return <ItemSpecifications {...lookup.params} />;
+  if (lookup.kind === 'found')
+    return <ItemSpecifications {...lookup.params} offlineSince={lookup.offlineSince} />;
   return (
     <View style={styles.screen}>
       <View style={styles.bar}>

@@ -22,6 +22,7 @@ import {
 import { ReviewAdsWidget } from './review';
 import { WriteReview } from './write_review';
 import { GetImagesDetailsBloc } from '../../bloc/get_images_details_bloc';
+import { useKeptAdPage } from '../../bloc/kept_ad_page';
 import { useLoader } from '../../bloc/use_loader';
 import type { GetImageDetailsModel } from '../../model/get_image_details_model';
 import { adLink } from '../../navigation/linking';
@@ -44,6 +45,7 @@ import { HtmlDescription } from '../../widgets/html_description';
 import { LoaderStates } from '../../widgets/loader_states';
 import MaterialIcons from '../../widgets/material_icons';
 import { NoImage } from '../../widgets/network_photo';
+import { OfflineLine } from '../../widgets/offline_line';
 import { PhotoPager } from '../../widgets/photo_pager';
 import { SaveHeart } from '../../widgets/save_heart';
 
@@ -111,10 +113,17 @@ function _mailTO(email: string, title: string): void {
   void openLink(mailtoURI(email, title));
 }
 
-/** The full-screen page of one ad. */
-export function ItemSpecifications(p: AdDetailParams) {
+/**
+ * The full-screen page of one ad. `offlineSince` says the values are the ones kept on the phone
+ * at that time (the server could not be reached).
+ */
+export function ItemSpecifications(p: AdDetailParams & { offlineSince?: number }) {
   const size = useSizeConfig();
-  const { state: photos } = useLoader(() => new GetImagesDetailsBloc(p.adId), [p.adId]);
+  const { state: loadedPhotos } = useLoader(() => new GetImagesDetailsBloc(p.adId), [p.adId]);
+  const { offlineSince: values, ...params } = p;
+  const kept = useKeptAdPage(params, loadedPhotos);
+  const photos = kept.photos;
+  const offlineSince = values ?? kept.offlineSince;
   // Until the reviews arrive the line reads "0.0 (0 review)"; when they cannot be read it is
   // not shown at all (undefined), rather than a count that is not true.
   const [summary, setSummary] = useState<ReviewSummary | undefined>({ count: 0, average: 0 });
@@ -132,7 +141,7 @@ export function ItemSpecifications(p: AdDetailParams) {
   }, [adId, screenSignal]);
 
   const photo = firstPhoto(photos);
-  useRecordViewed(p, photo);
+  useRecordViewed(params, photo);
 
   // The navigation carries the creation time as its ISO text.
   const timeAgo = posteddateDifference(new Date(p.createdAt));
@@ -146,6 +155,7 @@ export function ItemSpecifications(p: AdDetailParams) {
 
       <View style={[styles.panel, { top: size.h(190) }]} testID="ad-panel">
         <ScrollView contentContainerStyle={styles.panelContent} nestedScrollEnabled>
+          {offlineSince !== undefined ? <OfflineLine savedAt={offlineSince} /> : null}
           {p.type !== '' ? (
             <View style={styles.badge}>
               <Text style={styles.badgeText}>{p.type.toUpperCase()}</Text>
