@@ -1,7 +1,7 @@
 import React, { useSyncExternalStore } from 'react';
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { RecentItemCard } from './recent_itemcard';
+import { AdCardRow } from './ad_card_row';
 import { recentlyViewed } from '../services/recently_viewed';
 import { colors, fonts } from '../theme/colors';
 
@@ -14,20 +14,7 @@ export function RecentlyViewedRow() {
   return (
     <View>
       <Text style={styles.heading}>{RECENTLY_VIEWED_TITLE}</Text>
-      <FlatList
-        horizontal
-        accessibilityLabel={RECENTLY_VIEWED_TITLE}
-        data={list}
-        keyExtractor={(e) => e.ad.adId}
-        renderItem={({ item }) => <RecentItemCard {...item.ad} />}
-        initialNumToRender={4}
-        maxToRenderPerBatch={4}
-        windowSize={3}
-        showsHorizontalScrollIndicator={false}
-        style={styles.row}
-        contentContainerStyle={styles.rowContent}
-        getItemLayout={(_d, index) => ({ length: 148, offset: 8 + 148 * index, index })}
-      />
+      <AdCardRow ads={list.map((e) => e.ad)} label={RECENTLY_VIEWED_TITLE} />
     </View>
   );
 }
@@ -40,6 +27,4 @@ const styles = StyleSheet.create({
     marginHorizontal: 16,
     marginVertical: 8,
   },
-  row: { height: 160 },
-  rowContent: { paddingHorizontal: 8, paddingVertical: 5 },
 });

@@ -1,14 +1,6 @@
 import { Image } from 'expo-image';
 import React, { useCallback, useEffect, useMemo, useReducer, useState } from 'react';
-import {
-  FlatList,
-  Image as LocalImage,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { Image as LocalImage, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { homeRows, refillTitles, stripCategories } from './home_rows';
 import { AdListBloc, homeListQueries, type AdList } from '../../bloc/ad_list_bloc';
@@ -30,13 +22,14 @@ import { useSizeConfig } from '../../services/size';
 import { textForm } from '../../services/text_form';
 import { Toast } from '../../services/toast_msg';
 import { colors, fonts } from '../../theme/colors';
+import { AdCardRow } from '../../widgets/ad_card_row';
 import { Carousel } from '../../widgets/carousel';
 import { CircleCategory } from '../../widgets/circle_category';
 import { CustomAppBar } from '../../widgets/custom_appbar';
 import { LoaderStates } from '../../widgets/loader_states';
 import MaterialIcons from '../../widgets/material_icons';
 import { OfflineLine } from '../../widgets/offline_line';
-import { NO_IMAGE, RecentItemCard } from '../../widgets/recent_itemcard';
+import { NO_IMAGE } from '../../widgets/recent_itemcard';
 import { RecentlyViewedRow } from '../../widgets/recently_viewed_row';
 import { ScreenWithSessionDrawer } from '../../widgets/session_drawer';
 import { useTopMost } from '../../widgets/use_top_most';
@@ -293,28 +286,17 @@ function renderAdRow(
       retryStyle={[styles.retry, styles.rowState]}
     >
       {(list) => (
-        <FlatList
-          horizontal
-          accessibilityLabel={label}
-          data={cards}
+        <AdCardRow
+          ads={cards}
+          label={label}
           onEndReached={() => void bloc?.fetchMore()}
-          onEndReachedThreshold={1}
-          ListFooterComponent={
+          footer={
             list.more === 'loading' ? (
               <View style={styles.rowMore}>
                 <Loading />
               </View>
             ) : null
           }
-          keyExtractor={(a, i) => a.adId + ':' + i}
-          renderItem={({ item }) => <RecentItemCard {...item} />}
-          initialNumToRender={4}
-          maxToRenderPerBatch={4}
-          windowSize={3}
-          showsHorizontalScrollIndicator={false}
-          style={styles.row}
-          contentContainerStyle={styles.rowContent}
-          getItemLayout={(_d, index) => ({ length: 148, offset: 8 + 148 * index, index })}
         />
       )}
     </LoaderStates>
@@ -353,8 +335,6 @@ const styles = StyleSheet.create({
     marginHorizontal: 16,
     marginVertical: 8,
   },
-  row: { height: 160 },
-  rowContent: { paddingHorizontal: 8, paddingVertical: 5 },
   rowState: { height: 150 },
   rowMore: { width: 60, height: 150, justifyContent: 'center' },
   retry: { flex: 1 },
