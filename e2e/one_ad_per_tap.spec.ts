@@ -17,6 +17,8 @@ interface ServerAd {
   title: string;
   seller_name: string;
   seller_email: string;
+  seller_phone: string;
+  price: string;
 }
 
 /** The account's ads as the server holds them, newest first. */
@@ -37,11 +39,15 @@ async function openPostForm(page: Page, category: string): Promise<void> {
   await expect(page.getByRole('heading', { name: 'Post An Ad' })).toBeVisible();
 }
 
-/** Fills what the session does not: sub-category, price, model, title, description, address. */
+/** Fills what the session does not: sub-category, price, phone, model, title, description, address. */
 async function fillAd(page: Page, title: string): Promise<void> {
   await page.getByRole('button', { name: 'Choose Sub Category' }).click();
   await page.getByRole('menuitem').first().click();
-  await field(page, 'Selling Price').fill('65000');
+  // Typed as a phone in Nepal may type them: Devanagari digits, read as 0-9.
+  await field(page, 'Selling Price').pressSequentially('६५०००');
+  await expect(field(page, 'Selling Price')).toHaveValue('65000');
+  await field(page, 'Phone ').fill('९८०१२३४५६७');
+  await expect(field(page, 'Phone ')).toHaveValue('9801234567');
   await field(page, 'Model').fill('7490');
   await field(page, 'Ads title').fill(title);
   await field(page, 'Description').fill('Eight gigabytes, one owner.');
@@ -92,7 +98,10 @@ test('a cut answer to an ad post and a second tap leave exactly one ad on the se
     timeout: 20_000,
   });
   await expect(page.getByText(title)).toBeVisible();
-  expect((await serverAds(page, account)).map((a) => a.title)).toEqual([title]);
+  const ads = await serverAds(page, account);
+  expect(ads.map((a) => [a.title, a.price, a.seller_phone])).toEqual([
+    [title, '65000', '9801234567'],
+  ]);
   expect(keys).toHaveLength(2);
   expect(keys[0]).toMatch(/^[A-Za-z0-9_-]{32}$/);
   expect(keys[1]).toBe(keys[0]);
