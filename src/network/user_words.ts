@@ -66,6 +66,15 @@ export function failureStateText(failure: Failure): string {
 export type OwnTexts = Partial<Record<Exclude<FailureKind, 'aborted'>, string>>;
 
 /**
+ * The texts of a write (a registration, a change, a code sent): a write whose answer did not come
+ * in time may still have been done by the server, so the user is not told it failed.
+ */
+export const WRITE_TEXTS: OwnTexts = {
+  'timed out':
+    'The server did not answer in time: what you sent may have arrived. Please check before sending it again.',
+};
+
+/**
  * What the user reads about a failure: the screen's own text for its kind when it has one; the
  * server's `msg` for a refusal or too many tries; else the common sentence of the kind. Nothing
  * for an aborted request: its screen has closed.

@@ -1,6 +1,6 @@
 import type { RecoveryDone } from './recovery_requests';
 import type { Outcome } from '../../network/outcome';
-import { showFailure } from '../../network/user_words';
+import { showFailure, WRITE_TEXTS } from '../../network/user_words';
 import { Toast } from '../../services/toast_msg';
 
 /**
@@ -17,7 +17,7 @@ export async function recoveryStep(
   const outcome = await send();
   closeOverlay();
   if (outcome.kind !== 'ok') {
-    showFailure(texts.what, outcome, { refused: texts.refused });
+    showFailure(texts.what, outcome, { ...WRITE_TEXTS, refused: texts.refused });
     return;
   }
   if (outcome.value.msg !== undefined) Toast.showLong(outcome.value.msg);

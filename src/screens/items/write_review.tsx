@@ -7,7 +7,7 @@ import { sendForm, type FormFields } from '../../network/form_post';
 import { ok, refused, type Outcome } from '../../network/outcome';
 import type { RequestOptions } from '../../network/request_limits';
 import { useScreenSignal } from '../../network/screen_signal';
-import { showFailure } from '../../network/user_words';
+import { showFailure, WRITE_TEXTS } from '../../network/user_words';
 import { openOverlay } from '../../services/overlay';
 import { CustomSharedPreference } from '../../services/shared_preference';
 import { Toast } from '../../services/toast_msg';
@@ -85,7 +85,7 @@ export function WriteReview({ adId }: { adId: string }) {
     );
     closeOverlay();
     if (outcome.kind !== 'ok') {
-      showFailure('Review', outcome, { refused: 'not Reviewed' });
+      showFailure('Review', outcome, { ...WRITE_TEXTS, refused: 'not Reviewed' });
       return;
     }
     form.reset();

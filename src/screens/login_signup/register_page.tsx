@@ -6,7 +6,7 @@ import { agreeValue, registrationRules as rules, signUp } from './account_reques
 import { UserTypeEnum } from '../../constants/user_type_enum';
 import { push } from '../../navigation/navigator';
 import { useScreenSignal } from '../../network/screen_signal';
-import { showFailure } from '../../network/user_words';
+import { showFailure, WRITE_TEXTS } from '../../network/user_words';
 import { AgreeProvider } from '../../provider/agree_provider';
 import { useWatch } from '../../provider/holders';
 import { latinDigits } from '../../services/digits';
@@ -71,6 +71,7 @@ export function RegisterSignUpPage(_props: object) {
     if (outcome.kind !== 'ok') {
       // The form keeps every value, so the user can send it again.
       showFailure('Sign-up', outcome, {
+        ...WRITE_TEXTS,
         refused:
           outcome.kind === 'refused' && outcome.status === 500
             ? 'User Alredy exist'

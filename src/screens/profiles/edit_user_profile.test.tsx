@@ -180,6 +180,29 @@ test.each([
   },
 );
 
+test('an answer that never comes: the edit may have been saved, and the user is told so', async () => {
+  await renderLoaded();
+  held = [];
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  try {
+    fireEvent.press(sendButton());
+    await waitFor(() => expect(edits()).toHaveLength(1));
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(30_000);
+    });
+  } finally {
+    jest.useRealTimers();
+  }
+  await waitFor(() =>
+    expect(showError).toHaveBeenCalledWith(
+      'The server did not answer in time: what you sent may have arrived. Please check before sending it again.',
+    ),
+  );
+  expect(showLong).not.toHaveBeenCalled();
+  expect(dialogHost.count).toBe(0);
+  expect(field('Full name').props.value).toBe('Sita Sharma');
+});
+
 test('a server that cannot be reached is reported, and the overlay goes', async () => {
   await renderLoaded();
   settings.baseURL = await unreachableURL();

@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { ProfilePicture } from './profile_picture';
@@ -11,7 +11,7 @@ import { NetworkClient } from '../../network/network_cleint';
 import { outcomeOf, type Failure } from '../../network/outcome';
 import { editUserProfile, type ProfileFields } from '../../network/profile_edit';
 import { useScreenSignal } from '../../network/screen_signal';
-import { outcomeText, showFailure } from '../../network/user_words';
+import { outcomeText, showFailure, WRITE_TEXTS } from '../../network/user_words';
 import { pickPhotos, takePhoto, type PhotoPick, type PickedPhoto } from '../../platform/photo';
 import { debugLog } from '../../services/debug_log';
 import { Loading } from '../../services/loading';
@@ -180,7 +180,11 @@ async function send(
     });
     closeOverlay();
     if (outcome.kind !== 'ok') {
-      showFailure('Profile edit', outcome, { refused: NOT_SAVED, 'signed out': 'Unauthorized' });
+      showFailure('Profile edit', outcome, {
+        ...WRITE_TEXTS,
+        refused: NOT_SAVED,
+        'signed out': 'Unauthorized',
+      });
       return;
     }
     const { msg, pendingEmail } = outcome.value;
@@ -211,20 +215,24 @@ type ProfileLoad = { kind: 'loading' } | { kind: 'failed'; failure: Failure } | 
  */
 export function EditUserProfile({ countryName: given }: { countryName: string }) {
   const form = useForm();
-  const [values, setValues] = useState(() => fieldsFromDetails(undefined));
+  // The values and which of them the user has changed, so that a late answer keeps those.
+  const [entry, setEntry] = useState<{
+    values: FormValues;
+    touched: ReadonlySet<keyof FormValues>;
+  }>(() => ({ values: fieldsFromDetails(undefined), touched: new Set() }));
+  const values = entry.values;
   const [load, setLoad] = useState<ProfileLoad>({ kind: 'loading' });
-  const [countryName, setCountryName] = useState(given ?? '');
+  const [chosenCountry, setChosenCountry] = useState<string | undefined>(undefined);
+  const countryName = chosenCountry ?? given ?? '';
   const [showAdditional, setShowAdditional] = useState(false);
   const [picked, setPicked] = useState<PickedPhoto | undefined>(undefined);
   const [sheet, setSheet] = useState(false);
   const signal = useScreenSignal();
-  const touched = useRef(new Set<keyof FormValues>());
   const [attempt, setAttempt] = useState(0);
   const [tapKey] = useState(() => new TapKey());
 
   useEffect(() => {
     let open = true;
-    setLoad({ kind: 'loading' });
     void outcomeOf(() => new NetworkClient({ signal }).getUserDetailsNetwork()).then((outcome) => {
       if (!open || outcome.kind === 'aborted') return;
       const user = outcome.kind === 'ok' ? outcome.value.data?.[0] : undefined;
@@ -237,12 +245,11 @@ export function EditUserProfile({ countryName: given }: { countryName: string })
         return;
       }
       const loaded = fieldsFromDetails(user);
-      setValues((v) => {
+      setEntry(({ values: typed, touched }) => {
         const next = { ...loaded };
-        for (const key of touched.current) next[key] = v[key];
-        return next;
+        for (const key of touched) next[key] = typed[key];
+        return { values: next, touched };
       });
-      if (!touched.current.has('country_id')) setCountryName(given ?? '');
       setLoad({ kind: 'ready' });
     });
     return () => {
@@ -250,12 +257,17 @@ export function EditUserProfile({ countryName: given }: { countryName: string })
     };
   }, [given, signal, attempt]);
 
-  const retry = useCallback(() => setAttempt((n) => n + 1), []);
+  const retry = useCallback(() => {
+    setLoad({ kind: 'loading' });
+    setAttempt((n) => n + 1);
+  }, []);
 
-  const set = (key: keyof FormValues) => (text: string) => {
-    touched.current.add(key);
-    setValues((v) => ({ ...v, [key]: text }));
-  };
+  const change = (key: keyof FormValues, text: string) =>
+    setEntry(({ values: v, touched }) => ({
+      values: { ...v, [key]: text },
+      touched: new Set(touched).add(key),
+    }));
+  const set = (key: keyof FormValues) => (text: string) => change(key, text);
 
   const submit = () => {
     if (load.kind !== 'ready') return;
@@ -337,9 +349,8 @@ export function EditUserProfile({ countryName: given }: { countryName: string })
           <CountryMenu
             countryName={countryName}
             onSelected={(c) => {
-              touched.current.add('country_id');
-              setValues((v) => ({ ...v, country_id: c.id }));
-              setCountryName(c.name);
+              change('country_id', c.id);
+              setChosenCountry(c.name);
             }}
           />
           <Customtextfield

@@ -6,7 +6,7 @@ import { CODE_LENGTH, CodeBoxes } from './code_boxes';
 import { VerifyUser } from './verify_user';
 import { resetTo } from '../../navigation/navigator';
 import { useScreenSignal } from '../../network/screen_signal';
-import { showFailure } from '../../network/user_words';
+import { showFailure, WRITE_TEXTS } from '../../network/user_words';
 import { CustomSharedPreference } from '../../services/shared_preference';
 import { textForm } from '../../services/text_form';
 import { Toast } from '../../services/toast_msg';
@@ -44,7 +44,7 @@ function codeSentLately(userId: string): boolean {
 }
 
 /** What a code request or check that failed shows: a refusal's words are the screen's own. */
-const OWN_TEXTS = { refused: 'Something went Wrong' };
+const OWN_TEXTS = { ...WRITE_TEXTS, refused: 'Something went Wrong' };
 
 /**
  * The verification screen: asks the server for a code when it opens (unless one was sent to this
