@@ -10,6 +10,7 @@ import { useLoader } from './use_loader';
 import { Status } from '../network/api_response';
 import { clearDebugLines, debugLines } from '../services/debug_log';
 import { serverForFile } from '../test_support/http_server';
+import { suspendsOnce } from '../test_support/suspense';
 
 const server = serverForFile();
 /** Paths whose request the client gave up on (the connection closed before an answer). */
@@ -95,13 +96,7 @@ test('mounted twice in StrictMode: the first loader is aborted, the second one a
 });
 
 test('a drawing React throws away makes no loader and sends nothing', async () => {
-  let ready = false;
-  let resume: () => void = () => undefined;
-  const wait = new Promise<void>((r) => (resume = r));
-  function SuspendsOnce() {
-    if (!ready) throw wait;
-    return null;
-  }
+  const { SuspendsOnce, resume } = suspendsOnce();
   const view = render(
     <Suspense fallback={<Text>waiting</Text>}>
       <AdsScreen />
@@ -112,11 +107,7 @@ test('a drawing React throws away makes no loader and sends nothing', async () =
   expect(shown()).toContain('waiting');
   await act(async () => undefined);
   expect(server.requests).toEqual([]);
-  await act(async () => {
-    ready = true;
-    resume();
-    await wait;
-  });
+  await resume();
   await waitFor(() => expect(held).toHaveLength(1));
   expect(server.requests).toHaveLength(1);
   await act(async () => answerAll(AD_LIST));

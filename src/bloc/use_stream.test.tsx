@@ -3,6 +3,7 @@ import React, { Suspense, useState } from 'react';
 import { Text } from 'react-native';
 
 import { BroadcastChannel, type Listener, type Stream, useStream } from './stream';
+import { suspendsOnce } from '../test_support/suspense';
 
 function Shows({ channel }: { channel: BroadcastChannel<string> }) {
   const value = useStream(channel);
@@ -54,14 +55,7 @@ test('a drawing that React throws away never listens; the one it keeps listens o
       };
     },
   };
-  // a child that suspends on the first drawing, so React throws that whole drawing away
-  let ready = false;
-  let resume: () => void = () => undefined;
-  const wait = new Promise<void>((r) => (resume = r));
-  function SuspendsOnce() {
-    if (!ready) throw wait;
-    return null;
-  }
+  const { SuspendsOnce, resume } = suspendsOnce();
   function Listens() {
     const value = useStream(stream);
     return (
@@ -78,11 +72,7 @@ test('a drawing that React throws away never listens; the one it keeps listens o
   );
   const shown = () => JSON.stringify(view.toJSON());
   expect(shown()).toContain('waiting');
-  await act(async () => {
-    ready = true;
-    resume();
-    await wait;
-  });
+  await resume();
   expect(shown()).toContain('no state yet');
   expect(listening.size).toBe(1);
   expect(idle).toBe(0);
