@@ -248,10 +248,54 @@ async function confirmEmailChange(ctx: Context, user: UserRow): Promise<boolean>
   return true;
 }
 
+/*
+ * The shapes of the successful answers: only these keys leave the server (the serializer drops
+ * every other), so no column of a row (a password hash, a code) can be answered by mistake.
+ */
+const TEXT = { type: 'string' } as const;
+const TRUTH = { type: 'boolean' } as const;
+const USER_ENTRY = {
+  type: 'object',
+  properties: Object.fromEntries(
+    USER_KEYS.map(([key, kind]) => [
+      key,
+      { type: [kind === 'int' ? 'integer' : 'string', 'null'] },
+    ]),
+  ),
+};
+const REPLY = { type: 'object', properties: { status: TRUTH, msg: TEXT } };
+const SIGN_IN = {
+  type: 'object',
+  properties: { status: TRUTH, access_token: TEXT, id: { type: 'integer' }, msg: TEXT },
+};
+const SIGNED_UP = {
+  type: 'object',
+  properties: { status: TRUTH, msg: TEXT, id: { type: 'integer' } },
+};
+const RECOVERY = {
+  type: 'object',
+  properties: { status: TRUTH, data: { type: 'object', properties: { msg: TEXT } } },
+};
+const DEV_TOKEN = { type: 'object', properties: { token: TEXT } };
+const PROFILE = { type: 'object', properties: { data: { type: 'array', items: USER_ENTRY } } };
+const SOCIAL = {
+  type: 'object',
+  properties: { data: { type: 'array', items: USER_ENTRY }, access_token: TEXT },
+};
+const PROFILE_EDITED = {
+  type: 'object',
+  properties: { status: TRUTH, msg: TEXT, pending_email: TEXT },
+};
+
+/** A route's options with the shape of its successful answer. */
+function answers(shape: object): { schema: { response: Record<string, object> } } {
+  return { schema: { response: { 200: shape } } };
+}
+
 export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void {
   const { data } = ctx;
 
-  app.post('/public/api/login', async (req, reply) => {
+  app.post('/public/api/login', answers(SIGN_IN), async (req, reply) => {
     const { fields } = await readForm(req);
     const identifier = text(fields, 'email');
     const password = text(fields, 'password', { max: 1024 });
@@ -283,7 +327,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void 
     return { status: true, access_token: token, id: Number(user.id), msg: 'Login Successfully' };
   });
 
-  app.post('/api/signup', async (req, reply) => {
+  app.post('/api/signup', answers(SIGNED_UP), async (req, reply) => {
     await limitByAddress(ctx, req, 'signup');
     const { fields } = await readForm(req);
     const provider = choice(fields, 'provider', ['google', 'facebook'], { required: false });
@@ -356,7 +400,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void 
     }
   });
 
-  app.post('/api/login/forget', async (req) => {
+  app.post('/api/login/forget', answers(RECOVERY), async (req) => {
     const { fields } = await readForm(req);
     const identifier = text(fields, 'email');
     const user = await userByIdentifier(ctx, identifier);
@@ -389,7 +433,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void 
     return { status: true, data: { msg: RECOVERY_SENT } };
   });
 
-  app.post('/api/reset/password', async (req) => {
+  app.post('/api/reset/password', answers(REPLY), async (req) => {
     const { fields } = await readForm(req);
     const code = text(fields, 'otp_number', { max: 10 });
     const password = text(fields, 'password', { max: 1024 });
@@ -418,7 +462,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void 
   // and tests. Never enabled on a server that real users reach.
   const dev = ctx.devSocial;
   if (dev) {
-    app.post('/api/dev/social-token', async (req) => {
+    app.post('/api/dev/social-token', answers(DEV_TOKEN), async (req) => {
       const { fields } = await readForm(req);
       const name = text(fields, 'name', { required: false });
       const email = emailField(fields, 'email');
@@ -431,7 +475,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void 
    * for the account's own access token (a later refresh); the answer carries the session's token.
    * A provider's token finds the account by the provider's own id of it, never by the address.
    */
-  app.get<{ Params: { email: string } }>('/api/sm-login/:email', async (req) => {
+  app.get<{ Params: { email: string } }>('/api/sm-login/:email', answers(SOCIAL), async (req) => {
     const email = req.params.email.trim();
     if (email.length > 191) throw new HttpError(400, 'The e-mail address is too long');
     const token = bearerToken(req);
@@ -473,12 +517,12 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void 
   idempotentRoute(app, ctx, '/api/profile/edit', 'profile-edit');
 
   registerPrivateRoutes(app, (scope) => {
-    scope.post('/api/logout', async (req) => {
+    scope.post('/api/logout', answers(REPLY), async (req) => {
       await revokeAccessToken(ctx, bearerToken(req)!);
       return { status: true, msg: 'You are signed out' };
     });
 
-    scope.post('/api/otp/send', async (req) => {
+    scope.post('/api/otp/send', answers(REPLY), async (req) => {
       const user = signedUser(req);
       const { fields } = await readForm(req);
       namedUser(user, fields);
@@ -495,7 +539,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void 
       return { status: true, msg: 'A 4 digit code was sent to your phone and e-mail' };
     });
 
-    scope.post('/api/otp/verify', async (req) => {
+    scope.post('/api/otp/verify', answers(REPLY), async (req) => {
       const user = signedUser(req);
       const { fields } = await readForm(req);
       namedUser(user, fields);
@@ -518,13 +562,13 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void 
       return { status: true, msg: 'Your account is verified' };
     });
 
-    scope.get<{ Params: { id: string } }>('/api/profile/:id', async (req) => {
+    scope.get<{ Params: { id: string } }>('/api/profile/:id', answers(PROFILE), async (req) => {
       const user = signedUser(req);
       requireSame(user, parseId(req.params.id, 'user id'), 'profile');
       return { data: [shape(USER_KEYS, user)] };
     });
 
-    scope.post('/api/profile/edit', async (req, reply) => {
+    scope.post('/api/profile/edit', answers(PROFILE_EDITED), async (req, reply) => {
       const user = signedUser(req);
       const { fields, files } = await readForm(req, ['photo']);
       namedUser(user, fields);
