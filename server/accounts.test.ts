@@ -79,14 +79,13 @@ describe('accounts over HTTP', () => {
     expect(user.otp_number).toBeNull();
 
     // Nothing secret is stored in clear or answered.
-    const stored = r.server.db
-      .prepare('SELECT * FROM users WHERE id = ?')
-      .get(byEmail.json.id) as Record<string, unknown>;
+    const stored = (await r.server.data.get<Record<string, unknown>>(
+      'SELECT * FROM users WHERE id = ?',
+      [byEmail.json.id],
+    ))!;
     expect(String(stored.password_hash)).toMatch(/^scrypt\$/);
     expect(JSON.stringify(stored)).not.toContain(NEW_USER.password);
-    const tokens = r.server.db.prepare('SELECT token_hash FROM tokens').all() as {
-      token_hash: string;
-    }[];
+    const tokens = await r.server.data.all<{ token_hash: string }>('SELECT token_hash FROM tokens');
     expect(tokens.map((t) => t.token_hash)).not.toContain(byEmail.json.access_token);
     expect(JSON.stringify(profile.json)).not.toMatch(/scrypt|password/);
     expect(r.logs.join('\n')).not.toContain(NEW_USER.password);
@@ -101,11 +100,11 @@ describe('accounts over HTTP', () => {
     ],
   ])('a second registration with %s answers 500 and adds nobody', async (_what, change) => {
     expect((await r.form('api/signup', NEW_USER)).status).toBe(200);
-    const before = r.count('users');
+    const before = await r.count('users');
     const again = await r.form('api/signup', { ...NEW_USER, ...change });
     expect(again.status).toBe(500);
     expect(again.json.status).toBe(false);
-    expect(r.count('users')).toBe(before);
+    expect(await r.count('users')).toBe(before);
   });
 
   test.each([
@@ -265,7 +264,7 @@ describe('accounts over HTTP', () => {
       status: 200,
       json: { data: [expect.objectContaining({ id, email })], access_token: access },
     });
-    expect(r.server.db.prepare('SELECT password_hash FROM users WHERE id = ?').get(id)).toEqual({
+    expect(await r.server.data.get('SELECT password_hash FROM users WHERE id = ?', [id])).toEqual({
       password_hash: null,
     });
 

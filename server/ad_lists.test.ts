@@ -287,7 +287,7 @@ describe('the lists read indexes (SQLite)', () => {
     ["status = '1' AND sub_category_id = 500", 'ads_sub_category'],
     ["status = '1'", 'ads_listed'],
   ])('%s', async (where, index) => {
-    const r = await start({ seed: listSeed() });
+    const r = await start({ engine: 'sqlite', seed: listSeed() });
     try {
       const plan = r.server.db
         .prepare(

@@ -161,12 +161,12 @@ describe('ad writes over HTTP', () => {
       token,
     );
     expect(res.json.status).toBe(true);
-    expect(r.server.db.prepare('SELECT user_id FROM ads WHERE id = ?').get(res.json.ad_id)).toEqual(
-      { user_id: 1 },
-    );
+    expect(
+      await r.server.data.get('SELECT user_id FROM ads WHERE id = ?', [res.json.ad_id]),
+    ).toEqual({ user_id: 1 });
 
     const other = await r.signIn(OTHER.email, OTHER.password);
-    const before = snapshot(r);
+    const before = await snapshot(r);
     const edit = await r.multipart(
       'api/ad/edit',
       formData({ ad_id: '1', ...adFields({ user_id: '1', ad_title: 'Taken over' }) }),
@@ -174,7 +174,7 @@ describe('ad writes over HTTP', () => {
     );
     expect(edit.status).toBe(403);
     expect(edit.json.status).toBe(false);
-    expect(snapshot(r)).toEqual(before);
+    expect(await snapshot(r)).toEqual(before);
   });
 
   test('a delete removes the ad, its photos and its reviews', async () => {
@@ -184,7 +184,7 @@ describe('ad writes over HTTP', () => {
     expect((await r.get('api/ads')).json.data.map((a: { id: number }) => a.id)).not.toContain(1);
     expect((await r.get('api/media/ad/1')).status).toBe(404);
     expect((await bytes(`${r.base}public/uploads/images/seed-1.png`)).status).toBe(404);
-    expect(r.count('reviews')).toBe(0);
+    expect(await r.count('reviews')).toBe(0);
     expect((await r.form('api/ad/delete', { ad_id: '1' }, token)).status).toBe(404);
   });
 
@@ -233,7 +233,7 @@ describe('ad writes over HTTP', () => {
       });
       expect(res.status).toBe(400);
       expect(res.json.status).toBe(false);
-      expect(r.count('reviews')).toBe(1);
+      expect(await r.count('reviews')).toBe(1);
     },
   );
 });
@@ -273,7 +273,7 @@ describe('who may write and read an ad', () => {
   test.each(CASES)(
     '%s: 401 without a token, with a malformed or an expired one; %p for the other user; 200 for the owner',
     async (_path, send, otherStatus) => {
-      const before = snapshot(r);
+      const before = await snapshot(r);
       for (const token of [undefined, 'not-a-token', expired, `${owner}x`]) {
         const res = await send(token);
         expect(res.status).toBe(401);
@@ -284,7 +284,7 @@ describe('who may write and read an ad', () => {
         expect(res.status).toBe(otherStatus);
         expect(res.json).toEqual({ status: false, msg: expect.any(String) });
       }
-      expect(snapshot(r)).toEqual(before);
+      expect(await snapshot(r)).toEqual(before);
       const res = await send(owner);
       expect(res.status).toBe(200);
     },
@@ -390,6 +390,6 @@ describe('photos and approval of posted ads', () => {
     const res = await r.form('api/ad/delete', { ad_id: String(posted.json.ad_id) }, token);
     expect(res.json.status).toBe(true);
     expect(readdirSync(photoFolder()).sort()).toEqual(['seed-1.png', 'seed-2.png']);
-    expect(r.count('media')).toBe(2);
+    expect(await r.count('media')).toBe(2);
   });
 });

@@ -67,7 +67,7 @@ describe('the token decides who asks', () => {
   afterEach(() => r.server.close());
 
   test.each(ROUTES)('%s: 401 without a token or with a wrong one', async (_name, ask) => {
-    const before = snapshot(r);
+    const before = await snapshot(r);
     for (const token of [undefined, '', 'not-a-token', seller.slice(0, -2) + 'xx']) {
       const res = await ask(r, token);
       expect(res.status).toBe(401);
@@ -76,15 +76,15 @@ describe('the token decides who asks', () => {
     // A header that is not a bearer token.
     const raw = await fetch(r.base + 'api/profile/1', { headers: { authorization: seller } });
     expect(raw.status).toBe(401);
-    expect(snapshot(r)).toEqual(before);
+    expect(await snapshot(r)).toEqual(before);
   });
 
   test.each(ROUTES)("%s: 403 with another user's token, nothing changed", async (_name, ask) => {
-    const before = snapshot(r);
+    const before = await snapshot(r);
     const res = await ask(r, other);
     expect(res.status).toBe(403);
     expect(res.json).toEqual({ status: false, msg: expect.any(String) });
-    expect(snapshot(r)).toEqual(before);
+    expect(await snapshot(r)).toEqual(before);
   });
 
   test.each(ROUTES)(
@@ -151,9 +151,11 @@ describe('the token decides who asks', () => {
   });
 
   test('tokens are stored hashed, with their expiry', async () => {
-    const rows = r.server.db
-      .prepare('SELECT token_hash, user_id, expires_at FROM tokens ORDER BY user_id')
-      .all() as { token_hash: string; user_id: number; expires_at: number }[];
+    const rows = await r.server.data.all<{
+      token_hash: string;
+      user_id: number;
+      expires_at: number;
+    }>('SELECT token_hash, user_id, expires_at FROM tokens ORDER BY user_id');
     expect(rows.map((t) => t.user_id)).toEqual([1, 2]);
     for (const row of rows) {
       expect(row.token_hash).toMatch(/^[0-9a-f]{64}$/);
@@ -293,7 +295,7 @@ describe('the development social provider', () => {
     expect((await register(email, token)).status).toBe(200);
     // The same e-mail again (a second sign-in that registers again) makes no second account.
     expect((await register(email, await devToken(email))).status).toBe(500);
-    expect(r.count('users')).toBe(3);
+    expect(await r.count('users')).toBe(3);
 
     const found = await lookup(email, await devToken(email));
     expect(found.status).toBe(200);
@@ -329,7 +331,7 @@ describe('the development social provider', () => {
       ["another address's token", await devToken('sita@example.com')],
       ['a made-up text', 'dev1.abc.def'],
     ];
-    const before = snapshot(r);
+    const before = await snapshot(r);
     for (const [what, bad] of cases) {
       expect([what, (await lookup(email, bad)).status]).toEqual([what, 401]);
       expect([what, (await register(email, bad)).status]).toEqual([what, 401]);
@@ -341,7 +343,7 @@ describe('the development social provider', () => {
     r.advance(DEV_TOKEN_LIFETIME_MS + 1);
     expect((await lookup(email, token)).status).toBe(401);
     expect((await register(email, token)).status).toBe(401);
-    expect(snapshot(r)).toEqual(before);
+    expect(await snapshot(r)).toEqual(before);
   });
 
   test("a provider's token does not open an account that signs in with a password", async () => {

@@ -159,21 +159,21 @@ describe('bad input is refused cleanly and changes nothing', () => {
   test.each(ENDPOINTS)(
     '%s without each required field, or with it blank',
     async (_path, send, valid, required) => {
-      const before = snapshot(r);
+      const before = await snapshot(r);
       for (const entry of required) {
         const field = entry.replace('?', '');
         const { [field]: _dropped, ...rest } = valid;
         expectRefused(await send(r, rest));
         if (!entry.endsWith('?')) expectRefused(await send(r, { ...valid, [field]: '   ' }));
       }
-      expect(snapshot(r)).toEqual(before);
+      expect(await snapshot(r)).toEqual(before);
     },
   );
 
   test.each(ENDPOINTS)(
     '%s with a field given twice (a list, not a text)',
     async (_path, _send, valid, required) => {
-      const before = snapshot(r);
+      const before = await snapshot(r);
       const path = _path;
       const body = new URLSearchParams(valid);
       body.append(required[0], valid[required[0]]);
@@ -183,25 +183,25 @@ describe('bad input is refused cleanly and changes nothing', () => {
         headers: { authorization: `Bearer ${token}` },
       });
       expect(res.status).toBe(400);
-      expect(snapshot(r)).toEqual(before);
+      expect(await snapshot(r)).toEqual(before);
     },
   );
 
   test('JSON numbers instead of texts are refused', async () => {
-    const before = snapshot(r);
+    const before = await snapshot(r);
     const res = await fetch(r.base + 'api/ad/review', {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ ...REVIEW, ad_id: 1, rating: 4 }),
     });
     expect(res.status).toBe(400);
-    expect(snapshot(r)).toEqual(before);
+    expect(await snapshot(r)).toEqual(before);
   });
 
   test.each(['abc', '-1', '1.5', '1e3', '0x1', "1' OR '1'='1"])(
     'an id of %j is refused with 400',
     async (id) => {
-      const before = snapshot(r);
+      const before = await snapshot(r);
       for (const path of [
         'api/media/ad/',
         'api/ad/review/',
@@ -216,12 +216,12 @@ describe('bad input is refused cleanly and changes nothing', () => {
       expectRefused(await r.form('api/ad/delete', { ad_id: id }, token));
       expectRefused(await r.form('api/otp/send', { user_id: id }, token));
       expectRefused(await r.multipart('api/adpost', formData(adFields({ category: id })), token));
-      expect(snapshot(r)).toEqual(before);
+      expect(await snapshot(r)).toEqual(before);
     },
   );
 
   test("unknown ad and user ids answer 404 (403 for an account not the signer's, 401 for an unknown seller) and change nothing", async () => {
-    const before = snapshot(r);
+    const before = await snapshot(r);
     for (const path of ['api/media/ad/999', 'api/ad/review/999', 'api/nothing/here']) {
       const res = await r.get(path);
       expect(res.status).toBe(404);
@@ -247,7 +247,7 @@ describe('bad input is refused cleanly and changes nothing', () => {
       401,
     );
     expect((await r.multipart('api/adpost', formData(adFields({ user_id: '' })))).status).toBe(401);
-    expect(snapshot(r)).toEqual(before);
+    expect(await snapshot(r)).toEqual(before);
   });
 
   test('quotes and SQL fragments in every text field of an ad are stored as they are', async () => {
@@ -275,19 +275,19 @@ describe('bad input is refused cleanly and changes nothing', () => {
       address: values.address,
       model: values.model,
     });
-    expect(r.count('ads')).toBe(3);
-    expect(r.count('users')).toBe(2);
+    expect(await r.count('ads')).toBe(3);
+    expect(await r.count('users')).toBe(2);
   });
 
   test.each(['category', 'type', 'condition', 'country', 'price_plan', 'price'])(
     'an SQL fragment as the ad field %s is refused',
     async (field) => {
-      const before = snapshot(r);
+      const before = await snapshot(r);
       for (const fragment of SQL)
         expectRefused(
           await r.multipart('api/adpost', formData(adFields({ [field]: fragment })), token),
         );
-      expect(snapshot(r)).toEqual(before);
+      expect(await snapshot(r)).toEqual(before);
     },
   );
 
@@ -328,8 +328,8 @@ describe('bad input is refused cleanly and changes nothing', () => {
       expectRefused(await r.get('api/sm-login/' + encodeURIComponent(fragment)));
       expectRefused(await r.get('api/sm-login/' + encodeURIComponent(fragment), token));
     }
-    expect(r.count('users')).toBe(3);
-    expect(r.count('ads')).toBe(2);
+    expect(await r.count('users')).toBe(3);
+    expect(await r.count('ads')).toBe(2);
   });
 
   test('file names with "../" are data only: the photos get new names inside the picture folder', async () => {
@@ -396,7 +396,7 @@ describe('bad input is refused cleanly and changes nothing', () => {
       413,
     ],
   ])('an upload of %s is refused with %i and nothing is stored', async (_what, data, status) => {
-    const before = snapshot(r);
+    const before = await snapshot(r);
     const folder = join(dataDir, 'store', 'uploads', 'images');
     const files = readdirSync(folder);
     const good = tinyPng(5, 5, 5);
@@ -410,7 +410,7 @@ describe('bad input is refused cleanly and changes nothing', () => {
     );
     expect(res.status).toBe(status);
     expect(res.json.status).toBe(false);
-    expect(snapshot(r)).toEqual(before);
+    expect(await snapshot(r)).toEqual(before);
     expect(readdirSync(folder)).toEqual(files);
 
     const profile = await r.multipart(
@@ -419,7 +419,7 @@ describe('bad input is refused cleanly and changes nothing', () => {
       token,
     );
     expect(profile.status).toBe(status);
-    expect(snapshot(r)).toEqual(before);
+    expect(await snapshot(r)).toEqual(before);
   });
 
   test('a picture of exactly 8 MB is accepted; thirteen pictures in one request are not', async () => {
@@ -435,13 +435,13 @@ describe('bad input is refused cleanly and changes nothing', () => {
       ).json.status,
     ).toBe(true);
 
-    const before = snapshot(r);
+    const before = await snapshot(r);
     const many = Array.from(
       { length: 13 },
       (_, i) => ['images', filePart(png, `p${i}.png`), `p${i}.png`] as [string, Blob, string],
     );
     const res = await r.multipart('api/adpost', formData(adFields(), many), token);
     expectRefused(res);
-    expect(snapshot(r)).toEqual(before);
+    expect(await snapshot(r)).toEqual(before);
   });
 });

@@ -75,11 +75,11 @@ describe('the pixel limit', () => {
   test('a 69-byte PNG that claims 50,000 x 50,000 pixels is refused, and nothing is kept', async () => {
     const bomb = pngClaiming(50_000, 50_000);
     expect(bomb.length).toBeLessThan(100);
-    const ads = r.count('ads');
+    const ads = await r.count('ads');
     const res = await post(bomb);
     expect(res.status).toBe(413);
     expect(res.json).toEqual({ status: false, msg: expect.stringMatching(/40 million/) });
-    expect(r.count('ads')).toBe(ads);
+    expect(await r.count('ads')).toBe(ads);
   });
 
   const MAKERS = { PNG: pngClaiming, JPEG: jpegClaiming, GIF: gifClaiming };
@@ -256,7 +256,7 @@ describe('files of the server', () => {
     const dir = mkdtempSync(join(tmpdir(), 'marketplace-modes-'));
     try {
       const dataDir = join(dir, 'data');
-      const r = await start({ dbFile: join(dataDir, 'market.sqlite'), dataDir });
+      const r = await start({ engine: 'sqlite', dbFile: join(dataDir, 'market.sqlite'), dataDir });
       try {
         const mode = (p: string) => statSync(p).mode & 0o777;
         expect(mode(dataDir)).toBe(0o700);

@@ -61,48 +61,48 @@ describe('Idempotency-Key on the ad post and the profile picture edit', () => {
     send('api/adpost', adPost(fields), key, as);
 
   test('a repeated key answers the first answer and stores nothing new; another key posts again', async () => {
-    const adsBefore = r.count('ads');
-    const mediaBefore = r.count('media');
+    const adsBefore = await r.count('ads');
+    const mediaBefore = await r.count('media');
     const first = await post('tap-0001-aaaa');
     expect(first).toMatchObject({ status: 200, replayed: null, json: { status: true } });
     expect(typeof first.json.ad_id).toBe('number');
 
     const again = await post('tap-0001-aaaa');
     expect(again).toEqual({ ...first, replayed: 'true' });
-    expect(r.count('ads')).toBe(adsBefore + 1);
-    expect(r.count('media')).toBe(mediaBefore + 1);
+    expect(await r.count('ads')).toBe(adsBefore + 1);
+    expect(await r.count('media')).toBe(mediaBefore + 1);
 
     const other = await post('tap-0002-bbbb');
     expect(other.status).toBe(200);
     expect(other.json.ad_id).not.toBe(first.json.ad_id);
-    expect(r.count('ads')).toBe(adsBefore + 2);
+    expect(await r.count('ads')).toBe(adsBefore + 2);
   });
 
   test('requests with the same key at the same time make one ad and get the same answer', async () => {
-    const adsBefore = r.count('ads');
+    const adsBefore = await r.count('ads');
     const answers = await Promise.all([1, 2, 3].map(() => post('tap-0003-cccc')));
-    expect(r.count('ads')).toBe(adsBefore + 1);
+    expect(await r.count('ads')).toBe(adsBefore + 1);
     expect(new Set(answers.map((a) => a.json.ad_id)).size).toBe(1);
     expect(answers.filter((a) => a.replayed === null)).toHaveLength(1);
   });
 
   test('a key is kept for 24 hours by the server clock, then forgotten', async () => {
-    const adsBefore = r.count('ads');
+    const adsBefore = await r.count('ads');
     const first = await post('tap-0004-dddd');
     clock += KEY_LIFETIME_MS - 1000;
     expect((await post('tap-0004-dddd')).json.ad_id).toBe(first.json.ad_id);
-    expect(r.count('ads')).toBe(adsBefore + 1);
+    expect(await r.count('ads')).toBe(adsBefore + 1);
     clock += 2000;
     const later = await post('tap-0004-dddd');
     expect(later).toMatchObject({ status: 200, replayed: null });
     expect(later.json.ad_id).not.toBe(first.json.ad_id);
-    expect(r.count('ads')).toBe(adsBefore + 2);
+    expect(await r.count('ads')).toBe(adsBefore + 2);
   });
 
   test('a key belongs to its user: the same key from another user is a new post', async () => {
     const other = await r.signIn(OTHER.email, OTHER.password);
     // Only a verified account posts ads.
-    r.server.db.prepare("UPDATE users SET active_status = '1' WHERE id = 2").run();
+    await r.server.data.run("UPDATE users SET active_status = '1' WHERE id = 2");
     const mine = await post('tap-0005-eeee');
     const theirs = await post('tap-0005-eeee', other);
     expect(theirs).toMatchObject({ status: 200, replayed: null });
@@ -110,16 +110,16 @@ describe('Idempotency-Key on the ad post and the profile picture edit', () => {
   });
 
   test('a refused request keeps nothing: the same key is tried again', async () => {
-    const adsBefore = r.count('ads');
+    const adsBefore = await r.count('ads');
     const refused = await post('tap-0006-ffff', token, { price: 'lots' });
     expect(refused.status).toBe(400);
     const accepted = await post('tap-0006-ffff');
     expect(accepted).toMatchObject({ status: 200, replayed: null, json: { status: true } });
-    expect(r.count('ads')).toBe(adsBefore + 1);
+    expect(await r.count('ads')).toBe(adsBefore + 1);
   });
 
   test('a post cut off while its body was sent keeps no key: the same key posts once in full', async () => {
-    const adsBefore = r.count('ads');
+    const adsBefore = await r.count('ads');
     const body = new Request('http://x/', { method: 'POST', body: adPost()() });
     const bytes = Buffer.from(await body.arrayBuffer());
     const url = new URL(r.base + 'api/adpost');
@@ -144,7 +144,7 @@ describe('Idempotency-Key on the ad post and the profile picture edit', () => {
     // Until the server has noticed, the key may still be held: the retry waits for it.
     const again = await post('tap-0009-iiii');
     expect(again).toMatchObject({ status: 200, replayed: null, json: { status: true } });
-    expect(r.count('ads')).toBe(adsBefore + 1);
+    expect(await r.count('ads')).toBe(adsBefore + 1);
   });
 
   test.each([
@@ -152,11 +152,11 @@ describe('Idempotency-Key on the ad post and the profile picture edit', () => {
     ['a key too short', 400, 0, 'short'],
     ['a key with a space', 400, 0, 'tap 0007 gggg'],
   ])('%s: answered %d, two posts make %d ads', async (_name, status, made, key) => {
-    const adsBefore = r.count('ads');
+    const adsBefore = await r.count('ads');
     const answers = [await post(key), await post(key)];
     expect(answers.map((a) => a.status)).toEqual([status, status]);
     expect(answers.every((a) => a.replayed === null)).toBe(true);
-    expect(r.count('ads')).toBe(adsBefore + made);
+    expect(await r.count('ads')).toBe(adsBefore + made);
   });
 
   test('an unsigned post with a key is refused as without one', async () => {

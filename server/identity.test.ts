@@ -95,11 +95,11 @@ describe('look-alikes over HTTP', () => {
   });
 
   test('an e-mail with a Cyrillic letter is refused with a message, and makes no account', async () => {
-    const before = r.count('users');
+    const before = await r.count('users');
     const res = await signUp(r, { email: 'victim@\u0435xample.com', phone: '9841999999' });
     expect(res.status).toBe(400);
     expect(res.json).toEqual({ status: false, msg: expect.stringMatching(/alphabets/) });
-    expect(r.count('users')).toBe(before);
+    expect(await r.count('users')).toBe(before);
   });
 
   test.each(['+977 9841000111', '09841000111', '+977-984-100-0111'])(
@@ -131,7 +131,7 @@ describe('common passwords', () => {
         const res = await signUp(r, { password, password_confirmation: password });
         expect(res.status).toBe(400);
         expect(res.json).toEqual({ status: false, msg: expect.stringMatching(/most common/) });
-        expect(r.count('users')).toBe(2);
+        expect(await r.count('users')).toBe(2);
 
         await r.form('api/login/forget', { email: SELLER.email });
         const reset = await r.form('api/reset/password', {
@@ -156,26 +156,24 @@ describe('password hashes', () => {
   test('new hashes use N = 2^17; an older, cheaper hash is replaced at the next sign-in', async () => {
     const r = await start();
     try {
-      const hashOf = () =>
-        (
-          r.server.db.prepare('SELECT password_hash AS h FROM users WHERE id = 1').get() as {
-            h: string;
-          }
-        ).h;
-      expect(hashOf().split('$')[1]).toBe(String(SCRYPT_N));
+      const hashOf = async () =>
+        (await r.server.data.get<{ h: string }>(
+          'SELECT password_hash AS h FROM users WHERE id = 1',
+        ))!.h;
+      expect((await hashOf()).split('$')[1]).toBe(String(SCRYPT_N));
       // A hash made at N = 2^14 (as earlier servers stored them) of the same password.
       const { scryptSync, randomBytes } = await import('node:crypto');
       const salt = randomBytes(16);
       const old = `scrypt$16384$8$1$${salt.toString('base64')}$${scryptSync(SELLER.password, salt, 32, { N: 16384, r: 8, p: 1 }).toString('base64')}`;
-      r.server.db.prepare('UPDATE users SET password_hash = ? WHERE id = 1').run(old);
+      await r.server.data.run('UPDATE users SET password_hash = ? WHERE id = 1', [old]);
 
       expect(
         (await r.form('public/api/login', { email: SELLER.email, password: 'wrong-pass-1' }))
           .status,
       ).toBe(401);
-      expect(hashOf()).toBe(old);
+      expect(await hashOf()).toBe(old);
       await r.signIn(SELLER.email, SELLER.password);
-      const upgraded = hashOf();
+      const upgraded = await hashOf();
       expect(upgraded.split('$')[1]).toBe(String(SCRYPT_N));
       expect(upgraded).not.toBe(old);
       await r.signIn(SELLER.email, SELLER.password);

@@ -191,7 +191,12 @@ describe('a seed file and a kept database', () => {
         media: [{ ad_id: 3, media_name: 'lone.png' }],
       }),
     );
-    let r = await start({ seed: undefined, seedFile, dbFile: join(dir, 'db.sqlite') });
+    let r = await start({
+      engine: 'sqlite',
+      seed: undefined,
+      seedFile,
+      dbFile: join(dir, 'db.sqlite'),
+    });
     expect((await r.get('api/ads')).json.data.map((a: { title: string }) => a.title)).toEqual([
       'Lone ad',
     ]);
@@ -210,18 +215,23 @@ describe('a seed file and a kept database', () => {
     });
     await r.server.close();
 
-    r = await start({ seed: undefined, seedFile, dbFile: join(dir, 'db.sqlite') });
+    r = await start({
+      engine: 'sqlite',
+      seed: undefined,
+      seedFile,
+      dbFile: join(dir, 'db.sqlite'),
+    });
     expect(
       (await r.get('api/ad/review/3')).json.data.map((x: { message: string }) => x.message),
     ).toEqual(['kept']);
     await r.server.close();
 
     // The built-in seed with no configured password keeps its random one for later starts.
-    r = await start({ seed: undefined, dbFile: join(dir, 'demo.sqlite') });
+    r = await start({ engine: 'sqlite', seed: undefined, dbFile: join(dir, 'demo.sqlite') });
     const first = r.server.demoAccounts[0].password;
     expect(first.length).toBeGreaterThanOrEqual(10);
     await r.server.close();
-    r = await start({ seed: undefined, dbFile: join(dir, 'demo.sqlite') });
+    r = await start({ engine: 'sqlite', seed: undefined, dbFile: join(dir, 'demo.sqlite') });
     expect(r.server.demoAccounts[0].password).toBe(first);
     expect(
       (await r.form('public/api/login', { email: r.server.demoAccounts[0].email, password: first }))

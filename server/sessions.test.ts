@@ -53,8 +53,8 @@ async function socialSignUp(r: Running, email: string, name: string): Promise<st
   return found.json.access_token;
 }
 
-const userRow = (r: Running, id: number) =>
-  r.server.db.prepare('SELECT * FROM users WHERE id = ?').get(id) as Record<string, unknown>;
+const userRow = async (r: Running, id: number) =>
+  (await r.server.data.get<Record<string, unknown>>('SELECT * FROM users WHERE id = ?', [id]))!;
 
 describe('a changed e-mail address is proven before it counts', () => {
   let r: Running;
@@ -84,7 +84,7 @@ describe('a changed e-mail address is proven before it counts', () => {
       msg: expect.stringContaining('victim@example.com'),
       pending_email: 'victim@example.com',
     });
-    expect(userRow(r, attackerId)).toMatchObject({
+    expect(await userRow(r, attackerId)).toMatchObject({
       email: 'mallory@example.com',
       email_key: 'mallory@example.com',
     });
@@ -118,7 +118,7 @@ describe('a changed e-mail address is proven before it counts', () => {
       attacker,
     );
     expect(confirm.status).toBe(409);
-    expect(userRow(r, attackerId).email).toBe('mallory@example.com');
+    expect((await userRow(r, attackerId)).email).toBe('mallory@example.com');
   });
 
   test('a verified account keeps its address and its verified state until the code sent to the new one is entered', async () => {
@@ -130,7 +130,7 @@ describe('a changed e-mail address is proven before it counts', () => {
     );
     expect(edit.json.pending_email).toBe('sita.new@example.com');
     // The other details changed at once; the address and verification did not.
-    expect(userRow(r, 1)).toMatchObject({
+    expect(await userRow(r, 1)).toMatchObject({
       address: 'Bhaktapur',
       email: SELLER.email,
       active_status: '1',
@@ -157,11 +157,11 @@ describe('a changed e-mail address is proven before it counts', () => {
     expect((await r.form('api/otp/verify', { user_id: '1', otp_code: wrong }, token)).status).toBe(
       400,
     );
-    expect(userRow(r, 1).email).toBe(SELLER.email);
+    expect((await userRow(r, 1)).email).toBe(SELLER.email);
 
     const ok = await r.form('api/otp/verify', { user_id: '1', otp_code: code }, token);
     expect(ok.json).toEqual({ status: true, msg: 'Your new e-mail address is confirmed' });
-    expect(userRow(r, 1)).toMatchObject({
+    expect(await userRow(r, 1)).toMatchObject({
       email: 'sita.new@example.com',
       email_key: 'sita.new@example.com',
       active_status: '1',
@@ -177,7 +177,7 @@ describe('a changed e-mail address is proven before it counts', () => {
     await r.multipart('api/profile/edit', formData({ ...PROFILE, email: 'x@example.com' }), token);
     const back = await r.multipart('api/profile/edit', formData(PROFILE), token);
     expect(back.json).toEqual({ status: true, msg: 'Profile updated' });
-    expect(r.count('email_changes')).toBe(0);
+    expect(await r.count('email_changes')).toBe(0);
     // Codes are for verification again.
     expect((await r.form('api/otp/send', { user_id: '1' }, token)).json.msg).not.toContain(
       'x@example.com',
@@ -187,9 +187,10 @@ describe('a changed e-mail address is proven before it counts', () => {
   test("a provider's token never opens an account by its e-mail alone", async () => {
     // An account that holds the address but was made through another provider's account.
     await socialSignUp(r, 'ram@example.com', 'Ram Nepali');
-    r.server.db
-      .prepare("UPDATE users SET provider_id = 'dev:someone-else' WHERE email_key = ?")
-      .run('ram@example.com');
+    await r.server.data.run(
+      "UPDATE users SET provider_id = 'dev:someone-else' WHERE email_key = ?",
+      ['ram@example.com'],
+    );
     const res = await lookup(r, 'ram@example.com', await devToken(r, 'ram@example.com'));
     expect(res.status).toBe(409);
     expect(res.json.access_token).toBeUndefined();
@@ -222,11 +223,11 @@ describe('sessions', () => {
     const token = await devToken(r, 'ram@example.com');
     const first = await lookup(r, 'ram@example.com', token);
     expect(first.status).toBe(200);
-    const sessions = r.count('tokens');
+    const sessions = await r.count('tokens');
     const replay = await lookup(r, 'ram@example.com', token);
     expect(replay.status).toBe(401);
     expect(replay.json.access_token).toBeUndefined();
-    expect(r.count('tokens')).toBe(sessions);
+    expect(await r.count('tokens')).toBe(sessions);
     // The session it opened works, and a new sign-in token opens a new session.
     expect((await lookup(r, 'ram@example.com', first.json.access_token)).status).toBe(200);
     expect((await lookup(r, 'ram@example.com', await devToken(r, 'ram@example.com'))).status).toBe(
@@ -244,20 +245,20 @@ describe('ads of accounts and ads that are not public', () => {
 
   test('an unverified account may not post: 403 with the words the app shows, and nothing is stored', async () => {
     const other = await r.signIn(OTHER.email, OTHER.password);
-    const ads = r.count('ads');
+    const ads = await r.count('ads');
     const res = await r.multipart('api/adpost', formData(adFields({ user_id: '2' })), other);
     expect(res.status).toBe(403);
     expect(res.json).toEqual({ status: false, msg: expect.stringMatching(/verify your account/) });
-    expect(r.count('ads')).toBe(ads);
+    expect(await r.count('ads')).toBe(ads);
     const seller = await r.signIn(SELLER.email, SELLER.password);
     expect((await r.multipart('api/adpost', formData(adFields()), seller)).status).toBe(200);
   });
 
   test("a pending ad's photos and reviews are its seller's alone", async () => {
     // Ad 2 of the seed is pending, ad 1 public.
-    r.server.db
-      .prepare("INSERT INTO media (ad_id, user_id, media_name) VALUES (2, 1, 'seed-1.png')")
-      .run();
+    await r.server.data.run(
+      "INSERT INTO media (ad_id, user_id, media_name) VALUES (2, 1, 'seed-1.png')",
+    );
     const seller = await r.signIn(SELLER.email, SELLER.password);
     const other = await r.signIn(OTHER.email, OTHER.password);
     for (const path of ['api/media/ad/2', 'api/ad/review/2']) {
@@ -267,7 +268,7 @@ describe('ads of accounts and ads that are not public', () => {
     }
     expect((await r.get('api/media/ad/2', seller)).json.data).toHaveLength(1);
     // A blocked ad likewise; a public one is everyone's.
-    r.server.db.prepare("UPDATE ads SET status = '2' WHERE id = 2").run();
+    await r.server.data.run("UPDATE ads SET status = '2' WHERE id = 2");
     expect((await r.get('api/media/ad/2')).status).toBe(404);
     expect((await r.get('api/media/ad/1')).status).toBe(200);
     expect((await r.get('api/ad/review/1')).status).toBe(200);

@@ -20,7 +20,8 @@ export interface Running {
   multipart(path: string, body: FormData, token?: string): Promise<{ status: number; json: any }>;
   /** Signs in with a password and answers the access token (throws when refused). */
   signIn(email: string, password: string): Promise<string>;
-  count(table: string): number;
+  /** How many rows a table holds. */
+  count(table: string): Promise<number>;
 }
 
 function bearer(token: string | undefined): Record<string, string> {
@@ -39,6 +40,13 @@ async function answer(res: Response): Promise<{ status: number; json: any }> {
 }
 
 /**
+ * The engine of `start` when a test names none: SQLite, or PostgreSQL with
+ * MARKETPLACE_TEST_ENGINE=postgres (and MARKETPLACE_TEST_DATABASE_URL), to run a suite there.
+ */
+const TEST_ENGINE: Engine =
+  process.env.MARKETPLACE_TEST_ENGINE === 'postgres' ? 'postgres' : 'sqlite';
+
+/**
  * A server on a new database: SQLite in memory, or with `engine: 'postgres'` a new database on the
  * test PostgreSQL server (see ./data/test_databases), dropped when the server closes.
  */
@@ -46,7 +54,7 @@ export async function start(
   options: MarketplaceOptions & { engine?: Engine } = {},
 ): Promise<Running> {
   const logs: string[] = [];
-  const { engine = 'sqlite', ...rest } = options;
+  const { engine = TEST_ENGINE, ...rest } = options;
   const database = await freshDatabase(engine);
   const server = await createMarketplaceServer({
     dbFile: ':memory:',
@@ -90,8 +98,8 @@ export async function start(
         throw new Error(`sign-in of ${email} answered ${res.status}`);
       return json.access_token;
     },
-    count: (table) =>
-      (server.db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n,
+    count: async (table) =>
+      (await server.data.get<{ n: number }>(`SELECT COUNT(*) AS n FROM ${table}`))!.n,
   };
 }
 
@@ -348,22 +356,22 @@ export function contractProblems(
   return problems;
 }
 
-/** Every row of every table, to show that a refused request changed nothing. */
-export function snapshot(r: Running): Record<string, unknown[]> {
+/** Every row of every table (in one order, whatever order they are stored in), to show that a refused request changed nothing. */
+export async function snapshot(r: Running): Promise<Record<string, unknown[]>> {
+  const data = r.server.data;
   // Stored tables only: the text index's own tables follow the ads.
-  const tables = r.server.db
-    .prepare(
-      `SELECT name FROM pragma_table_list WHERE schema = 'main' AND type = 'table'
-         AND name NOT IN ('sqlite_schema', 'sqlite_temp_schema') ORDER BY name`,
-    )
-    .all() as { name: string }[];
-  return Object.fromEntries(
-    // The throttles count refused requests too: that is their job, not a change of the data.
-    tables
-      .filter(({ name }) => name !== 'throttles')
-      .map(({ name }) => [
-        name,
-        r.server.db.prepare(`SELECT * FROM "${name}" ORDER BY rowid`).all(),
-      ]),
+  const tables = await data.all<{ name: string }>(
+    data.engine === 'sqlite'
+      ? `SELECT name FROM pragma_table_list WHERE schema = 'main' AND type = 'table'
+           AND name NOT IN ('sqlite_schema', 'sqlite_temp_schema') ORDER BY name`
+      : `SELECT table_name AS name FROM information_schema.tables
+           WHERE table_schema = current_schema() AND table_type = 'BASE TABLE' ORDER BY table_name`,
   );
+  const out: Record<string, unknown[]> = {};
+  // The throttles count refused requests too: that is their job, not a change of the data.
+  for (const { name } of tables.filter((t) => t.name !== 'throttles')) {
+    const rows = await data.all(`SELECT * FROM "${name}"`);
+    out[name] = rows.map((row) => JSON.stringify(row)).sort();
+  }
+  return out;
 }

@@ -180,7 +180,12 @@ describe('the counts live in the database', () => {
   test('a lock made before a restart holds after it (same database file, new server)', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'marketplace-throttles-'));
     let now = Date.UTC(2026, 0, 5, 9, 0, 0);
-    const options = { dbFile: join(dir, 'market.sqlite'), dataDir: dir, now: () => now };
+    const options = {
+      engine: 'sqlite' as const,
+      dbFile: join(dir, 'market.sqlite'),
+      dataDir: dir,
+      now: () => now,
+    };
     try {
       let r = await start(options);
       for (let i = 0; i < DEFAULT_LIMITS.loginFailures; i++)

@@ -146,7 +146,8 @@ describeEngines('the data layer', (engine) => {
     const primary = await data.run("INSERT INTO things (id, name) VALUES (1, 'b')").catch((e) => e);
     expect(isUniqueViolation(primary)).toBe(true);
     const other = await data.run('INSERT INTO nowhere VALUES (1)').catch((e) => e);
-    expect(other).toBeInstanceOf(Error);
+    // (An error of another kind: better-sqlite3's errors come from another realm than Jest's Error.)
+    expect(String(other?.message)).toMatch(/nowhere/);
     expect(isUniqueViolation(other)).toBe(false);
   });
 
