@@ -189,3 +189,20 @@ test('after a post the form keeps no draft, the next draft of that category is p
   for (const text of await toasts(page))
     expect(text).not.toMatch(/Exception|SyntaxError|TypeError/);
 });
+
+test('sign-out removes the drafts', async ({ page }) => {
+  const account = await freshAccount({ verified: true });
+  await useSession(page, account);
+  await page.goto('/');
+  await openPostForm(page, 'electronics');
+  await field(page, 'Ads title').fill('Asus Vivobook');
+  await expect.poll(async () => (await keptDraft(page))?.title).toBe('Asus Vivobook');
+  await page.getByRole('button', { name: 'Back' }).click();
+
+  await page.getByRole('button', { name: 'Open navigation menu' }).click();
+  await page.getByRole('button', { name: 'Logout' }).click();
+  await expect(page.getByText('Do you want to logout?')).toBeVisible();
+  await page.getByRole('button', { name: 'OK', exact: true }).click();
+  await expect(page.getByText('LOCATION ALLOW')).toBeVisible();
+  expect(await keptDraft(page)).toBeUndefined();
+});
