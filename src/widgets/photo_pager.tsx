@@ -2,10 +2,9 @@ import { Image } from 'expo-image';
 import React, { useLayoutEffect, useMemo, useState } from 'react';
 import { Animated, Image as LocalImage, PanResponder, StyleSheet, View } from 'react-native';
 
+import { NO_IMAGE } from './network_photo';
 import { sizedPhoto } from './photo_width';
 import { colors } from '../theme/colors';
-
-export const NO_IMAGE_PICTURE = require('../../assets/icons/no-image.png');
 
 /**
  * A network photo that shows the placeholder when it fails to load; a server picture is asked for
@@ -17,7 +16,7 @@ export function PagerPhoto({ uri, width, height }: { uri: string; width: number;
   if (failedUri === uri) {
     return (
       <LocalImage
-        source={NO_IMAGE_PICTURE}
+        source={NO_IMAGE}
         style={{ width, height }}
         resizeMode="cover"
         accessibilityLabel="No image"

@@ -10,6 +10,7 @@ import {
 } from 'react-native';
 
 import { CLIP_ONE_LINE } from './clipped_text';
+import { NO_IMAGE } from './network_photo';
 import { sizedPhoto } from './photo_width';
 import { SaveHeart } from './save_heart';
 import { GetImagesDetailsBloc } from '../bloc/get_images_details_bloc';
@@ -27,8 +28,6 @@ import { colors, fonts } from '../theme/colors';
 
 /** What a listing screen gives an ad card: the ad detail values. */
 export type AdCardProps = AdDetailParams;
-
-export const NO_IMAGE = require('../../assets/icons/no-image.png');
 
 /** Opens the ad detail screen with the card's ten values, in their order. */
 function openAd(p: AdCardProps): void {

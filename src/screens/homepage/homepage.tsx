@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import React, { useCallback, useEffect, useMemo, useReducer, useState } from 'react';
 import { Image as LocalImage, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -28,8 +27,8 @@ import { CircleCategory } from '../../widgets/circle_category';
 import { CustomAppBar } from '../../widgets/custom_appbar';
 import { LoaderStates } from '../../widgets/loader_states';
 import MaterialIcons from '../../widgets/material_icons';
+import { NetworkPhoto } from '../../widgets/network_photo';
 import { OfflineLine } from '../../widgets/offline_line';
-import { NO_IMAGE } from '../../widgets/recent_itemcard';
 import { RecentlyViewedRow } from '../../widgets/recently_viewed_row';
 import { ScreenWithSessionDrawer } from '../../widgets/session_drawer';
 import { useTopMost } from '../../widgets/use_top_most';
@@ -167,25 +166,13 @@ export function Homepage(_props: object) {
 }
 
 function Slide({ name }: { name: string | undefined }) {
-  const [failed, setFailed] = useState(false);
   return (
     <View style={styles.slide}>
-      {name === undefined || failed ? (
-        <LocalImage
-          source={NO_IMAGE}
-          style={styles.slideImage}
-          resizeMode="cover"
-          accessibilityLabel="No image"
-        />
-      ) : (
-        <Image
-          source={{ uri: imageURL.slider(name) }}
-          style={styles.slideImage}
-          contentFit="cover"
-          accessibilityLabel="Slide"
-          onError={() => setFailed(true)}
-        />
-      )}
+      <NetworkPhoto
+        uri={name === undefined ? undefined : imageURL.slider(name)}
+        style={styles.slideImage}
+        label="Slide"
+      />
     </View>
   );
 }
