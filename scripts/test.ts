@@ -70,9 +70,10 @@ if (want('lint')) {
   step('unused files, exports and dependencies', 'npx', ['knip', '--no-progress']);
 }
 
-if (want('jest')) {
-  const jsonPath = join(out, 'jest.json');
-  const ok = run('unit and component tests', 'npx', ['jest', '--json', `--outputFile=${jsonPath}`]);
+/** A jest run, its tests counted into the summary. */
+function jest(title: string, file: string, args: string[], env?: Record<string, string>): void {
+  const jsonPath = join(out, file);
+  const ok = run(title, 'npx', ['jest', ...args, '--json', `--outputFile=${jsonPath}`], env);
   if (existsSync(jsonPath)) {
     const j = JSON.parse(readFileSync(jsonPath, 'utf8'));
     passed += j.numPassedTests;
@@ -85,6 +86,22 @@ if (want('jest')) {
     failed += broken;
     if (!ok && j.numFailedTests === 0 && broken === 0) failed++;
   } else if (!ok) failed++;
+}
+
+if (want('jest')) {
+  jest('unit and component tests', 'jest.json', []);
+  // The server's tests once more, every server on PostgreSQL (.ci/run starts one).
+  if (process.env.MARKETPLACE_TEST_DATABASE_URL)
+    jest(
+      'server tests on PostgreSQL',
+      'jest-postgres.json',
+      ['--selectProjects', 'server', '--testTimeout=30000'],
+      { MARKETPLACE_TEST_ENGINE: 'postgres' },
+    );
+  else
+    notes.push(
+      'server tests on PostgreSQL: skipped, MARKETPLACE_TEST_DATABASE_URL does not name a server (.ci/run starts one)',
+    );
 }
 
 if (want('bundles')) {
