@@ -1,0 +1,78 @@
+/**
+ * Refusals look like every other answer: the security headers on each, and for too much use a
+ * 429 with a message and a Retry-After (photos per account per hour).
+ */
+import { Running, SELLER, adFields, filePart, formData, start, tinyPng } from './test_support';
+import { DEFAULT_LIMITS } from './throttles';
+
+jest.setTimeout(30_000);
+
+const SECURITY = [
+  'content-security-policy',
+  'x-content-type-options',
+  'x-frame-options',
+  'referrer-policy',
+];
+
+describe('refusals', () => {
+  let r: Running;
+  let token: string;
+  let now = Date.UTC(2026, 0, 5, 9, 0, 0);
+  beforeEach(async () => {
+    r = await start({ now: () => now });
+    token = await r.signIn(SELLER.email, SELLER.password);
+  });
+  afterEach(() => r.server.close());
+
+  test('every answer carries the security headers, the refusals too', async () => {
+    const ok = await fetch(r.base + 'api/slider');
+    const answers = [
+      await fetch(r.base + 'api/profile/1'),
+      await fetch(r.base + 'api/profile/2', { headers: { authorization: `Bearer ${token}` } }),
+      await fetch(r.base + 'api/media/ad/999'),
+      await fetch(r.base + 'api/nothing-here'),
+      await fetch(r.base + 'api/ad/review', { method: 'POST', body: new URLSearchParams({}) }),
+    ];
+    expect(answers.map((a) => a.status)).toEqual([401, 403, 404, 404, 400]);
+    for (const a of answers)
+      for (const h of SECURITY) expect([h, a.headers.get(h)]).toEqual([h, ok.headers.get(h)]);
+  });
+
+  test('60 photos an hour per account; the post past it is refused with 429 and Retry-After, and nothing is kept', async () => {
+    const photos = (n: number) =>
+      Array.from(
+        { length: n },
+        (_, i) =>
+          ['images', filePart(tinyPng(i, 0, 0), `p${i}.png`), `p${i}.png`] as [
+            string,
+            Blob,
+            string,
+          ],
+      );
+    for (let i = 0; i < DEFAULT_LIMITS.photosPerHour / 12; i++)
+      expect(
+        (await r.multipart('api/adpost', formData(adFields(), photos(12)), token)).status,
+      ).toBe(200);
+    const ads = await r.count('ads');
+    const refused = await fetch(r.base + 'api/adpost', {
+      method: 'POST',
+      body: formData(adFields(), photos(1)),
+      headers: { authorization: `Bearer ${token}` },
+    });
+    expect(refused.status).toBe(429);
+    expect(await refused.json()).toEqual({
+      status: false,
+      msg: expect.stringMatching(/60 photos/),
+    });
+    const wait = Number(refused.headers.get('retry-after'));
+    expect(wait).toBeGreaterThan(0);
+    expect(wait).toBeLessThanOrEqual(3600);
+    expect(await r.count('ads')).toBe(ads);
+    // An ad without photos is not a photo; an hour on, photos are taken again.
+    expect((await r.multipart('api/adpost', formData(adFields()), token)).status).toBe(200);
+    now += wait * 1000;
+    expect((await r.multipart('api/adpost', formData(adFields(), photos(1)), token)).status).toBe(
+      200,
+    );
+  });
+});
