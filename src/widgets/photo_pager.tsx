@@ -1,8 +1,7 @@
-import { Image } from 'expo-image';
 import React, { useLayoutEffect, useMemo, useState } from 'react';
-import { Animated, Image as LocalImage, PanResponder, StyleSheet, View } from 'react-native';
+import { Animated, PanResponder, StyleSheet, View } from 'react-native';
 
-import { NO_IMAGE } from './network_photo';
+import { NetworkPhoto } from './network_photo';
 import { sizedPhoto } from './photo_width';
 import { colors } from '../theme/colors';
 
@@ -11,27 +10,7 @@ import { colors } from '../theme/colors';
  * at the width of its box.
  */
 export function PagerPhoto({ uri, width, height }: { uri: string; width: number; height: number }) {
-  // Remembers which address failed, so a slot that is given another photo tries it.
-  const [failedUri, setFailedUri] = useState<string | undefined>(undefined);
-  if (failedUri === uri) {
-    return (
-      <LocalImage
-        source={NO_IMAGE}
-        style={{ width, height }}
-        resizeMode="cover"
-        accessibilityLabel="No image"
-      />
-    );
-  }
-  return (
-    <Image
-      source={{ uri: sizedPhoto(uri, width) }}
-      style={{ width, height }}
-      contentFit="cover"
-      accessibilityLabel="Ad photo"
-      onError={() => setFailedUri(uri)}
-    />
-  );
+  return <NetworkPhoto uri={sizedPhoto(uri, width)} style={{ width, height }} label="Ad photo" />;
 }
 
 /**

@@ -1,16 +1,9 @@
-import { Image } from 'expo-image';
-import React, { memo, useMemo, useState } from 'react';
-import {
-  ActivityIndicator,
-  Image as LocalImage,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import React, { memo, useMemo } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { CLIP_ONE_LINE } from './clipped_text';
-import { NO_IMAGE } from './network_photo';
+import { LoaderStates } from './loader_states';
+import { NetworkPhoto, NoImage } from './network_photo';
 import { sizedPhoto } from './photo_width';
 import { SaveHeart } from './save_heart';
 import { GetImagesDetailsBloc } from '../bloc/get_images_details_bloc';
@@ -63,32 +56,6 @@ function firstPhoto(state: ApiResponse<GetImageDetailsModel> | undefined): strin
   return name === undefined ? undefined : imageURL.ad(name);
 }
 
-/** A network photo that falls back to the placeholder when it fails to load. */
-function NetworkPhoto({ uri, width, height }: { uri: string; width: number; height: number }) {
-  const [failed, setFailed] = useState(false);
-  if (failed) return <Placeholder width={width} height={height} cover />;
-  return (
-    <Image
-      source={{ uri }}
-      style={{ width, height }}
-      contentFit="cover"
-      accessibilityLabel="Ad photo"
-      onError={() => setFailed(true)}
-    />
-  );
-}
-
-function Placeholder({ width, height, cover }: { width: number; height: number; cover: boolean }) {
-  return (
-    <LocalImage
-      source={NO_IMAGE}
-      style={{ width, height }}
-      resizeMode={cover ? 'cover' : 'contain'}
-      accessibilityLabel="No image"
-    />
-  );
-}
-
 /** The photo area; drawn again only when the photo state changes. */
 const PhotoArea = memo(function PhotoArea({
   state,
@@ -100,23 +67,27 @@ const PhotoArea = memo(function PhotoArea({
   noState: React.ReactNode;
 }) {
   const width = 100;
-  let body: React.ReactNode;
-  if (state === undefined) body = noState;
-  else if (state.status === Status.LOADING) body = <Loading showText={false} text="Loading..." />;
-  else if (state.status === Status.ERROR) body = <Placeholder width={width} height={70} cover />;
-  else {
-    const first = state.data?.data[0];
-    body =
-      first?.mediaName !== undefined ? (
-        <NetworkPhoto
-          uri={sizedPhoto(imageURL.ad(first.mediaName), width)}
-          width={width}
-          height={height}
-        />
-      ) : (
-        <Placeholder width={width} height={height} cover={false} />
-      );
-  }
+  const body = (
+    <LoaderStates
+      state={state}
+      none={noState}
+      loading={<Loading showText={false} text="Loading..." />}
+      error={() => <NoImage style={{ width, height: 70 }} />}
+    >
+      {(record) => {
+        const first = record.data[0];
+        return first?.mediaName !== undefined ? (
+          <NetworkPhoto
+            uri={sizedPhoto(imageURL.ad(first.mediaName), width)}
+            style={{ width, height }}
+            label="Ad photo"
+          />
+        ) : (
+          <NoImage style={{ width, height }} contain />
+        );
+      }}
+    </LoaderStates>
+  );
   return (
     <View style={{ width, height, alignItems: 'center', justifyContent: 'center' }}>{body}</View>
   );
