@@ -34,6 +34,7 @@ import { provinceForAddress } from './nepal_places';
 import {
   limitByAddress,
   randomName,
+  registerPrivateRoutes,
   requireSame,
   requireUser,
   requireVerified,
@@ -174,187 +175,190 @@ export function registerAdRoutes(app: FastifyInstance, ctx: Context): void {
     );
   });
 
-  // The seller's own ads and counts: only for the seller, signed in.
-  app.get<{ Params: { id: string } }>('/api/adlist/:id', async (req) => {
-    const user = requireUser(ctx, req);
-    const id = parseId(req.params.id, 'user id');
-    requireSame(user, id);
-    return all(AD_KEYS, 'SELECT * FROM ads WHERE user_id = ? ORDER BY created_at DESC, id DESC', [
-      id,
-    ]);
-  });
+  idempotentRoute(app, ctx, '/api/adpost', 'adpost');
+  // The signed routes: each answers 401 before its handler without a valid token.
+  registerPrivateRoutes(app, (scope) => {
+    // The seller's own ads and counts: only for the seller, signed in.
+    scope.get<{ Params: { id: string } }>('/api/adlist/:id', async (req) => {
+      const user = requireUser(ctx, req);
+      const id = parseId(req.params.id, 'user id');
+      requireSame(user, id);
+      return all(AD_KEYS, 'SELECT * FROM ads WHERE user_id = ? ORDER BY created_at DESC, id DESC', [
+        id,
+      ]);
+    });
 
-  app.get<{ Params: { id: string } }>('/api/dashboard/:id', async (req) => {
-    const user = requireUser(ctx, req);
-    const id = parseId(req.params.id, 'user id');
-    requireSame(user, id);
-    const counts = (await data.get<{
-      approved_ads: number;
-      pending_ads: number;
-      blocked_ads: number;
-    }>(
-      `SELECT COALESCE(SUM(CASE WHEN status = '1' THEN 1 ELSE 0 END), 0) AS approved_ads,
+    scope.get<{ Params: { id: string } }>('/api/dashboard/:id', async (req) => {
+      const user = requireUser(ctx, req);
+      const id = parseId(req.params.id, 'user id');
+      requireSame(user, id);
+      const counts = (await data.get<{
+        approved_ads: number;
+        pending_ads: number;
+        blocked_ads: number;
+      }>(
+        `SELECT COALESCE(SUM(CASE WHEN status = '1' THEN 1 ELSE 0 END), 0) AS approved_ads,
          COALESCE(SUM(CASE WHEN status = '0' THEN 1 ELSE 0 END), 0) AS pending_ads,
          COALESCE(SUM(CASE WHEN status NOT IN ('0', '1') OR status IS NULL THEN 1 ELSE 0 END), 0) AS blocked_ads
        FROM ads WHERE user_id = ?`,
-      [id],
-    ))!;
-    return {
-      approved_ads: counts.approved_ads,
-      pending_ads: counts.pending_ads,
-      blocked_ads: counts.blocked_ads,
-    };
-  });
+        [id],
+      ))!;
+      return {
+        approved_ads: counts.approved_ads,
+        pending_ads: counts.pending_ads,
+        blocked_ads: counts.blocked_ads,
+      };
+    });
 
-  // Writes act for the user of the access token; a "user_id" field, if sent, is not looked at.
-  idempotentRoute(app, ctx, '/api/adpost', 'adpost');
-  app.post('/api/adpost', async (req) => {
-    const user = requireUser(ctx, req);
-    requireVerified(user);
-    const form = await readForm(req, ['images']);
-    const ad = await adFields(ctx, form.fields);
-    await limitPhotos(ctx, user.id, form.files.length);
-    const photos = await storePhotos(ctx, req, form);
-    const now = Date.now();
-    const at = dateTime(now);
-    const status = ctx.moderation ? '0' : '1';
-    let id: number;
-    try {
-      id = await data.transaction(async (tx) => {
-        const inserted = await tx.get<{ id: number }>(
-          `INSERT INTO ads (title, slug, description, category_id, sub_category_id, type, ad_condition, model, price,
+    // Writes act for the user of the access token; a "user_id" field, if sent, is not looked at.
+    scope.post('/api/adpost', async (req) => {
+      const user = requireUser(ctx, req);
+      requireVerified(user);
+      const form = await readForm(req, ['images']);
+      const ad = await adFields(ctx, form.fields);
+      await limitPhotos(ctx, user.id, form.files.length);
+      const photos = await storePhotos(ctx, req, form);
+      const now = Date.now();
+      const at = dateTime(now);
+      const status = ctx.moderation ? '0' : '1';
+      let id: number;
+      try {
+        id = await data.transaction(async (tx) => {
+          const inserted = await tx.get<{ id: number }>(
+            `INSERT INTO ads (title, slug, description, category_id, sub_category_id, type, ad_condition, model, price,
              is_negotiable, seller_name, seller_email, seller_phone, country_id, state_id, address, status,
              price_plan, mark_ad_urgent, view, max_impression, user_id, hide_contact_number, expiry_date,
              recommend_ad, for_wholesaler, created_at, updated_at)
            VALUES (?, '', ?, ?, ?, ?, ?, ?, ?, '0', ?, ?, ?, ?, ?, ?, ?, ?, '0', 0, 0, ?, 0, ?, 0, 0, ?, ?)
            RETURNING id`,
-          [
-            ad.title,
-            ad.description,
-            ad.category_id,
-            ad.sub_category_id,
-            ad.type,
-            ad.ad_condition,
-            ad.model,
-            ad.price,
-            ad.seller_name,
-            ad.seller_email,
-            ad.seller_phone,
-            ad.country_id,
-            ad.state_id,
-            ad.address,
-            status,
-            ad.price_plan,
-            user.id,
-            dateTime(now + AD_LIFETIME_MS),
-            at,
-            at,
-          ],
-        );
-        const newId = Number(inserted!.id);
-        await tx.run('UPDATE ads SET slug = ? WHERE id = ?', [
-          `${slugify(ad.title)}-${newId}`,
-          newId,
-        ]);
-        await addPhotos(tx, user.id, newId, photos, at);
-        return newId;
-      });
-    } catch (e) {
-      await removeFiles(ctx.folders.images, photos);
-      throw e;
-    }
-    return {
-      status: true,
-      msg: ctx.moderation ? 'Your ad was sent and waits for approval' : 'Your ad is posted',
-      ad_id: id,
-    };
-  });
+            [
+              ad.title,
+              ad.description,
+              ad.category_id,
+              ad.sub_category_id,
+              ad.type,
+              ad.ad_condition,
+              ad.model,
+              ad.price,
+              ad.seller_name,
+              ad.seller_email,
+              ad.seller_phone,
+              ad.country_id,
+              ad.state_id,
+              ad.address,
+              status,
+              ad.price_plan,
+              user.id,
+              dateTime(now + AD_LIFETIME_MS),
+              at,
+              at,
+            ],
+          );
+          const newId = Number(inserted!.id);
+          await tx.run('UPDATE ads SET slug = ? WHERE id = ?', [
+            `${slugify(ad.title)}-${newId}`,
+            newId,
+          ]);
+          await addPhotos(tx, user.id, newId, photos, at);
+          return newId;
+        });
+      } catch (e) {
+        await removeFiles(ctx.folders.images, photos);
+        throw e;
+      }
+      return {
+        status: true,
+        msg: ctx.moderation ? 'Your ad was sent and waits for approval' : 'Your ad is posted',
+        ad_id: id,
+      };
+    });
 
-  app.post('/api/ad/edit', async (req) => {
-    const user = requireUser(ctx, req);
-    const form = await readForm(req, ['images']);
-    const adId = idField(form.fields, 'ad_id');
-    const existing = await data.get<{
-      id: number;
-      user_id: number;
-      status: string;
-      state_id: number | null;
-    }>('SELECT id, user_id, status, state_id FROM ads WHERE id = ?', [adId]);
-    if (!existing) throw new HttpError(404, 'Ad not found');
-    requireSame(user, existing.user_id, 'ad');
-    const ad = await adFields(ctx, form.fields);
-    await limitPhotos(ctx, user.id, form.files.length);
-    const photos = await storePhotos(ctx, req, form);
-    const at = dateTime();
-    // Under moderation a changed ad is looked at again; a blocked ad stays blocked.
-    const status = ctx.moderation && existing.status === '1' ? '0' : existing.status;
-    let replaced: string[] = [];
-    try {
-      await data.transaction(async (tx) => {
-        await tx.run(
-          `UPDATE ads SET title = ?, slug = ?, description = ?, category_id = ?, sub_category_id = ?, type = ?,
+    scope.post('/api/ad/edit', async (req) => {
+      const user = requireUser(ctx, req);
+      const form = await readForm(req, ['images']);
+      const adId = idField(form.fields, 'ad_id');
+      const existing = await data.get<{
+        id: number;
+        user_id: number;
+        status: string;
+        state_id: number | null;
+      }>('SELECT id, user_id, status, state_id FROM ads WHERE id = ?', [adId]);
+      if (!existing) throw new HttpError(404, 'Ad not found');
+      requireSame(user, existing.user_id, 'ad');
+      const ad = await adFields(ctx, form.fields);
+      await limitPhotos(ctx, user.id, form.files.length);
+      const photos = await storePhotos(ctx, req, form);
+      const at = dateTime();
+      // Under moderation a changed ad is looked at again; a blocked ad stays blocked.
+      const status = ctx.moderation && existing.status === '1' ? '0' : existing.status;
+      let replaced: string[] = [];
+      try {
+        await data.transaction(async (tx) => {
+          await tx.run(
+            `UPDATE ads SET title = ?, slug = ?, description = ?, category_id = ?, sub_category_id = ?, type = ?,
              ad_condition = ?, model = ?, price = ?, seller_name = ?, seller_email = ?, seller_phone = ?,
              country_id = ?, state_id = ?, address = ?, price_plan = ?, status = ?, updated_at = ?
            WHERE id = ?`,
-          [
-            ad.title,
-            `${slugify(ad.title)}-${adId}`,
-            ad.description,
-            ad.category_id,
-            ad.sub_category_id,
-            ad.type,
-            ad.ad_condition,
-            ad.model,
-            ad.price,
-            ad.seller_name,
-            ad.seller_email,
-            ad.seller_phone,
-            ad.country_id,
-            ad.state_id ?? existing.state_id,
-            ad.address,
-            ad.price_plan,
-            status,
-            at,
-            adId,
-          ],
-        );
-        // New photos, when any are sent, replace the old ones in the order sent.
-        if (photos.length > 0) {
-          replaced = (
-            await tx.all<{ media_name: string }>('SELECT media_name FROM media WHERE ad_id = ?', [
+            [
+              ad.title,
+              `${slugify(ad.title)}-${adId}`,
+              ad.description,
+              ad.category_id,
+              ad.sub_category_id,
+              ad.type,
+              ad.ad_condition,
+              ad.model,
+              ad.price,
+              ad.seller_name,
+              ad.seller_email,
+              ad.seller_phone,
+              ad.country_id,
+              ad.state_id ?? existing.state_id,
+              ad.address,
+              ad.price_plan,
+              status,
+              at,
               adId,
-            ])
-          ).map((m) => m.media_name);
-          await tx.run('DELETE FROM media WHERE ad_id = ?', [adId]);
-          await addPhotos(tx, existing.user_id, adId, photos, at);
-        }
-      });
-    } catch (e) {
-      await removeFiles(ctx.folders.images, photos);
-      throw e;
-    }
-    await removeFiles(ctx.folders.images, replaced);
-    return { status: true, msg: 'Your ad is updated' };
-  });
-
-  app.post('/api/ad/delete', async (req) => {
-    const user = requireUser(ctx, req);
-    const { fields } = await readForm(req);
-    const id = idField(fields, 'ad_id');
-    const ad = await data.get<{ user_id: number }>('SELECT user_id FROM ads WHERE id = ?', [id]);
-    if (!ad) throw new HttpError(404, 'Ad not found');
-    requireSame(user, ad.user_id, 'ad');
-    const photos = await data.transaction(async (tx) => {
-      const names = (
-        await tx.all<{ media_name: string }>('SELECT media_name FROM media WHERE ad_id = ?', [id])
-      ).map((m) => m.media_name);
-      await tx.run('DELETE FROM media WHERE ad_id = ?', [id]);
-      await tx.run('DELETE FROM reviews WHERE ad_id = ?', [id]);
-      await tx.run('DELETE FROM ads WHERE id = ?', [id]);
-      return names;
+            ],
+          );
+          // New photos, when any are sent, replace the old ones in the order sent.
+          if (photos.length > 0) {
+            replaced = (
+              await tx.all<{ media_name: string }>('SELECT media_name FROM media WHERE ad_id = ?', [
+                adId,
+              ])
+            ).map((m) => m.media_name);
+            await tx.run('DELETE FROM media WHERE ad_id = ?', [adId]);
+            await addPhotos(tx, existing.user_id, adId, photos, at);
+          }
+        });
+      } catch (e) {
+        await removeFiles(ctx.folders.images, photos);
+        throw e;
+      }
+      await removeFiles(ctx.folders.images, replaced);
+      return { status: true, msg: 'Your ad is updated' };
     });
-    await removeFiles(ctx.folders.images, photos);
-    return { status: true, msg: 'Your ad is deleted' };
+
+    scope.post('/api/ad/delete', async (req) => {
+      const user = requireUser(ctx, req);
+      const { fields } = await readForm(req);
+      const id = idField(fields, 'ad_id');
+      const ad = await data.get<{ user_id: number }>('SELECT user_id FROM ads WHERE id = ?', [id]);
+      if (!ad) throw new HttpError(404, 'Ad not found');
+      requireSame(user, ad.user_id, 'ad');
+      const photos = await data.transaction(async (tx) => {
+        const names = (
+          await tx.all<{ media_name: string }>('SELECT media_name FROM media WHERE ad_id = ?', [id])
+        ).map((m) => m.media_name);
+        await tx.run('DELETE FROM media WHERE ad_id = ?', [id]);
+        await tx.run('DELETE FROM reviews WHERE ad_id = ?', [id]);
+        await tx.run('DELETE FROM ads WHERE id = ?', [id]);
+        return names;
+      });
+      await removeFiles(ctx.folders.images, photos);
+      return { status: true, msg: 'Your ad is deleted' };
+    });
   });
 
   app.post('/api/ad/review', async (req) => {
