@@ -244,26 +244,44 @@ describeEngines('the ad list by page', (engine) => {
     expect(res.json).toEqual({ status: false, msg: expect.stringContaining(word) });
   });
 
-  test('the category counts are the approved ads the category lists, kept as ads come and go', async () => {
-    const counts = async () =>
-      Object.fromEntries(
-        ((await r.get('api/category')).json.data as Ad[]).map((c) => [c.id, c.product_count]),
-      );
-    const expected = (list: Ad[]) => ({
-      233: list.filter((a) => a.category_id === 233 || a.sub_category_id === 233).length,
-      500: list.filter((a) => a.sub_category_id === 500).length,
-      501: list.filter((a) => a.sub_category_id === 501).length,
-    });
-    expect(await counts()).toEqual(expected(whole));
-    await r.server.data.run(
+  test('the category counts are the approved ads each category lists, kept as ads come, change and go', async () => {
+    const data = r.server.data;
+    const answered = async () =>
+      ((await r.get('api/category')).json.data as Ad[]).map((c) => [c.id, c.product_count]);
+    // The count by its definition: approved ads filed under the category as their sub-category,
+    // and for a top-level category those filed under it as their category.
+    const recount = async () => {
+      const ads = await data.all<Ad>('SELECT status, category_id, sub_category_id FROM ads');
+      const categories = (await r.get('api/category')).json.data as Ad[];
+      return categories.map((c) => [
+        c.id,
+        ads.filter(
+          (a) =>
+            a.status === '1' &&
+            (a.sub_category_id === c.id || (c.category_id === 0 && a.category_id === c.id)),
+        ).length,
+      ]);
+    };
+    expect(await answered()).toEqual(await recount());
+    expect((await answered()).every(([, n]) => Number(n) > 0)).toBe(true);
+    const steps = [
       "INSERT INTO ads (id, title, status, category_id, sub_category_id) VALUES (4000, 'Counted', '1', 233, 501), (4001, 'Pending', '0', 233, 501)",
-    );
+      "INSERT INTO ads (id, title, status, category_id, sub_category_id) VALUES (4002, 'Top only', '1', 233, NULL), (4003, 'Filed at the top', '1', 233, 233)",
+      "UPDATE ads SET status = '1' WHERE id = 4001",
+      'UPDATE ads SET sub_category_id = 500 WHERE id = 4000',
+      'UPDATE ads SET category_id = 999, sub_category_id = 233 WHERE id = 4002',
+      "UPDATE ads SET status = '2' WHERE id = 4003",
+      'DELETE FROM ads WHERE id IN (4000, 4002)',
+    ];
     try {
-      const after = expected(whole);
-      expect(await counts()).toEqual({ ...after, 233: after[233] + 1, 501: after[501] + 1 });
+      for (const sql of steps) {
+        await data.run(sql);
+        expect([sql, await answered()]).toEqual([sql, await recount()]);
+      }
     } finally {
-      await r.server.data.run('DELETE FROM ads WHERE id IN (4000, 4001)');
+      await data.run('DELETE FROM ads WHERE id >= 4000 AND id < 4010');
     }
+    expect(await answered()).toEqual(await recount());
   });
 });
 
