@@ -1,5 +1,5 @@
 import { useMemo } from 'react';
-import { Dimensions, useWindowDimensions } from 'react-native';
+import { useWindowDimensions } from 'react-native';
 
 export const DESIGN_WIDTH = 428;
 export const DESIGN_HEIGHT = 926;
@@ -22,21 +22,6 @@ export class SizeConfig {
   /** A vertical length of n design units. */
   h(n: number): number {
     return (n / DESIGN_HEIGHT) * this.screenHeight;
-  }
-
-  /** The window's lengths now, for a drawing that cannot use the hook. */
-  static current(): SizeConfig {
-    return new SizeConfig(Dimensions.get('window'));
-  }
-
-  /** A horizontal length of n design units on the window as it is now. */
-  static w(n: number): number {
-    return SizeConfig.current().w(n);
-  }
-
-  /** A vertical length of n design units on the window as it is now. */
-  static h(n: number): number {
-    return SizeConfig.current().h(n);
   }
 }
 

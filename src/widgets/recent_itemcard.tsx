@@ -15,7 +15,7 @@ import type { AdDetailParams } from '../navigation/params';
 import { imageURL } from '../network/api_endpoint';
 import { ApiResponse, Status } from '../network/api_response';
 import { Loading } from '../services/loading';
-import { SizeConfig } from '../services/size';
+import { useSizeConfig } from '../services/size';
 import { priceText } from '../services/text_form';
 import { colors, fonts } from '../theme/colors';
 
@@ -102,6 +102,7 @@ const WIDE_NO_STATE = <ActivityIndicator color={colors.brandBlue} accessibilityL
  */
 export const RecentItemCard = memo(function RecentItemCard(props: AdCardProps) {
   const state = usePhotoState(props.adId);
+  const size = useSizeConfig();
   const price = priceText(props.price);
   return (
     <View>
@@ -111,7 +112,7 @@ export const RecentItemCard = memo(function RecentItemCard(props: AdCardProps) {
         onPress={() => openAd(props)}
         style={styles.recent}
       >
-        <View style={{ height: SizeConfig.h(14) }} />
+        <View style={{ height: size.h(14) }} />
         <PhotoArea state={state} height={70} noState={RECENT_NO_STATE} />
         <Text style={styles.recentTitle} numberOfLines={1} ellipsizeMode="tail">
           {props.title}
@@ -126,7 +127,7 @@ export const RecentItemCard = memo(function RecentItemCard(props: AdCardProps) {
             </Text>
           </View>
         </View>
-        <View style={{ height: SizeConfig.h(12) }} />
+        <View style={{ height: size.h(12) }} />
       </Pressable>
       {/* Beside the card's own button, not inside it: two controls, each read on its own. */}
       <SaveHeart ad={props} photo={firstPhoto(state)} size={20} style={styles.recentHeart} />
@@ -137,6 +138,7 @@ export const RecentItemCard = memo(function RecentItemCard(props: AdCardProps) {
 /** The wide card of a category's ad list; drawn again only when one of its values changes. */
 export const AdsCategoryItemCard = memo(function AdsCategoryItemCard(props: AdCardProps) {
   const state = usePhotoState(props.adId);
+  const size = useSizeConfig();
   const price = priceText(props.price);
   return (
     <View>
@@ -146,7 +148,7 @@ export const AdsCategoryItemCard = memo(function AdsCategoryItemCard(props: AdCa
         onPress={() => openAd(props)}
         style={styles.wide}
       >
-        <View style={{ height: SizeConfig.h(14) }} />
+        <View style={{ height: size.h(14) }} />
         <View style={styles.wideRow}>
           <PhotoArea state={state} height={100} noState={WIDE_NO_STATE} />
           <View style={{ width: 8 }} />
@@ -162,7 +164,7 @@ export const AdsCategoryItemCard = memo(function AdsCategoryItemCard(props: AdCa
             </Text>
           </View>
         </View>
-        <View style={{ height: SizeConfig.h(12) }} />
+        <View style={{ height: size.h(12) }} />
       </Pressable>
       <View style={styles.wideHeart} pointerEvents="box-none">
         <SaveHeart ad={props} photo={firstPhoto(state)} />

@@ -12,7 +12,6 @@ import { Searchprovider } from '../../provider/search_provider';
 import { SearchField } from '../../search/itemsearch';
 import { debugLog } from '../../services/debug_log';
 import { Loading } from '../../services/loading';
-import { useSizeConfig } from '../../services/size';
 import { textForm } from '../../services/text_form';
 import { colors, fonts } from '../../theme/colors';
 import { BackButton } from '../../widgets/back_button';
@@ -37,7 +36,6 @@ export interface CategoryPageProps {
 
 /** Every category as a grid of circles, with a quick search over the names and a sort menu. */
 export function CategoryPage({ backArrow = false }: CategoryPageProps) {
-  useSizeConfig();
   const searchState = useWatch(Searchprovider);
   const { state } = useLoader(() => {
     searchState.setdefault();
