@@ -120,7 +120,7 @@ test('an ad posted and edited through the app client, its two photos served back
   };
   const photos = [tinyPng(250, 0, 0, 3), tinyPng(0, 250, 0, 5)];
   const posted = await client.uploadAdsdataandImage(fields, photos.map(pngDataUri));
-  expect(posted).toMatchObject({ status: true, msg: expect.any(String) });
+  expect(posted).toMatchObject({ kind: 'ok', value: { status: true, msg: expect.any(String) } });
 
   const ad = (await client.getUserAdsList()).data!.find((a) => a.title === 'Contract phone')!;
   expect(ad).toMatchObject({ stateId: 3, subCategoryId: 448, price: '12500' });
@@ -142,11 +142,11 @@ test('an ad posted and edited through the app client, its two photos served back
     { ad_id: String(ad.id), ...fields, ad_title: 'Contract phone v2' },
     [],
   );
-  expect(edited).toMatchObject({ status: true });
+  expect(edited).toMatchObject({ kind: 'ok', value: { status: true } });
   expect((await client.getUserAdsList()).data!.map((a) => a.title)).toContain('Contract phone v2');
 
   const refused = await client.uploadAdsdataandImage({ ...fields, price: 'free' }, []);
-  expect(refused).toMatchObject({ status: false, msg: expect.any(String) });
+  expect(refused).toMatchObject({ kind: 'refused', msg: expect.any(String) });
 });
 
 test('the form posts of the screens: review, delete, code and recovery answers carry the keys the screens read', async () => {
