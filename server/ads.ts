@@ -218,7 +218,7 @@ export function registerAdRoutes(app: FastifyInstance, ctx: Context): void {
       const ad = await adFields(ctx, form.fields);
       await limitPhotos(ctx, user.id, form.files.length);
       const photos = await storePhotos(ctx, req, form);
-      const now = Date.now();
+      const now = ctx.now();
       const at = dateTime(now);
       const status = ctx.moderation ? '0' : '1';
       let id: number;
@@ -288,7 +288,7 @@ export function registerAdRoutes(app: FastifyInstance, ctx: Context): void {
       const ad = await adFields(ctx, form.fields);
       await limitPhotos(ctx, user.id, form.files.length);
       const photos = await storePhotos(ctx, req, form);
-      const at = dateTime();
+      const at = dateTime(ctx.now());
       // Under moderation a changed ad is looked at again; a blocked ad stays blocked.
       const status = ctx.moderation && existing.status === '1' ? '0' : existing.status;
       let replaced: string[] = [];
@@ -380,7 +380,7 @@ export function registerAdRoutes(app: FastifyInstance, ctx: Context): void {
       rating = value;
     }
     if (!(await adExists(adId))) throw new HttpError(404, 'Ad not found');
-    const at = dateTime();
+    const at = dateTime(ctx.now());
     await data.run(
       `INSERT INTO reviews (full_name, email, message, ad_id, rating, created_at, updated_at, is_verified)
        VALUES (?, ?, ?, ?, ?, ?, ?, 0)`,
