@@ -48,19 +48,6 @@ export function CircleCategory({ colorClass, name, iconKey, onTap }: CircleCateg
   );
 }
 
-/** `CircleCategory` in the form of a call. */
-export function circleCategory(
-  colorClass: string,
-  name: string,
-  iconKey: string,
-  onTap: () => void,
-  key?: string,
-) {
-  return (
-    <CircleCategory key={key} colorClass={colorClass} name={name} iconKey={iconKey} onTap={onTap} />
-  );
-}
-
 const styles = StyleSheet.create({
   column: {
     paddingLeft: 16,

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import React from 'react';
 import { StyleSheet } from 'react-native';
 
-import { circleCategory } from './circle_category';
+import { CircleCategory } from './circle_category';
 import { photoWidth } from './photo_width';
 import { AdsCategoryItemCard, RecentItemCard } from './recent_itemcard';
 import { photoLists } from '../bloc/shared_requests';
@@ -159,14 +159,14 @@ describe.each([
   });
 });
 
-describe('circleCategory', () => {
+describe('CircleCategory', () => {
   test.each([
     ['green', '7', 'Home & Garden', '#4CAF50', 'solid-f025'],
     ['Green', '999', 'ELECTRONICS', '#2196F3', 'solid-f1e6'],
     ['blue', '999', 'Electronics Repair', '#061073', 'brands-f7af'],
   ])('colour %j, key %j, name %j', (colourClass, key, name, colour, glyph) => {
     const onTap = jest.fn();
-    render(<>{circleCategory(colourClass, name, key, onTap)}</>);
+    render(<CircleCategory colorClass={colourClass} name={name} iconKey={key} onTap={onTap} />);
     const circle = screen.getByLabelText(name);
     expect(StyleSheet.flatten(circle.props.style).backgroundColor).toBe(colour);
     expect(screen.getByTestId('circle-' + glyph)).toBeTruthy();
