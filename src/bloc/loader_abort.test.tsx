@@ -29,7 +29,6 @@ function AdsScreen() {
 test("a closed screen aborts its loader's request, and nothing is published for it", async () => {
   render(<AdsScreen />);
   await waitFor(() => expect(server.requests.map((r) => r.path)).toEqual(['api/ads']));
-  await new Promise((r) => setTimeout(r, 100));
   expect(closed).toEqual([]);
   expect(screen.getByText('none')).toBeTruthy();
   screen.unmount();

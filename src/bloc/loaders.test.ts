@@ -1,3 +1,5 @@
+import { waitFor } from '@testing-library/react-native';
+
 import { GetsAdsBloc } from './get_ads_bloc';
 import { GetAdsReviewBloc } from './get_ads_review_bloc';
 import { GetAllCategoriesBloc } from './get_category_bloc';
@@ -125,21 +127,28 @@ describe('loaders', () => {
   });
 
   test('two overlapping fetches publish in the order their answers arrive', async () => {
-    let calls = 0;
+    // The loader's own first fetch is answered at once; the two that follow are held.
+    const held: ((body: unknown) => void)[] = [];
     server.on('api/ad/review/5', (_req, res) => {
-      calls += 1;
-      // The first request is answered last.
-      const body = JSON.stringify({ data: calls === 2 ? [{ id: 1, rating: 1 }] : [] });
-      const delay = calls === 1 ? 10 : calls === 2 ? 300 : 0;
-      setTimeout(() => res.end(body), delay);
+      const answer = (body: unknown) => res.end(JSON.stringify(body));
+      if (server.requests.length === 1) answer({ data: [] });
+      else held.push(answer);
     });
     const bloc = new GetAdsReviewBloc('5');
     await collect(bloc.getADsReviewStream, 1);
     const states = collect(bloc.getADsReviewStream, 4);
+    const seen: Status[] = [];
+    const stop = bloc.getADsReviewStream.listen((s) => seen.push(s.status));
     void bloc.fetchgetADsReview('5');
-    await new Promise((r) => setTimeout(r, 50));
+    await waitFor(() => expect(held).toHaveLength(1));
     void bloc.fetchgetADsReview('5');
+    await waitFor(() => expect(held).toHaveLength(2));
+    // The later request is answered first.
+    held[1]({ data: [] });
+    await waitFor(() => expect(seen).toHaveLength(3));
+    held[0]({ data: [{ id: 1, rating: 1 }] });
     const got = await states;
+    stop();
     expect(got.map((s) => s.status)).toEqual([
       Status.LOADING,
       Status.LOADING,
