@@ -1,9 +1,9 @@
 /**
  * Pictures of the product for the README: the home page, the category page, the drawer, an ad,
- * the saved ads, the profile and its edit screen, the post form, the seller dashboard and the
- * edit form, at phone size, walked through the real interface. Starts its own server with a
- * fresh database over the current web build (npm start or `npx expo export --platform web`
- * makes one).
+ * the saved ads, the sort row, the offline home page, the profile and its edit screen, the post
+ * form, the seller dashboard and the edit form, at phone size, walked through the real
+ * interface. Starts its own server with a fresh database over the current web build (npm start
+ * or `npx expo export --platform web` makes one).
  *
  *   npx tsx scripts/screenshots.ts
  */
@@ -13,6 +13,7 @@ import type { Browser } from 'playwright-core';
 
 import { accountShots } from './shots_accounts';
 import { chooseRegion, out, settle, signedInPage, SIZE, withShotsServer } from './shots_common';
+import { listShots } from './shots_lists';
 import { savedShots } from './shots_saved';
 import { sellingShots } from './shots_selling';
 
@@ -69,6 +70,7 @@ async function main(): Promise<void> {
       await settle(page);
       await page.screenshot({ path: join(out, 'ad.png') });
       await savedShots(browser, base, out);
+      await listShots(browser, base, out);
       await profileShots(browser, base);
       await sellingShots(browser, base, DEMO_PASSWORD);
       await accountShots(browser, base, out, {
