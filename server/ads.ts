@@ -130,16 +130,15 @@ export function registerAdRoutes(app: FastifyInstance, ctx: Context): void {
     return listPage(data, list);
   });
 
-  // Each count reads an index: the ads filed under the category, and for a top-level category
-  // those filed under it with another sub-category (or none).
+  // The counts are kept by the database (ad_counts): the approved ads filed under the category,
+  // and for a top-level category those filed under it with another sub-category or none.
   app.get('/api/category', async () =>
     all(
       CATEGORY_KEYS,
       `SELECT c.*,
-         (SELECT COUNT(*) FROM ads a WHERE a.status = '1' AND a.sub_category_id = c.id)
+         COALESCE((SELECT n FROM ad_counts k WHERE k.kind = 'sub' AND k.category_id = c.id), 0)
          + CASE WHEN c.category_id = 0 THEN
-             (SELECT COUNT(*) FROM ads a WHERE a.status = '1' AND a.category_id = c.id
-                AND (a.sub_category_id IS NULL OR a.sub_category_id <> c.id))
+             COALESCE((SELECT n FROM ad_counts k WHERE k.kind = 'other' AND k.category_id = c.id), 0)
            ELSE 0 END AS product_count
        FROM categories c
        ORDER BY COALESCE((SELECT p.position FROM categories p WHERE p.id = c.category_id AND c.category_id <> 0), c.position),
