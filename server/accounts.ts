@@ -287,15 +287,26 @@ const PROFILE_EDITED = {
   properties: { status: TRUTH, msg: TEXT, pending_email: TEXT },
 };
 
-/** A route's options with the shape of its successful answer. */
-function answers(shape: object): { schema: { response: Record<string, object> } } {
-  return { schema: { response: { 200: shape } } };
+/**
+ * A route's options: the shape of its successful answer, and for a route that takes a
+ * form-encoded body the fields it reads, each a single text (a field sent twice, or a JSON number,
+ * is refused with 400 before the handler runs; other fields are let through and not read).
+ */
+function answers(
+  shape: object,
+  fields?: string[],
+): { schema: { response: Record<string, object>; body?: object } } {
+  const body = fields && {
+    type: 'object',
+    properties: Object.fromEntries(fields.map((f) => [f, { type: 'string', maxLength: 8192 }])),
+  };
+  return { schema: { response: { 200: shape }, ...(body ? { body } : {}) } };
 }
 
 export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void {
   const { data } = ctx;
 
-  app.post('/public/api/login', answers(SIGN_IN), async (req, reply) => {
+  app.post('/public/api/login', answers(SIGN_IN, ['email', 'password']), async (req, reply) => {
     const { fields } = await readForm(req);
     const identifier = text(fields, 'email');
     const password = text(fields, 'password', { max: 1024 });
@@ -327,80 +338,101 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void 
     return { status: true, access_token: token, id: Number(user.id), msg: 'Login Successfully' };
   });
 
-  app.post('/api/signup', answers(SIGNED_UP), async (req, reply) => {
-    await limitByAddress(ctx, req, 'signup');
-    const { fields } = await readForm(req);
-    const provider = choice(fields, 'provider', ['google', 'facebook'], { required: false });
-    const social = provider !== '';
-    const socialToken = social ? text(fields, 'social_token', { required: false, max: 8192 }) : '';
-    const firstName = text(fields, 'first_name', { max: 100 });
-    const lastName = text(fields, 'last_name', { required: false, max: 100 });
-    const email = emailField(fields, 'email');
-    const gender = choice(fields, 'gender', ['male', 'female'], { required: false });
-    const country = idField(fields, 'country');
-    const password = text(fields, 'password', { required: !social, max: 1024 });
-    const confirmation = text(fields, 'password_confirmation', { required: !social, max: 1024 });
-    const phone = text(fields, 'phone', { required: !social, max: 30 });
-    if (text(fields, 'agree', { max: 5 }) !== '1')
-      throw new HttpError(400, 'The terms and conditions must be accepted');
-    const userType = choice(fields, 'user_type', ['user', 'agent'], { required: false }) || 'user';
-    if (!(await countryExists(ctx, country))) throw new HttpError(400, 'Unknown country');
-    if (!social) checkNewPassword(password, confirmation);
-    const phoneKey = phone ? normalisePhone(phone) : '';
-    if (phone && phoneKey.replace('+', '').length < 2)
-      throw new HttpError(400, 'The phone number is not valid');
-    // A social account is made only for the e-mail address its provider's token proves, and is
-    // found later by the provider's own id of the account (from the token, not from the form).
-    const identity = social ? await verifySocialToken(ctx, socialToken, provider) : undefined;
-    if (social && (!identity || !sameEmail(identity, email)))
-      throw new HttpError(401, 'The sign-in with ' + provider + ' could not be confirmed');
+  app.post(
+    '/api/signup',
+    answers(SIGNED_UP, [
+      'first_name',
+      'last_name',
+      'email',
+      'gender',
+      'country',
+      'password',
+      'password_confirmation',
+      'phone',
+      'agree',
+      'user_type',
+      'provider',
+      'provider_id',
+      'social_token',
+    ]),
+    async (req, reply) => {
+      await limitByAddress(ctx, req, 'signup');
+      const { fields } = await readForm(req);
+      const provider = choice(fields, 'provider', ['google', 'facebook'], { required: false });
+      const social = provider !== '';
+      const socialToken = social
+        ? text(fields, 'social_token', { required: false, max: 8192 })
+        : '';
+      const firstName = text(fields, 'first_name', { max: 100 });
+      const lastName = text(fields, 'last_name', { required: false, max: 100 });
+      const email = emailField(fields, 'email');
+      const gender = choice(fields, 'gender', ['male', 'female'], { required: false });
+      const country = idField(fields, 'country');
+      const password = text(fields, 'password', { required: !social, max: 1024 });
+      const confirmation = text(fields, 'password_confirmation', { required: !social, max: 1024 });
+      const phone = text(fields, 'phone', { required: !social, max: 30 });
+      if (text(fields, 'agree', { max: 5 }) !== '1')
+        throw new HttpError(400, 'The terms and conditions must be accepted');
+      const userType =
+        choice(fields, 'user_type', ['user', 'agent'], { required: false }) || 'user';
+      if (!(await countryExists(ctx, country))) throw new HttpError(400, 'Unknown country');
+      if (!social) checkNewPassword(password, confirmation);
+      const phoneKey = phone ? normalisePhone(phone) : '';
+      if (phone && phoneKey.replace('+', '').length < 2)
+        throw new HttpError(400, 'The phone number is not valid');
+      // A social account is made only for the e-mail address its provider's token proves, and is
+      // found later by the provider's own id of the account (from the token, not from the form).
+      const identity = social ? await verifySocialToken(ctx, socialToken, provider) : undefined;
+      if (social && (!identity || !sameEmail(identity, email)))
+        throw new HttpError(401, 'The sign-in with ' + provider + ' could not be confirmed');
 
-    const taken = await data.get(
-      "SELECT 1 AS one FROM users WHERE email_key = ? OR (? <> '' AND phone_key = ?)",
-      [normaliseEmail(email), phoneKey, phoneKey],
-    );
-    if (taken) return reply.code(500).send({ status: false, msg: 'User already exists' });
+      const taken = await data.get(
+        "SELECT 1 AS one FROM users WHERE email_key = ? OR (? <> '' AND phone_key = ?)",
+        [normaliseEmail(email), phoneKey, phoneKey],
+      );
+      if (taken) return reply.code(500).send({ status: false, msg: 'User already exists' });
 
-    // A social account gets no password (the app sends a random one, which is not kept).
-    const passwordHash = social ? null : await hashPassword(password);
-    const now = dateTime(ctx.now());
-    const name = [firstName, lastName].filter(Boolean).join(' ');
-    try {
-      const row = await data.get<{ id: number }>(
-        `INSERT INTO users (name, first_name, last_name, email, email_key, mobile, phone, phone_key, gender,
+      // A social account gets no password (the app sends a random one, which is not kept).
+      const passwordHash = social ? null : await hashPassword(password);
+      const now = dateTime(ctx.now());
+      const name = [firstName, lastName].filter(Boolean).join(' ');
+      try {
+        const row = await data.get<{ id: number }>(
+          `INSERT INTO users (name, first_name, last_name, email, email_key, mobile, phone, phone_key, gender,
             country_id, user_type, active_status, is_email_verified, is_online, user_corporate, provider,
             provider_id, password_hash, created_at, updated_at)
            VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, '0', '0', '0', 0, ?, ?, ?, ?, ?)
            RETURNING id`,
-        [
-          name,
-          firstName,
-          lastName,
-          email,
-          normaliseEmail(email),
-          phone || null,
-          phone || null,
-          phoneKey || null,
-          gender || null,
-          country,
-          userType,
-          social ? provider : null,
-          identity ? identity.subject : null,
-          passwordHash,
-          now,
-          now,
-        ],
-      );
-      return { status: true, msg: 'User created', id: Number(row!.id) };
-    } catch (e) {
-      // Two registrations racing for one e-mail or phone: the unique index decides.
-      if (isUniqueViolation(e))
-        return reply.code(500).send({ status: false, msg: 'User already exists' });
-      throw e;
-    }
-  });
+          [
+            name,
+            firstName,
+            lastName,
+            email,
+            normaliseEmail(email),
+            phone || null,
+            phone || null,
+            phoneKey || null,
+            gender || null,
+            country,
+            userType,
+            social ? provider : null,
+            identity ? identity.subject : null,
+            passwordHash,
+            now,
+            now,
+          ],
+        );
+        return { status: true, msg: 'User created', id: Number(row!.id) };
+      } catch (e) {
+        // Two registrations racing for one e-mail or phone: the unique index decides.
+        if (isUniqueViolation(e))
+          return reply.code(500).send({ status: false, msg: 'User already exists' });
+        throw e;
+      }
+    },
+  );
 
-  app.post('/api/login/forget', answers(RECOVERY), async (req) => {
+  app.post('/api/login/forget', answers(RECOVERY, ['email']), async (req) => {
     const { fields } = await readForm(req);
     const identifier = text(fields, 'email');
     const user = await userByIdentifier(ctx, identifier);
@@ -433,36 +465,40 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void 
     return { status: true, data: { msg: RECOVERY_SENT } };
   });
 
-  app.post('/api/reset/password', answers(REPLY), async (req) => {
-    const { fields } = await readForm(req);
-    const code = text(fields, 'otp_number', { max: 10 });
-    const password = text(fields, 'password', { max: 1024 });
-    const confirmation = text(fields, 'password_confirmation', { max: 1024 });
-    const identifier = text(fields, 'phone');
-    checkNewPassword(password, confirmation);
-    const found = await userByIdentifier(ctx, identifier);
-    // An unknown account, and one without a password, are answered as a wrong code.
-    const user = found && !found.provider ? found : undefined;
-    if (!(await useCode(ctx, req, user, accountKey(found, identifier), 'reset', code)) || !user)
-      throw new HttpError(400, WRONG_CODE);
-    const hash = await hashPassword(password);
-    await data.transaction(async (tx) => {
-      await tx.run('UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?', [
-        hash,
-        dateTime(ctx.now()),
-        user.id,
-      ]);
-      // A new password ends every earlier session.
-      await revokeAllSessions(tx, user.id);
-    });
-    return { status: true, msg: 'Your password was changed' };
-  });
+  app.post(
+    '/api/reset/password',
+    answers(REPLY, ['otp_number', 'password', 'password_confirmation', 'phone']),
+    async (req) => {
+      const { fields } = await readForm(req);
+      const code = text(fields, 'otp_number', { max: 10 });
+      const password = text(fields, 'password', { max: 1024 });
+      const confirmation = text(fields, 'password_confirmation', { max: 1024 });
+      const identifier = text(fields, 'phone');
+      checkNewPassword(password, confirmation);
+      const found = await userByIdentifier(ctx, identifier);
+      // An unknown account, and one without a password, are answered as a wrong code.
+      const user = found && !found.provider ? found : undefined;
+      if (!(await useCode(ctx, req, user, accountKey(found, identifier), 'reset', code)) || !user)
+        throw new HttpError(400, WRONG_CODE);
+      const hash = await hashPassword(password);
+      await data.transaction(async (tx) => {
+        await tx.run('UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?', [
+          hash,
+          dateTime(ctx.now()),
+          user.id,
+        ]);
+        // A new password ends every earlier session.
+        await revokeAllSessions(tx, user.id);
+      });
+      return { status: true, msg: 'Your password was changed' };
+    },
+  );
 
   // The development social provider: a signed token for any name and e-mail, for the web build
   // and tests. Never enabled on a server that real users reach.
   const dev = ctx.devSocial;
   if (dev) {
-    app.post('/api/dev/social-token', answers(DEV_TOKEN), async (req) => {
+    app.post('/api/dev/social-token', answers(DEV_TOKEN, ['name', 'email']), async (req) => {
       const { fields } = await readForm(req);
       const name = text(fields, 'name', { required: false });
       const email = emailField(fields, 'email');
@@ -522,7 +558,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void 
       return { status: true, msg: 'You are signed out' };
     });
 
-    scope.post('/api/otp/send', answers(REPLY), async (req) => {
+    scope.post('/api/otp/send', answers(REPLY, ['user_id']), async (req) => {
       const user = signedUser(req);
       const { fields } = await readForm(req);
       namedUser(user, fields);
@@ -539,7 +575,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void 
       return { status: true, msg: 'A 4 digit code was sent to your phone and e-mail' };
     });
 
-    scope.post('/api/otp/verify', answers(REPLY), async (req) => {
+    scope.post('/api/otp/verify', answers(REPLY, ['user_id', 'otp_code']), async (req) => {
       const user = signedUser(req);
       const { fields } = await readForm(req);
       namedUser(user, fields);

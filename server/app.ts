@@ -213,6 +213,8 @@ export async function createMarketplaceServer(
 
   const app = Fastify({
     logger: false,
+    // A field's type is checked as sent: a JSON number is not taken for a text.
+    ajv: { customOptions: { coerceTypes: false } },
     bodyLimit: 1024 * 1024,
     // An address that cannot be read (a broken %-escape): 400 with the security headers of every
     // answer and without the address itself.
@@ -265,6 +267,16 @@ export async function createMarketplaceServer(
         .headers(error.headers)
         .send({ status: false, msg: error.message });
     const code = error.statusCode;
+    // A body that does not match its route's schema: which field, in plain words.
+    if (error.code === 'FST_ERR_VALIDATION') {
+      const field = (
+        error as { validation?: { instancePath?: string }[] }
+      ).validation?.[0]?.instancePath?.replace(/^\//, '');
+      return reply.code(400).send({
+        status: false,
+        msg: field ? `The field "${field}" must be a single text` : 'The form could not be read',
+      });
+    }
     if (typeof code === 'number' && code >= 400 && code < 500) {
       const msg =
         error.code === 'FST_REQ_FILE_TOO_LARGE'
