@@ -1,9 +1,9 @@
 /** Shared by the server's tests: a running server on 127.0.0.1, a small seed and request helpers. */
-import { deflateSync } from 'node:zlib';
 
 import { MarketplaceOptions, MarketplaceServer, createMarketplaceServer } from './app';
 import type { Engine } from './data';
 import { freshDatabase } from './data/test_databases';
+import { encodePng } from './png_encode';
 import type { SeedData } from './seed';
 
 export interface Running {
@@ -222,38 +222,11 @@ export function smallSeed(): Partial<SeedData> {
   };
 }
 
-/** A tiny valid PNG of one colour (our own bytes, independent of the server's picture maker). */
+/** A tiny valid PNG of one colour, size x size pixels. */
 export function tinyPng(r: number, g: number, b: number, size = 4): Buffer {
-  const crcTable = Array.from({ length: 256 }, (_, n) => {
-    let c = n;
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    return c >>> 0;
-  });
-  const crc = (buf: Buffer) => {
-    let c = 0xffffffff;
-    for (const byte of buf) c = crcTable[(c ^ byte) & 0xff] ^ (c >>> 8);
-    return (c ^ 0xffffffff) >>> 0;
-  };
-  const chunk = (type: string, data: Buffer) => {
-    const len = Buffer.alloc(4);
-    len.writeUInt32BE(data.length);
-    const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-    const sum = Buffer.alloc(4);
-    sum.writeUInt32BE(crc(body));
-    return Buffer.concat([len, body, sum]);
-  };
-  const ihdr = Buffer.from([0, 0, 0, size, 0, 0, 0, size, 8, 2, 0, 0, 0]);
-  const row = Buffer.concat([
-    Buffer.from([0]),
-    Buffer.from(Array.from({ length: size }, () => [r, g, b]).flat()),
-  ]);
-  const raw = Buffer.concat(Array.from({ length: size }, () => row));
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', ihdr),
-    chunk('IDAT', deflateSync(raw)),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
+  const pixels = new Uint8Array(size * size * 3);
+  for (let i = 0; i < pixels.length; i += 3) pixels.set([r, g, b], i);
+  return encodePng(size, size, pixels);
 }
 
 /** A file part as the app sends it: octet-stream content type, the picked file's name. */
