@@ -38,6 +38,29 @@ describe('refusals', () => {
       for (const h of SECURITY) expect([h, a.headers.get(h)]).toEqual([h, ok.headers.get(h)]);
   });
 
+  test.each([
+    [
+      'a JSON number',
+      { 'content-type': 'application/json' },
+      JSON.stringify({ email: 5, password: 'x' }),
+    ],
+    [
+      'a field sent twice',
+      {},
+      new URLSearchParams('email=a@example.com&email=b@example.com&password=x'),
+    ],
+  ])(
+    'a sign-in body with %s is refused by its schema, naming the field',
+    async (_what, headers, body) => {
+      const res = await fetch(r.base + 'public/api/login', { method: 'POST', headers, body });
+      expect(res.status).toBe(400);
+      expect(await res.json()).toEqual({
+        status: false,
+        msg: 'The field "email" must be a single text',
+      });
+    },
+  );
+
   test('60 photos an hour per account; the post past it is refused with 429 and Retry-After, and nothing is kept', async () => {
     const photos = (n: number) =>
       Array.from(
