@@ -79,7 +79,9 @@ test('the home rows hold exactly the ads of the chosen province', async ({ page 
   expect(recent).toContain(recommended[0]);
 });
 
-test('choosing another province changes both rows without a new list request', async ({ page }) => {
+test("choosing another province asks for that province's two lists and changes both rows", async ({
+  page,
+}) => {
   await visitor(page, '3', 'Bagmati');
   const listRequests: string[] = [];
   page.on('request', (r) => {
@@ -89,7 +91,13 @@ test('choosing another province changes both rows without a new list request', a
   await expect(
     page.locator('[aria-label="Recently Listed Ads"] [role="button"]').first(),
   ).toBeVisible({ timeout: 15_000 });
-  expect(listRequests).toHaveLength(1);
+  const asked = (province: number) =>
+    listRequests
+      .map((u) => new URL(u).searchParams)
+      .filter((q) => q.get('province') === String(province))
+      .map((q) => q.get('recommended') ?? 'all')
+      .sort();
+  expect(asked(3)).toEqual(['1', 'all']);
 
   await page.getByRole('button', { name: 'Province' }).click();
   await page.getByRole('menuitem', { name: 'Gandaki' }).click();
@@ -97,8 +105,9 @@ test('choosing another province changes both rows without a new list request', a
 
   const expected = await adsOf(page, 4);
   await expect.poll(() => rowTitles(page, 'Recently Listed Ads')).toEqual(expected.recent);
-  expect(await rowTitles(page, 'Recommendations')).toEqual(expected.recommended);
-  expect(listRequests).toHaveLength(1);
+  await expect.poll(() => rowTitles(page, 'Recommendations')).toEqual(expected.recommended);
+  expect(asked(4)).toEqual(['1', 'all']);
+  expect(listRequests).toHaveLength(4);
   const stored = await page.evaluate(() => [
     localStorage.getItem('velkaro:provinceID'),
     localStorage.getItem('velkaro:display_value'),
