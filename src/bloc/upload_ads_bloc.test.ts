@@ -1,6 +1,7 @@
 import { EditAdsBloc } from './edit_post_bloc';
-import { AD_FIELDS, TapKey, UploadAdsBloc, type AdFields } from './upload_ads_bloc';
+import { AD_FIELDS, submitAd, TapKey, UploadAdsBloc, type AdFields } from './upload_ads_bloc';
 import { settings } from '../config/settings';
+import { WRITE_TEXTS } from '../network/user_words';
 import { CustomSharedPreference } from '../services/shared_preference';
 import { Toast } from '../services/toast_msg';
 import { TestServer, unreachableURL, type RecordedRequest } from '../test_support/http_server';
@@ -169,6 +170,16 @@ describe('the answers', () => {
     expect(shown.mock.calls).toEqual([[text]]);
     expect(silent).not.toHaveBeenCalled();
     expect(answer.kind).toBe(kind);
+  });
+
+  test('an answer that did not come in time is not called a failure: the ad may have arrived', async () => {
+    const outcome = await submitAd(async () => ({ kind: 'timed out' }) as const, {
+      accepted: 'Ad posted',
+      refused: 'The ad was not accepted',
+    });
+    expect(outcome.kind).toBe('timed out');
+    expect(showError.mock.calls).toEqual([[WRITE_TEXTS['timed out']]]);
+    expect(showError.mock.calls[0][0]).toMatch(/may have arrived/);
   });
 
   test('a 401 shows exactly one toast, "Unauthorized", and answers signed out', async () => {

@@ -1,6 +1,6 @@
 import { NetworkClient } from '../network/network_cleint';
 import type { Outcome } from '../network/outcome';
-import { showFailure } from '../network/user_words';
+import { showFailure, WRITE_TEXTS } from '../network/user_words';
 import type { PickedPhoto } from '../platform/photo';
 import { randomSecret } from '../platform/random';
 import type { ImageUploadResponse } from '../response/image_upload_response';
@@ -56,7 +56,8 @@ export interface PlainWords {
 /**
  * Sends one submission and tells the user how it went: the answer's message in a green toast when
  * the server accepted it; in a red one the server's message of a refusal, "Unauthorized" for a
- * 401, or the words of any other failure (nothing when the screen that asked has closed).
+ * 401, or the words of any other failure (nothing when the screen that asked has closed). An
+ * answer that did not come in time is not called a failure: the ad may have arrived.
  * Answers the outcome.
  */
 export async function submitAd<T extends SubmissionAnswer>(
@@ -70,7 +71,7 @@ export async function submitAd<T extends SubmissionAnswer>(
     debugLog('ad submission: refused');
     Toast.showErrorLong(words.refused);
   } else {
-    showFailure('ad submission', outcome, { 'signed out': 'Unauthorized' });
+    showFailure('ad submission', outcome, { ...WRITE_TEXTS, 'signed out': 'Unauthorized' });
   }
   return outcome;
 }

@@ -11,7 +11,7 @@ import { closeTopRoute, push, pushNamed } from '../../navigation/navigator';
 import type { AdDetailParams, EditPostParams } from '../../navigation/params';
 import { Status } from '../../network/api_response';
 import { useScreenSignal } from '../../network/screen_signal';
-import { showFailure } from '../../network/user_words';
+import { showFailure, WRITE_TEXTS } from '../../network/user_words';
 import { showAlert } from '../../services/alert_dialouge';
 import { debugLog } from '../../services/debug_log';
 import { InternetCheck } from '../../services/internet_check';
@@ -77,7 +77,7 @@ export async function deleteAds(adId: string, signal?: AbortSignal): Promise<voi
     debugLog('delete: refused');
     Toast.showErrorLong(outcome.msg ?? 'The ad was not deleted');
   } else {
-    showFailure('delete', outcome, { refused: 'something went wrong' });
+    showFailure('delete', outcome, { ...WRITE_TEXTS, refused: 'something went wrong' });
   }
 }
 
