@@ -2,10 +2,14 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { Data, isUniqueViolation, openData } from './index';
+import { Data, UnstorableText, isUniqueViolation, openData } from './index';
 import { stepsFor } from './migrations';
 import { numberPlaceholders } from './postgres';
 import { TestDatabase, describeEngines, freshDatabase } from './test_databases';
+import { smallSeed, start } from '../test_support';
+
+// Some tests start a server: a seed with scrypt hashes, a database made on PostgreSQL.
+jest.setTimeout(30_000);
 
 describe('placeholders for PostgreSQL', () => {
   test.each([
@@ -158,6 +162,34 @@ describeEngines('the data layer', (engine) => {
     expect(rows.map((r) => r.step)).toEqual(stepsFor(engine).map((s) => s.name));
     // The data written before is still there: nothing was made again.
     expect(await data.get('SELECT COUNT(*) AS n FROM ads')).toEqual({ n: 0 });
+  });
+
+  test('a text holding U+0000 is refused before the query runs, and nothing is written', async () => {
+    const error = await data
+      .run('INSERT INTO things (id, name) VALUES (?, ?)', [1, 'a\u0000b'])
+      .catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(UnstorableText);
+    expect(error).toMatchObject({ statusCode: 400 });
+    expect(await data.all('SELECT * FROM things')).toEqual([]);
+  });
+
+  test('over HTTP such a text is a refused request with a message, not a server error', async () => {
+    const r = await start({ engine, seed: smallSeed() });
+    try {
+      const review = await r.form('api/ad/review', {
+        ad_id: '1',
+        full_name: 'Nul\u0000Name',
+        email: 'nul@example.com',
+        message: 'Fine',
+        rating: '',
+      });
+      const search = await r.get('api/ads?q=%00&limit=5');
+      for (const res of [review, search])
+        expect(res).toEqual({ status: 400, json: { status: false, msg: expect.stringContaining('U+0000') } });
+      expect(await r.count('reviews')).toBe(1);
+    } finally {
+      await r.server.close();
+    }
   });
 
   test('ids generated after rows written with their own ids follow the highest one', async () => {

@@ -15,7 +15,8 @@
  *
  * The SQL is written once for both engines:
  * - `?` placeholders, in order (the PostgreSQL engine numbers them `$1, $2, ...`); values are
- *   numbers, texts, null (undefined is sent as null) or Buffers.
+ *   numbers, texts, null (undefined is sent as null) or Buffers. A text holding U+0000 is refused
+ *   (`UnstorableText`, answered 400) on both engines, since PostgreSQL cannot store it.
  * - Lower-case names; portable forms: `INSERT ... ON CONFLICT (key) DO UPDATE SET v = excluded.v`
  *   (not INSERT OR REPLACE), `RETURNING id` (not lastInsertRowid), `CASE WHEN ... THEN 1 ELSE 0 END`
  *   (not sums of comparisons), `||` for texts. Where the engines must differ, branch on `data.engine`.
@@ -31,9 +32,12 @@
  */
 import { openPostgres } from './postgres';
 import { openSqlite } from './sqlite';
+import type { Value } from './values';
+
+export { UnstorableText } from './values';
+export type { Value } from './values';
 
 export type Engine = 'sqlite' | 'postgres';
-export type Value = number | string | bigint | Buffer | null | undefined;
 export type Row = Record<string, unknown>;
 
 export interface Queries {

@@ -1,8 +1,9 @@
 /** The PostgreSQL engine of the data layer (pg: a pool of connections). */
 import pg from 'pg';
 
-import type { Data, Queries, Value } from './index';
+import type { Data, Queries } from './index';
 import { MIGRATIONS_TABLE, stepsFor } from './migrations';
+import { bindValues, type Value } from './values';
 
 /** The advisory lock held while the schema is brought up to date (one process at a time). */
 const MIGRATION_LOCK = 720_031;
@@ -47,7 +48,7 @@ export function numberPlaceholders(sql: string): string {
 }
 
 function bind(params: readonly Value[]): unknown[] {
-  return params.map((v) => (v === undefined ? null : typeof v === 'bigint' ? String(v) : v));
+  return bindValues(params).map((v) => (typeof v === 'bigint' ? String(v) : v));
 }
 
 type Client = pg.Pool | pg.PoolClient;

@@ -1,14 +1,13 @@
 /** The SQLite engine of the data layer (better-sqlite3: one connection, synchronous calls). */
 import Database from 'better-sqlite3';
 
-import type { Data, Queries, Value } from './index';
+import type { Data, Queries } from './index';
 import { MIGRATIONS_TABLE, stepsFor } from './migrations';
+import { bindValues, type Value } from './values';
 
 type Statement = Database.Statement<unknown[]>;
 
-function bind(params: readonly Value[]): unknown[] {
-  return params.map((v) => (v === undefined ? null : v));
-}
+const bind = bindValues;
 
 /** Opens a database file with the settings the server needs, its schema brought up to date. */
 export function openConnection(file: string): Database.Database {
