@@ -15,7 +15,8 @@
  *      no error and no lost write;
  *   3. the paged ad list with 100,000 ads (BENCH_SCALE_ADS) grown into the database, on SQLite and
  *      on PostgreSQL (see ./pg_cluster.ts for which server): first pages of provinces, their
- *      recommended ads and categories, second pages by cursor, and title searches, with p99 per kind.
+ *      recommended ads and categories, second pages by cursor, title searches and the category
+ *      list with its counts, with p99 per kind.
  *
  *   npx tsx bench/server_load.bench.ts [clients] [seconds]
  */
@@ -270,6 +271,7 @@ async function pagedLoad(s: Running, clients: number, seconds: number): Promise<
     ['category', () => `api/ads?category=${any(categories)}&limit=20`],
     ['next page', () => any(secondPages)],
     ['search', () => `api/ads?q=${encodeURIComponent(any(SEARCHES))}&limit=20`],
+    ['categories', () => 'api/category'],
   ];
   const agent = new Agent({ connections: clients, pipelining: 1 });
   await Promise.all(
@@ -329,7 +331,7 @@ function reportPaged(title: string, o: PagedOutcome): boolean {
   for (const [kind, values] of o.byKind) {
     const sorted = [...values].sort((a, b) => a - b);
     console.log(
-      `    ${kind.padEnd(12)} ${String(sorted.length).padStart(6)} requests, p50 ${quantile(sorted, 0.5).toFixed(1)} ms, p99 ${quantile(sorted, 0.99).toFixed(1)} ms`,
+      `    ${kind.padEnd(14)} ${String(sorted.length).padStart(6)} requests, p50 ${quantile(sorted, 0.5).toFixed(1)} ms, p99 ${quantile(sorted, 0.99).toFixed(1)} ms`,
     );
   }
   console.log(
