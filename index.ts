@@ -1,3 +1,6 @@
+// First: the application's file is asked for before the rest of the start-up runs.
+import './src/load_application';
+
 import { registerRootComponent } from 'expo';
 
 import { main } from './src/main';

@@ -9,7 +9,6 @@ import { PAGE_SPLASH_ID, pageAdditions, withAdditions } from './web_index';
 const HASH = '0123456789abcdef0123456789abcdef';
 const APP_FILE = `app_root-${HASH}.js`;
 const FONT = `Rubik_400Regular.${HASH}.ttf`;
-const ICONS = `MaterialIcons.${HASH}.ttf`;
 const LOGO = `logoa.${HASH}.png`;
 const page = (title: string) =>
   `<!DOCTYPE html><html><head><title>${title}</title></head><body class="x"><div id="root"></div><script src="/_expo/static/js/web/index-${HASH}.js" defer></script></body></html>`;
@@ -44,29 +43,21 @@ describe('what the index page gets', () => {
   });
   afterEach(() => rmSync(dir, { recursive: true, force: true }));
 
-  test("the application's file and the fonts preloaded, the logo's splash first in the body", () => {
+  test('the splash first in the body, the logo inside the page; nothing preloaded', () => {
     build(dir, {
       [`_expo/static/js/web/${APP_FILE}`]: '',
-      [`_expo/static/js/web/index-${HASH}.js`]: '',
-      [`_expo/static/js/web/post_an_add-${HASH}.js`]: '',
       [`assets/assets/fonts/${FONT}`]: '',
-      [`assets/assets/fonts/${ICONS}`]: '',
-      [`assets/assets/icons/${LOGO}`]: '',
+      [`assets/assets/icons/${LOGO}`]: 'logo bytes',
       [`assets/assets/icons/no-image.${HASH}.png`]: '',
     });
     const html = withAdditions(page('Velkaro'), pageAdditions(dir));
-    const head = html.slice(0, html.indexOf('</head>'));
-    expect(head.match(/<link [^>]+>/g)).toEqual([
-      `<link rel="preload" as="script" href="/_expo/static/js/web/${APP_FILE}">`,
-      `<link rel="preload" as="font" type="font/ttf" crossorigin href="/assets/assets/fonts/${ICONS}">`,
-      `<link rel="preload" as="font" type="font/ttf" crossorigin href="/assets/assets/fonts/${FONT}">`,
-    ]);
+    expect(html).not.toContain('<link');
     expect(html).toContain(
-      `<body class="x"><div id="${PAGE_SPLASH_ID}" aria-hidden="true"><img alt="" src="/assets/assets/icons/${LOGO}"></div><div id="root">`,
+      `<body class="x"><div id="${PAGE_SPLASH_ID}" aria-hidden="true"><img alt="" src="data:image/png;base64,${Buffer.from('logo bytes').toString('base64')}"></div><div id="root">`,
     );
   });
 
-  test('a build without those files gets its page as it is', () => {
+  test('a build without the logo gets its page as it is', () => {
     build(dir, { 'index.html': page('Velkaro') });
     expect(withAdditions(page('Velkaro'), pageAdditions(dir))).toBe(page('Velkaro'));
   });
@@ -90,11 +81,10 @@ describe('the index page as served', () => {
   });
 
   test.each(['/', '/dashBoard'])(
-    '%s: the page with its additions, a 304 when unchanged',
+    '%s: the page with its splash, a 304 when unchanged',
     async (path) => {
       const first = await rawGet(r.base, path);
       expect(first.status).toBe(200);
-      expect(first.body).toContain(`href="/_expo/static/js/web/${APP_FILE}"`);
       expect(first.body).toContain(`id="${PAGE_SPLASH_ID}"`);
       const again = await rawGet(r.base, path, { 'if-none-match': first.etag! });
       expect(again.status).toBe(304);

@@ -1,13 +1,17 @@
 /**
- * The web build's index page as the server sends it: the page the export wrote, with two things
- * added so that a cold start does its work while the splash shows.
- * - In the head, preloads of what the start-up would otherwise ask for only once its script has
- *   run: the application's file (the start-up loads it on demand) and the app's fonts.
- * - At the top of the body, the splash screen drawn by the page itself (white, the logo 200 wide in
- *   the middle), so that it shows before any script; the app's own splash screen, drawn the same,
- *   takes over and removes it (`#page-splash`).
- * A build without those files gets the page as it is. The page is read again when the build's
- * index changes on disk.
+ * The web build's index page as the server sends it: the page the export wrote, with the splash
+ * screen drawn by the page itself at the top of the body (white, the logo 200 wide in the middle,
+ * the logo inside the page), so that it shows as soon as the page arrives, before any script; the
+ * app's own splash screen, drawn the same, takes over and removes it (`#page-splash`), counting
+ * its pause from this first paint.
+ *
+ * Nothing is preloaded from the head: on a slow line every download shares the bandwidth, and a
+ * preload of the application's file or the fonts only delays the start-up's script, which starts
+ * the connectivity check and the home page's reads. The start-up script asks for the
+ * application's file as it begins, and the application for the fonts as it begins.
+ *
+ * A build without the logo gets the page as it is. The page is read again when the build's index
+ * changes on disk.
  */
 import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
@@ -16,8 +20,6 @@ import { join } from 'node:path';
 /** The element the app removes once its own splash screen is drawn. */
 export const PAGE_SPLASH_ID = 'page-splash';
 
-/** The start-up's on-demand file: the application (navigator, holders, home page). */
-const APP_FILE = /^app_root-[0-9a-f]+\.js$/;
 /** The logo the splash screen shows. */
 const LOGO = /^logoa\.[0-9a-f]{32}\.png$/;
 
@@ -29,31 +31,21 @@ function filesIn(dir: string): string[] {
   }
 }
 
-const escapeAttr = (s: string) =>
-  s.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
-
-/** What the page gets: the preload links and the splash, by the build's own file names. */
+/** What the page gets: the splash, by the build's own logo. */
 export function pageAdditions(webDir: string): { head: string; body: string } {
-  const links: string[] = [];
-  const scripts = join(webDir, '_expo', 'static', 'js', 'web');
-  for (const name of filesIn(scripts).filter((n) => APP_FILE.test(n)))
-    links.push(`<link rel="preload" as="script" href="/_expo/static/js/web/${escapeAttr(name)}">`);
-  // Fonts are fetched in CORS mode: a preload without `crossorigin` would not be used.
-  const fonts = join(webDir, 'assets', 'assets', 'fonts');
-  for (const name of filesIn(fonts).filter((n) => /\.[0-9a-f]{32}\.(ttf|otf|woff2?)$/.test(n)))
-    links.push(
-      `<link rel="preload" as="font" type="font/${name.split('.').pop()}" crossorigin href="/assets/assets/fonts/${escapeAttr(name)}">`,
-    );
-  const logo = filesIn(join(webDir, 'assets', 'assets', 'icons')).find((n) => LOGO.test(n));
-  if (!logo) return { head: links.join(''), body: '' };
+  const icons = join(webDir, 'assets', 'assets', 'icons');
+  const logo = filesIn(icons).find((n) => LOGO.test(n));
+  if (!logo) return { head: '', body: '' };
   const style =
     `<style>#${PAGE_SPLASH_ID}{position:fixed;top:0;right:0;bottom:0;left:0;z-index:10;` +
     'display:flex;align-items:center;justify-content:center;background:#fff}' +
     `#${PAGE_SPLASH_ID} img{width:200px;height:200px;object-fit:contain}</style>`;
+  // The logo is in the page itself, so that the splash is drawn as soon as the page arrives.
+  const picture = readFileSync(join(icons, logo)).toString('base64');
   const body =
     `<div id="${PAGE_SPLASH_ID}" aria-hidden="true">` +
-    `<img alt="" src="/assets/assets/icons/${escapeAttr(logo)}"></div>`;
-  return { head: links.join('') + style, body };
+    `<img alt="" src="data:image/png;base64,${picture}"></div>`;
+  return { head: style, body };
 }
 
 /** The page with the additions: the head's before `</head>`, the splash right after `<body>`. */

@@ -1,9 +1,11 @@
+// First: the fonts start downloading before the rest of the application is evaluated.
+import './theme/start_fonts';
+
 import React from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { MyApp } from './myapp';
 import { StateHolders } from './provider/holders';
-import { loadAppFonts } from './theme/font_files';
 
 /**
  * The navigation helpers for code of the start-up script (the splash screen): this module is the
@@ -11,8 +13,6 @@ import { loadAppFonts } from './theme/font_files';
  * this module's file and out of the start-up's.
  */
 export { push, replace } from './navigation/navigator';
-
-loadAppFonts();
 
 /** The application with the shared state holders above it; `onReady` once its navigator is mounted. */
 export function AppRoot({ onReady }: { onReady?: () => void }) {

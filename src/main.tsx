@@ -1,6 +1,7 @@
 import React, { useEffect, useState, type ComponentType } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
+import { loadApplication } from './load_application';
 import { linking } from './navigation/linking';
 import { handOverPageSplash, IntroScreenPAge } from './screens/login_signup/introscreen';
 
@@ -35,7 +36,7 @@ function StartUp() {
       : import('./services/shared_preference').then(({ CustomSharedPreference }) =>
           CustomSharedPreference.init().catch(() => undefined),
         );
-    void Promise.all([import('./app_root'), store]).then(([{ AppRoot }]) => {
+    void Promise.all([loadApplication(), store]).then(([{ AppRoot }]) => {
       if (live) setApp(() => AppRoot);
     });
     return () => {

@@ -3,10 +3,7 @@
  * icon fonts, all cut to what the app draws (scripts/make_fonts.ts). The icon families are the
  * names @expo/vector-icons draws its sets under. The application loads them all at once.
  */
-import { FontDisplay, loadAsync } from 'expo-font';
-
 import { fonts } from './colors';
-import { debugLog } from '../services/debug_log';
 
 /** The icon fonts' files, each cut to the glyphs of its table. */
 export const ICON_FONT_FILES = {
@@ -30,19 +27,3 @@ export const FONT_FILES: Readonly<Record<string, number>> = {
   'FontAwesome6Free-Regular': ICON_FONT_FILES.fa6Regular,
   'FontAwesome6Brands-Regular': ICON_FONT_FILES.fa6Brands,
 };
-
-/**
- * Starts loading every font the app draws (text and icons) as soon as the application's file is
- * evaluated, while the splash screen shows (the web page has already preloaded the files), so that
- * the first screen draws with them. In a browser each is shown with `font-display: block`: a text
- * or icon waits for its font for the browser's short block period, then the font swaps in.
- */
-export function loadAppFonts(): void {
-  const sources = Object.fromEntries(
-    Object.entries(FONT_FILES).map(([family, file]) => [
-      family,
-      { uri: file, display: FontDisplay.BLOCK },
-    ]),
-  );
-  loadAsync(sources).catch((e: unknown) => debugLog('Fonts: ' + String(e)));
-}
