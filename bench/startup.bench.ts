@@ -1,202 +1,409 @@
 /**
- * Cold start on a 3G line: the time from opening the address to the first ad card of the home page
- * (as the page itself notes it, from the start of the navigation)
- * in Chromium, with the network emulated (150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up), as a
- * ratio to a bare React Native Web page (one text) bundled from the same packages and served by the
- * same server, in the same run. The app's figure is given with the splash screen's two-second pause
- * and net of it. Then a returning visitor's second load: how many bytes of script came over the
- * network (the aim is none: the script comes from the cache) and how long it took.
+ * Start-up as a user on a mid-range phone on 3G meets it, side by side with a bare React Native
+ * Web page in one run. Chromium at 412 x 915, every page with the network emulated (150 ms round
+ * trip, 1.6 Mbit/s down, 750 kbit/s up) and the CPU slowed 4x (CDP
+ * Emulation.setCPUThrottlingRate), unless a figure says otherwise.
+ *
+ * - The session: signed in once through the screens (the welcome screen, a province, the sign-in
+ *   screen with the demo account), its storage kept and given to each visit.
+ * - Cold start: a fresh browser profile with that storage, from the navigation to the first ad
+ *   card drawn (as the page itself notes it), the splash screen's 2 s pause included; against the
+ *   bare page's one text, visits interleaved. Also a build with the pause at 0, for the record.
+ * - Returning visit: a second page in the same profile (script, fonts and pictures from the cache,
+ *   the API's answers revalidated), against the bare page's returning visit.
+ * - Bytes: everything the home page fetched until its visible cards' photos were in; the icon
+ *   fonts; the card photos, each a photo of 4000 x 3000 pixels as a phone takes it (the server
+ *   makes the card's width once; the warm-up visit has it made).
+ * - Long tasks while the home rows scroll over 2,000 ads of one province, against a plain list
+ *   page of as many boxes scrolled the same way (no network emulation; the CPU slowed 4x).
  *
  *   npx tsx bench/startup.bench.ts [runs]
  *
- * BENCH_WEB_DIR=<folder> measures an existing web export instead of building one.
+ * BENCH_WEB_DIR=<folder> measures an existing web export instead of building one (the build
+ * without a pause is made from the sources all the same).
  */
-import { mkdtempSync, rmSync } from 'node:fs';
+import {
+  linkSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  rmSync,
+  unlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type CDPSession,
+  type Page,
+} from 'playwright-core';
 
-import { appExport, bareWebPage, chromiumPath, spread } from './builds';
+import { appExport, bareWebPage, chromiumPath, plainListPage, spread } from './builds';
+import { growAds } from './scale_ads';
 import { createMarketplaceServer, type MarketplaceServer } from '../server/app';
+import { phonePhoto } from '../server/phone_photo';
 
 const RUNS = Number(process.argv[2] ?? 5);
-const SPLASH_MS = 2000;
-const AIM_NET_RATIO = 2.0;
+const PASSWORD = 'bench-demo-password';
+const EMAIL = 'demo.seller@example.com';
 const THREE_G = {
   offline: false,
   latency: 150,
   downloadThroughput: (1.6 * 1024 * 1024) / 8,
   uploadThroughput: (750 * 1024) / 8,
 };
-const FIRST_CARD = '[aria-label="Recently Listed Ads"] [role="button"]';
+const CPU_SLOWDOWN = 4;
+const FIRST_CARD =
+  '[aria-label="Recently Listed Ads"] [role="button"]:not([aria-label="Save ad"]):not([aria-label="Saved"])';
+const LIST_ADS = 2000;
+const AIMS = { cold: 2.0, returning: 3.0, cardPhotoKB: 40, iconFontKB: 20, longTasks: 4 };
 
-interface Load {
+type StorageState = Awaited<ReturnType<BrowserContext['storageState']>>;
+
+interface Visit {
   ms: number;
-  /** Script bytes that came over the network (body and headers), by the browser's own count. */
-  scriptBytes: number;
-  scriptsFromCache: number;
-  scripts: number;
+  /** Whether every icon font had loaded when the first card was drawn. */
+  iconsFirst: boolean;
+  /** Bytes by kind, as the browser counted them on the wire (headers and body). */
+  bytes: { all: number; script: number; iconFonts: number; cardPhotos: number[] };
+}
+
+/** Notes, in the page, when the awaited element is first drawn and whether the icons were there. */
+function markShown(card: string) {
+  const observer = new MutationObserver(() => {
+    const el = document.querySelector(card);
+    const shown =
+      (el !== null && el.getClientRects().length > 0) ||
+      (document.body?.innerText.includes('Bare page') ?? false);
+    if (!shown) return;
+    const w = window as { __shown?: number; __iconsFirst?: boolean };
+    w.__shown = performance.now();
+    // The icon fonts the home page draws: Material Icons and Font Awesome's solid style.
+    const icons = [...document.fonts].filter((f) =>
+      /^"?(material|FontAwesome6Free-Solid)"?$/.test(f.family),
+    );
+    w.__iconsFirst = icons.length >= 2 && icons.every((f) => f.status === 'loaded');
+    observer.disconnect();
+  });
+  observer.observe(document, { childList: true, subtree: true, characterData: true });
+}
+
+async function slowDown(cdp: CDPSession, network: boolean): Promise<void> {
+  await cdp.send('Network.enable');
+  if (network) await cdp.send('Network.emulateNetworkConditions', THREE_G);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+}
+
+/** The visible card photos have loaded (or 30 s have passed). */
+async function photosIn(page: Page): Promise<void> {
+  await page
+    .waitForFunction(
+      () => {
+        const imgs = [...document.querySelectorAll('img')].filter((img) => {
+          const r = img.getBoundingClientRect();
+          return (
+            (img.getAttribute('src') ?? '').includes('/uploads/images/') &&
+            r.width > 0 &&
+            r.right > 0 &&
+            r.left < window.innerWidth &&
+            r.top < window.innerHeight
+          );
+        });
+        return imgs.length > 0 && imgs.every((img) => img.complete);
+      },
+      undefined,
+      { timeout: 30_000, polling: 200 },
+    )
+    .catch(() => undefined);
 }
 
 async function visit(
   context: BrowserContext,
   url: string,
   ready: (page: Page) => Promise<void>,
-  page?: Page,
-): Promise<{ load: Load; page: Page }> {
-  page ??= await context.newPage();
+  app: boolean,
+): Promise<Visit> {
+  const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
-  await cdp.send('Network.enable');
-  await cdp.send('Network.emulateNetworkConditions', THREE_G);
-  const scripts = new Map<string, { bytes: number; cached: boolean }>();
-  cdp.on('Network.responseReceived', (e) => {
-    if (e.type === 'Script')
-      scripts.set(e.requestId, {
-        bytes: 0,
-        cached: Boolean(e.response.fromDiskCache || e.response.fromPrefetchCache),
-      });
-  });
-  cdp.on('Network.requestServedFromCache', (e) => {
-    const s = scripts.get(e.requestId);
-    if (s) s.cached = true;
-  });
+  await slowDown(cdp, true);
+  const requests = new Map<string, { url: string; type: string; bytes: number }>();
+  cdp.on('Network.responseReceived', (e) =>
+    requests.set(e.requestId, { url: e.response.url, type: e.type, bytes: 0 }),
+  );
   cdp.on('Network.loadingFinished', (e) => {
-    const s = scripts.get(e.requestId);
-    if (s) s.bytes = s.cached ? 0 : e.encodedDataLength;
+    const r = requests.get(e.requestId);
+    if (r) r.bytes = e.encodedDataLength;
   });
   await page.goto(url, { waitUntil: 'commit' });
   await ready(page);
-  // When the page itself saw it, from the start of the navigation (polling would add its own steps).
-  const ms = await page.evaluate(() => (window as { __shown?: number }).__shown ?? NaN);
+  const marks = await page.evaluate(() => {
+    const w = window as { __shown?: number; __iconsFirst?: boolean };
+    return { ms: w.__shown ?? NaN, iconsFirst: w.__iconsFirst ?? false };
+  });
+  if (app) await photosIn(page);
   // Let the last loadingFinished events arrive.
-  await page.waitForTimeout(200);
+  await page.waitForTimeout(300);
   await cdp.detach();
-  const all = [...scripts.values()];
+  await page.close();
+  const all = [...requests.values()];
+  const sum = (f: (r: (typeof all)[number]) => boolean) =>
+    all.filter(f).reduce((n, r) => n + r.bytes, 0);
   return {
-    page,
-    load: {
-      ms,
-      scriptBytes: all.reduce((n, s) => n + s.bytes, 0),
-      scriptsFromCache: all.filter((s) => s.cached).length,
-      scripts: all.length,
+    ...marks,
+    bytes: {
+      all: sum(() => true),
+      script: sum((r) => r.type === 'Script'),
+      iconFonts: sum((r) => /MaterialIcons|FontAwesome6/.test(r.url)),
+      cardPhotos: all
+        .filter((r) => r.url.includes('/public/uploads/images/') && r.bytes > 0)
+        .map((r) => r.bytes),
     },
   };
 }
 
-async function visitorContext(browser: Browser): Promise<BrowserContext> {
-  const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
-  // Notes the moment the awaited element is first drawn: the first ad card, or the bare page's text.
-  // (No named functions inside: the page has no helper for the names the bundler keeps.)
-  await context.addInitScript((card) => {
-    const observer = new MutationObserver(() => {
-      const el = document.querySelector(card);
-      const shown =
-        (el !== null && el.getClientRects().length > 0) ||
-        (document.body?.innerText.includes('Bare page') ?? false);
-      if (!shown) return;
-      (window as { __shown?: number }).__shown = performance.now();
-      observer.disconnect();
-    });
-    observer.observe(document, { childList: true, subtree: true, characterData: true });
-  }, FIRST_CARD);
-  await context.addInitScript(() => {
-    if (location.pathname === '/' && !localStorage.getItem('velkaro:provinceID')) {
-      localStorage.setItem('velkaro:provinceID', '3');
-      localStorage.setItem('velkaro:display_value', 'Bagmati');
-      localStorage.setItem('velkaro:isSocial', 'true');
-    }
-  });
+async function newContext(browser: Browser, storageState?: StorageState) {
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 }, storageState });
+  await context.addInitScript(markShown, FIRST_CARD);
   return context;
 }
 
-const appReady = (page: Page) => page.locator(FIRST_CARD).first().waitFor({ timeout: 120_000 });
+const cardReady = (page: Page) => page.locator(FIRST_CARD).first().waitFor({ timeout: 120_000 });
 const bareReady = (page: Page) =>
   page.getByText('Bare page').waitFor({ state: 'visible', timeout: 120_000 });
 
-const line = (label: string, values: number[], unit = 'ms') => {
+/**
+ * Signs in as a user does (no slowdown: it is not measured) and answers the profile's storage.
+ * The home page it reaches is left until its cards' photos are in, so the server has made them.
+ */
+async function signInThroughTheScreens(browser: Browser, url: string): Promise<StorageState> {
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+  const page = await context.newPage();
+  await page.goto(url);
+  await page.getByText('REGION SELECT').click({ timeout: 60_000 });
+  await page.getByRole('button', { name: 'Province' }).click();
+  await page.getByRole('menuitem', { name: 'Bagmati' }).click();
+  await page.getByText('CONTINUE NOW').click();
+  await page.getByPlaceholder('Number/email').fill(EMAIL);
+  await page.getByPlaceholder('Password').fill(PASSWORD);
+  await page.getByText('LOGIN NOW').click();
+  await page.locator(FIRST_CARD).first().waitFor({ timeout: 60_000 });
+  await page.waitForTimeout(1000);
+  await photosIn(page);
+  const state = await context.storageState();
+  await context.close();
+  return state;
+}
+
+/** Long tasks (ms in all) while the row at `selector` is scrolled by 150 steps of 444 px. */
+async function longTasksWhileScrolling(
+  browser: Browser,
+  url: string,
+  selector: string,
+  storageState?: StorageState,
+): Promise<number> {
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 }, storageState });
+  const page = await context.newPage();
+  await page.goto(url);
+  await page.locator(selector).first().waitFor({ timeout: 60_000 });
+  await page.waitForTimeout(3000);
+  const cdp = await context.newCDPSession(page);
+  await slowDown(cdp, false);
+  const total = await page.evaluate(async (sel) => {
+    const row = document.querySelector(sel) as HTMLElement;
+    let sum = 0;
+    const observer = new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) sum += e.duration;
+    });
+    observer.observe({ type: 'longtask' });
+    for (let i = 0; i < 150; i++) {
+      row.scrollLeft += 444;
+      row.dispatchEvent(new Event('scroll'));
+      await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 16)));
+    }
+    await new Promise((r) => setTimeout(r, 500));
+    observer.disconnect();
+    return sum;
+  }, selector);
+  await context.close();
+  return total;
+}
+
+const fmt = (label: string, values: number[], unit = 'ms') => {
   const s = spread(values);
-  return `${label}: min ${s.min.toFixed(0)} / median ${s.median.toFixed(0)} / max ${s.max.toFixed(0)} ${unit}`;
+  const f = (n: number) => (unit === 'KB' ? (n / 1024).toFixed(1) : n.toFixed(0));
+  return `${label}: min ${f(s.min)} / median ${f(s.median)} / max ${f(s.max)} ${unit}`;
 };
+const median = (values: number[]) => spread(values).median;
+const verdict = (value: number, aim: number) =>
+  value <= aim ? `aim <= ${aim}: met` : `aim <= ${aim}: MISSED by ${(value - aim).toFixed(2)}`;
 
 async function main(): Promise<void> {
   const webDir = appExport('web');
+  const noPauseDir = appExport('web', {
+    name: 'no-pause',
+    env: { EXPO_PUBLIC_SPLASH_PAUSE_MS: '0' },
+  });
   const bareDir = await bareWebPage();
+  const listDir = await plainListPage(LIST_ADS);
   const dataDir = mkdtempSync(join(tmpdir(), 'velkaro-startup-'));
   const servers: MarketplaceServer[] = [];
-  const serve = async (dir: string, name: string) => {
+  console.log('making a phone photo of 4000 x 3000...');
+  const photo = await phonePhoto(4000, 3000);
+  const photoFile = join(dataDir, 'phone-photo.jpg');
+  writeFileSync(photoFile, photo);
+
+  const serve = async (dir: string, name: string, photos: boolean) => {
     const server = await createMarketplaceServer({
       dbFile: join(dataDir, `${name}.sqlite`),
       dataDir: join(dataDir, name),
       webDir: dir,
+      demoPassword: PASSWORD,
       port: 0,
       host: '127.0.0.1',
       log: () => undefined,
     });
     servers.push(server);
+    if (photos) {
+      // Every ad photo becomes the phone's photo (the names stay: the server reads the picture).
+      const images = join(dataDir, name, 'uploads', 'images');
+      mkdirSync(images, { recursive: true });
+      for (const file of readdirSync(images)) {
+        unlinkSync(join(images, file));
+        linkSync(photoFile, join(images, file));
+      }
+    }
     const url = await server.listen();
-    // Measured once the server has its compressed copies of the build ready.
     await server.precompressed;
-    return url;
+    return { server, url };
   };
-  const appURL = await serve(webDir, 'app');
-  const bareURL = await serve(bareDir, 'bare');
+  const app = await serve(webDir, 'app', true);
+  const noPause = await serve(noPauseDir, 'no-pause', true);
+  const bare = await serve(bareDir, 'bare', false);
+  const list = await serve(listDir, 'list', false);
+  const rows = await serve(webDir, 'rows', false);
+  await growAds(rows.server.data, LIST_ADS);
+  // All of them in the province of the session, so that one home row holds them.
+  await rows.server.data.run('UPDATE ads SET state_id = 3');
+
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking'],
   });
   try {
-    const app: number[] = [];
-    const bare: number[] = [];
-    const again: Load[] = [];
-    const firstScriptBytes: number[] = [];
+    console.log('signing in through the screens...');
+    const session = await signInThroughTheScreens(browser, app.url);
+    const noPauseSession = await signInThroughTheScreens(browser, noPause.url);
+    const rowsSession = await signInThroughTheScreens(browser, rows.url);
+
+    const cold: Visit[] = [];
+    const again: Visit[] = [];
+    const coldNoPause: Visit[] = [];
+    const bareCold: number[] = [];
+    const bareAgain: number[] = [];
     for (let i = 0; i < RUNS; i++) {
-      // Interleaved, so that a slow moment of the machine weighs on both alike.
-      const b = await visitorContext(browser);
-      bare.push((await visit(b, bareURL, bareReady)).load.ms);
+      // Interleaved, so that a slow moment of the machine weighs on all alike.
+      const b = await newContext(browser);
+      bareCold.push((await visit(b, bare.url, bareReady, false)).ms);
+      bareAgain.push((await visit(b, bare.url, bareReady, false)).ms);
       await b.close();
 
-      const a = await visitorContext(browser);
-      const first = await visit(a, appURL, appReady);
-      app.push(first.load.ms);
-      firstScriptBytes.push(first.load.scriptBytes);
-      await first.page.close();
-      again.push((await visit(a, appURL, appReady)).load);
+      const a = await newContext(browser, session);
+      cold.push(await visit(a, app.url, cardReady, true));
+      again.push(await visit(a, app.url, cardReady, true));
       await a.close();
+
+      const z = await newContext(browser, noPauseSession);
+      coldNoPause.push(await visit(z, noPause.url, cardReady, false));
+      await z.close();
     }
-    const appNet = app.map((ms) => ms - SPLASH_MS);
-    const bareMedian = spread(bare).median;
-    console.log(`cold start on 3G (150 ms round trip, 1.6 Mbit/s down), ${RUNS} runs each`);
-    console.log('  ' + line('bare React Native Web page, its text', bare));
-    console.log('  ' + line('app, first ad card, with the 2 s splash pause', app));
-    console.log('  ' + line('app, first ad card, net of the splash pause', appNet));
-    console.log(
-      `  ratio to the bare page: ${(spread(appNet).median / bareMedian).toFixed(2)} net of the pause ` +
-        `(aim <= ${AIM_NET_RATIO}), ${(spread(app).median / bareMedian).toFixed(2)} with it`,
+    const homeLong = await longTasksWhileScrolling(
+      browser,
+      rows.url,
+      '[aria-label="Recently Listed Ads"]',
+      rowsSession,
     );
+    const listLong = await longTasksWhileScrolling(browser, list.url, '[aria-label="Plain list"]');
+
+    const ms = (v: Visit[]) => v.map((x) => x.ms);
+    const coldRatio = median(ms(cold)) / median(bareCold);
+    const againRatio = median(ms(again)) / median(bareAgain);
+    const photos = cold.flatMap((v) => v.bytes.cardPhotos);
+    const iconFonts = median(cold.map((v) => v.bytes.iconFonts));
     console.log(
-      '  ' + line('script over the network on the first load', firstScriptBytes, 'bytes'),
+      `Method: Chromium 412 x 915, 3G (150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up), CPU ${CPU_SLOWDOWN}x slower, ` +
+        `a session signed in through the screens, ${RUNS} interleaved runs; times from the navigation to the first ad card drawn, as the page notes it`,
     );
-    console.log(`second load of a returning visitor (same browser profile), ${RUNS} runs`);
+    console.log('cold start (empty cache, the session stored)');
+    console.log('  ' + fmt('bare React Native Web page, its text', bareCold));
+    console.log('  ' + fmt('app, first ad card, the 2 s splash pause included', ms(cold)));
+    console.log(
+      `  ratio to the bare page: ${coldRatio.toFixed(2)} (${verdict(coldRatio, AIMS.cold)})`,
+    );
     console.log(
       '  ' +
-        line(
+        fmt('for the record: a build with the pause at 0, first ad card', ms(coldNoPause)) +
+        ` (ratio ${(median(ms(coldNoPause)) / median(bareCold)).toFixed(2)})`,
+    );
+    console.log(
+      `  icons drawn before the first card: ${cold.filter((v) => v.iconsFirst).length} of ${RUNS} runs`,
+    );
+    console.log('returning visit (a second page in the same profile)');
+    console.log('  ' + fmt("bare page's returning visit", bareAgain));
+    console.log('  ' + fmt('app, first ad card', ms(again)));
+    console.log(
+      `  ratio to the bare page's returning visit: ${againRatio.toFixed(2)} (${verdict(againRatio, AIMS.returning)})`,
+    );
+    console.log(
+      '  ' +
+        fmt(
           'script over the network',
-          again.map((l) => l.scriptBytes),
-          'bytes',
+          again.map((v) => v.bytes.script),
+          'KB',
         ) +
         ' (aim: 0)',
     );
     console.log(
-      `  scripts from the cache: ${again.map((l) => `${l.scriptsFromCache}/${l.scripts}`).join(', ')}`,
+      "bytes on the wire of the cold home page, until its visible cards' photos were in (headers and bodies, as the browser counts them)",
     );
     console.log(
       '  ' +
-        line(
-          'first ad card, net of the splash pause',
-          again.map((l) => l.ms - SPLASH_MS),
-        ) +
-        ` (ratio to the bare page's cold start ${(spread(again.map((l) => l.ms - SPLASH_MS)).median / bareMedian).toFixed(2)})`,
+        fmt(
+          'everything',
+          cold.map((v) => v.bytes.all),
+          'KB',
+        ),
+    );
+    console.log(
+      '  ' +
+        fmt(
+          'scripts',
+          cold.map((v) => v.bytes.script),
+          'KB',
+        ),
+    );
+    console.log(
+      `  icon fonts: median ${(iconFonts / 1024).toFixed(1)} KB (${verdict(iconFonts / 1024, AIMS.iconFontKB)} KB)`,
+    );
+    if (photos.length > 0) {
+      const most = Math.max(...photos) / 1024;
+      console.log(
+        `  card photos (each a 4000 x 3000 phone photo): ${fmt('per card', photos, 'KB').replace('per card: ', '')}, ` +
+          `${(photos.length / RUNS).toFixed(1)} per visit (${verdict(most, AIMS.cardPhotoKB)} KB for the largest)`,
+      );
+    } else console.log('  card photos: none was fetched');
+    const longRatio = homeLong / Math.max(listLong, 1);
+    console.log(
+      `long tasks while scrolling (150 steps of 444 px, CPU ${CPU_SLOWDOWN}x slower, no network emulation)`,
+    );
+    console.log(`  home rows over ${LIST_ADS} ads: ${homeLong.toFixed(0)} ms`);
+    console.log(`  plain list page of ${LIST_ADS} boxes: ${listLong.toFixed(0)} ms`);
+    console.log(`  ratio: ${longRatio.toFixed(2)} (${verdict(longRatio, AIMS.longTasks)})`);
+    console.log(
+      'sizes (Hermes bytecode, Android assets, web script brotli): see bundle_sizes.bench.ts',
     );
   } finally {
     await browser.close();
