@@ -14,8 +14,8 @@ import { Toast } from '../../services/toast_msg';
 import { colors, fonts } from '../../theme/colors';
 import { Form, useForm } from '../../widgets/form';
 import { ActionButton } from '../../widgets/form_controls';
+import { PostAddTextfields } from '../../widgets/postadd_textfield';
 import { StarRatingBar } from '../../widgets/star_rating';
-import { PostAddTextfields } from '../post_an_add/postadd_textfield';
 
 export interface ReviewFields {
   adId: string;

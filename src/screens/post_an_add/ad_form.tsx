@@ -1,7 +1,6 @@
 import React, { type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { digitsAndPoint, PostAddTextfields } from './postadd_textfield';
 import type { AdFields } from '../../bloc/upload_ads_bloc';
 import { useHolder, useWatch } from '../../provider/holders';
 import { Checkboxprovider } from '../../provider/post_checkbox_provider';
@@ -10,6 +9,7 @@ import { colors, fonts } from '../../theme/colors';
 import { Form, type FormState } from '../../widgets/form';
 import { CustomCheckBox } from '../../widgets/form_controls';
 import MaterialIcons from '../../widgets/material_icons';
+import { digitsAndPoint, PostAddTextfields } from '../../widgets/postadd_textfield';
 
 const PRICE_FILTERS = [digitsAndPoint];
 

@@ -18,7 +18,6 @@ import {
   icontitle,
   type AdTexts,
 } from './ad_form';
-import { PostAddTextfields } from './postadd_textfield';
 import { GetAllCategoriesBloc } from '../../bloc/get_category_bloc';
 import { GetCountryDataBloc } from '../../bloc/get_country_bloc';
 import { BroadcastChannel } from '../../bloc/stream';
@@ -47,6 +46,7 @@ import { ActionButton, CustomCheckBox } from '../../widgets/form_controls';
 import { LoaderStates } from '../../widgets/loader_states';
 import MaterialIcons from '../../widgets/material_icons';
 import { PopupMenu, type MenuEntry } from '../../widgets/popup_menu';
+import { PostAddTextfields } from '../../widgets/postadd_textfield';
 import { SessionDrawerScreen } from '../../widgets/session_drawer';
 
 /** The most photos one ad takes (the server's limit). */

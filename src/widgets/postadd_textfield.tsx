@@ -1,11 +1,11 @@
 import React, { type ReactNode } from 'react';
 import { StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
 
-import { latinDigits } from '../../services/digits';
-import { colors, fonts } from '../../theme/colors';
-import { useFormField } from '../../widgets/form';
-import { FieldError, typingAids } from '../../widgets/form_controls';
-import MaterialIcons from '../../widgets/material_icons';
+import { useFormField } from './form';
+import { FieldError, typingAids } from './form_controls';
+import MaterialIcons, { type MaterialIconName } from './material_icons';
+import { latinDigits } from '../services/digits';
+import { colors, fonts } from '../theme/colors';
 
 /** A change to typed text before it reaches the field (drops characters, for instance). */
 export type InputFilter = (text: string) => string;
@@ -24,8 +24,6 @@ const KEYBOARDS: Record<KeyboardKind, KeyboardTypeOptions> = {
   email: 'email-address',
   phone: 'phone-pad',
 };
-
-type MaterialIconName = React.ComponentProps<typeof MaterialIcons>['name'];
 
 export interface PostAddTextfieldsProps {
   value: string;

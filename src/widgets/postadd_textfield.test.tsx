@@ -2,15 +2,15 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import React, { useState } from 'react';
 import { Text } from 'react-native';
 
+import { Form, useForm } from './form';
+import { ActionButton } from './form_controls';
 import {
   digitsAndPoint,
   PostAddTextfields,
   type PostAddTextfieldsProps,
 } from './postadd_textfield';
-import { Form, useForm } from '../../widgets/form';
-import { ActionButton } from '../../widgets/form_controls';
 
-jest.mock('../../widgets/material_icons', () => {
+jest.mock('./material_icons', () => {
   const { Text: T } = jest.requireActual('react-native');
   return { __esModule: true, default: ({ name }: { name: string }) => <T>{`icon:${name}`}</T> };
 });
