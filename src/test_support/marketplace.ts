@@ -41,6 +41,9 @@ export async function startMarketplace(): Promise<{
  * URL pointed at it again before each test. The answer's `url` is there once it has started.
  */
 export function marketplaceForTests(): { readonly url: string } {
+  // The marketplace does its real work for each test (password hashing at every sign-up and
+  // sign-in), which takes seconds on a loaded machine.
+  jest.setTimeout(20_000);
   let market: Awaited<ReturnType<typeof startMarketplace>> | undefined;
   beforeAll(async () => {
     market = await startMarketplace();

@@ -10,6 +10,9 @@ import { homeKeptPrefix, keptAnswers } from '../../services/kept_answers';
 import { CustomSharedPreference } from '../../services/shared_preference';
 import { serverForFile, unreachableURL } from '../../test_support/http_server';
 
+// These tests wait out the splash screen's real pause.
+jest.setTimeout(20_000);
+
 const server = serverForFile();
 beforeAll(() => {
   server.json('', {});
