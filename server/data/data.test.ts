@@ -1,3 +1,4 @@
+import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -60,6 +61,38 @@ describe('migration steps', () => {
     expect(stepsFor('postgres').map((s) => s.name)).toEqual(
       stepsFor('sqlite').map((s) => s.name),
     );
+  });
+});
+
+describe('one SQLite file opened by several processes at once', () => {
+  test('each step is applied once, and every process opens it', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'data-processes-'));
+    const file = join(dir, 'marketplace.sqlite');
+    try {
+      const code = `require('./server/data/sqlite').openSqlite(${JSON.stringify(file)}).close()`;
+      const exits = await Promise.all(
+        Array.from(
+          { length: 4 },
+          () =>
+            new Promise<number | null>((resolve) =>
+              spawn(join(__dirname, '..', '..', 'node_modules', '.bin', 'tsx'), ['-e', code], {
+                cwd: join(__dirname, '..', '..'),
+                stdio: 'ignore',
+              }).once('exit', resolve),
+            ),
+        ),
+      );
+      expect(exits).toEqual([0, 0, 0, 0]);
+      const data = await openData({ file });
+      try {
+        const rows = await data.all<{ step: string }>('SELECT step FROM schema_migrations ORDER BY step');
+        expect(rows.map((r) => r.step)).toEqual(stepsFor('sqlite').map((s) => s.name));
+      } finally {
+        await data.close();
+      }
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });
 

@@ -39,6 +39,8 @@ function migrate(db: Database.Database): void {
   for (const step of stepsFor('sqlite')) {
     if (applied.has(step.name)) continue;
     db.transaction(() => {
+      // Another process on the same file may have applied it meanwhile: looked at again under the lock.
+      if (db.prepare('SELECT 1 FROM schema_migrations WHERE step = ?').get(step.name)) return;
       db.exec(step.sql);
       db.prepare('INSERT INTO schema_migrations (step, applied_at) VALUES (?, ?)').run(
         step.name,
