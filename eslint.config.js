@@ -50,6 +50,32 @@ module.exports = defineConfig([
     },
   },
   {
+    // A screen folder does not reach into another: what two of them share lives in services/,
+    // network/ or widgets/. The main screen's tab table, like the navigation's screen table,
+    // names the screens it shows.
+    files: ['src/screens/**/*.{ts,tsx}'],
+    ignores: ['src/screens/homepage/main_homepage.tsx', 'src/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^\\.\\./(?!\\.\\.)[^/]+/',
+              message:
+                'Another screen folder: move what is shared to services/, network/ or widgets/.',
+            },
+            {
+              regex: '(^|/)screens/',
+              message:
+                'Another screen folder: move what is shared to services/, network/ or widgets/.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // Playwright fixtures take a `use` callback that is not a React hook.
     files: ['e2e/**/*.ts'],
     rules: { 'react-hooks/rules-of-hooks': 'off', 'no-empty-pattern': 'off' },
