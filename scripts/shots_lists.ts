@@ -33,13 +33,16 @@ export async function listShots(browser: Browser, base: string, out: string): Pr
   await settle(page);
   await page.screenshot({ path: join(out, 'sort.png') });
 
-  // No network: the page opens from the service worker's files, the lists from the phone.
-  await page.goto(base);
+  // No network: the home page opens again from the service worker's files, its lists from the
+  // phone's own copy.
+  await page.getByLabel('Back', { exact: true }).locator('visible=true').first().click();
+  await page.getByRole('button', { name: 'Home', exact: true }).click();
+  await page.getByText('Recently Listed Ads').waitFor();
   await page.waitForFunction(async () => Boolean(await caches.match('/index.html')), null, {
     timeout: 20_000,
   });
   await context.setOffline(true);
-  await page.goto(base);
+  await page.reload();
   await page
     .getByText(/^Offline: showing ads from /)
     .first()

@@ -145,10 +145,11 @@ describe('splash screen', () => {
   });
 
   test.each([
-    ['kept lists of its province: the main screen opens on them', '3', true],
-    ['kept lists of another province only: the no-internet screen', '4', false],
-  ])('no network, %s', async (_what, keptProvince, opensMain) => {
-    await session(true, 'tok');
+    ['kept lists of its province: the main screen opens on them', '3', true, true],
+    ['a visitor without a session, with kept lists: the main screen too', '3', false, true],
+    ['kept lists of another province only: the no-internet screen', '4', true, false],
+  ])('no network, %s', async (_what, keptProvince, signedIn, opensMain) => {
+    if (signedIn) await session(true, 'tok');
     await CustomSharedPreference.setProvinceTD('3');
     await keptAnswers.put(homeKeptPrefix(keptProvince) + 'recent', { data: [], next: null });
     const previous = settings.baseURL;

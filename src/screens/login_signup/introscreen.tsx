@@ -42,14 +42,15 @@ export function hasStoredSession(): boolean {
   );
 }
 
-/** Whether a stored session has home lists of its province kept on the phone. */
+/**
+ * Whether home lists of the stored province are kept on the phone (a visitor who browsed without
+ * signing in has them too): with no network the app opens on them.
+ */
 export async function opensOnKeptLists(): Promise<boolean> {
   try {
     await CustomSharedPreference.init();
     const province = CustomSharedPreference.getProvinceID();
-    return (
-      hasStoredSession() && province !== undefined && (await hasKept(homeKeptPrefix(province)))
-    );
+    return province !== undefined && (await hasKept(homeKeptPrefix(province)));
   } catch {
     return false;
   }
