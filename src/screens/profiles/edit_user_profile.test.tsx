@@ -11,6 +11,7 @@ import { Toast } from '../../services/toast_msg';
 import { profileUser } from '../../test_support/answers';
 import { serverForFile, unreachableURL } from '../../test_support/http_server';
 import { multipartParts } from '../../test_support/multipart';
+import { photoWidth } from '../../widgets/photo_width';
 
 const server = serverForFile();
 let editStatus = 200;
@@ -97,7 +98,9 @@ test('opens with the details the server holds, the given country and the stored 
   expect(screen.getByText('female')).toBeTruthy();
   expect(screen.getByText('Nepal')).toBeTruthy();
   expect(screen.getByLabelText('Profile picture').props.source).toEqual([
-    expect.objectContaining({ uri: server.url + 'uploads/avatar/sita.png' }),
+    expect.objectContaining({
+      uri: server.url + 'uploads/avatar/sita.png?w=' + photoWidth(100),
+    }),
   ]);
   // The phone is sent back but not shown.
   expect(screen.queryByDisplayValue('9801234567')).toBeNull();
@@ -373,7 +376,9 @@ describe('the picture', () => {
     if (toast) expect(showError).toHaveBeenCalledWith(toast);
     else expect(showError).not.toHaveBeenCalled();
     expect(screen.getByLabelText('Profile picture').props.source).toEqual([
-      expect.objectContaining({ uri: server.url + 'uploads/avatar/sita.png' }),
+      expect.objectContaining({
+        uri: server.url + 'uploads/avatar/sita.png?w=' + photoWidth(100),
+      }),
     ]);
     fireEvent.press(screen.getByLabelText('Close'));
     fireEvent.press(sendButton());

@@ -2,6 +2,7 @@ import React from 'react';
 
 import { imageURL } from '../../network/api_endpoint';
 import { NetworkPhoto } from '../../widgets/network_photo';
+import { sizedPhoto } from '../../widgets/photo_width';
 
 /** Whether a stored or received picture name names a picture ("null" is the text form of none). */
 export function hasPicture(name: string | undefined): name is string {
@@ -23,7 +24,9 @@ export function ProfilePicture({
   /** A picked file, shown in place of the server's picture. */
   localUri?: string;
 }) {
-  const uri = localUri ?? (hasPicture(picture) ? imageURL.avatar(picture) : undefined);
+  // The server's picture at the width of its circle.
+  const uri =
+    localUri ?? (hasPicture(picture) ? sizedPhoto(imageURL.avatar(picture), size) : undefined);
   return (
     <NetworkPhoto
       uri={uri}

@@ -9,6 +9,7 @@ import { DialogHost, dialogHost } from '../../services/dialog_host';
 import { CustomSharedPreference } from '../../services/shared_preference';
 import { profileUser } from '../../test_support/answers';
 import { serverForFile } from '../../test_support/http_server';
+import { photoWidth } from '../../widgets/photo_width';
 
 const server = serverForFile();
 
@@ -198,7 +199,9 @@ describe('signed in', () => {
       const picture = screen.getByLabelText(label);
       if (label === 'Profile picture')
         expect(picture.props.source).toEqual([
-          expect.objectContaining({ uri: server.url + 'uploads/avatar/sita.png' }),
+          expect.objectContaining({
+            uri: server.url + 'uploads/avatar/sita.png?w=' + photoWidth(80),
+          }),
         ]);
       await waitFor(() => expect(CustomSharedPreference.getProfilePic()).toBe(stored));
       expect(CustomSharedPreference.getEmailVerify()).toBe('1');
