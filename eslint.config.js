@@ -14,6 +14,10 @@ const PLATFORM_LIBRARIES = [
   'expo-secure-store',
   'react-native-fbsdk-next',
 ];
+const PLATFORM_PATHS = PLATFORM_LIBRARIES.map((name) => ({
+  name,
+  message: 'Reach the platform through src/platform/.',
+}));
 
 module.exports = defineConfig([
   expoConfig,
@@ -41,10 +45,7 @@ module.exports = defineConfig([
       'no-restricted-imports': [
         'error',
         {
-          paths: PLATFORM_LIBRARIES.map((name) => ({
-            name,
-            message: 'Reach the platform through src/platform/.',
-          })),
+          paths: PLATFORM_PATHS,
         },
       ],
     },
@@ -56,9 +57,11 @@ module.exports = defineConfig([
     files: ['src/screens/**/*.{ts,tsx}'],
     ignores: ['src/screens/homepage/main_homepage.tsx', 'src/**/*.test.{ts,tsx}'],
     rules: {
+      // One rule object per file: the platform libraries stay restricted here too.
       'no-restricted-imports': [
         'error',
         {
+          paths: PLATFORM_PATHS,
           patterns: [
             {
               regex: '^\\.\\./(?!\\.\\.)[^/]+/',
