@@ -1,9 +1,13 @@
+import { sellerAdsChanged } from './edit_post_bloc';
 import { FETCHING_PACKAGES, LoaderBase } from './loader_base';
 import { photoLists } from './shared_requests';
 import type { Sink, Stream } from './stream';
 import type { GetImageDetailsModel } from '../model/get_image_details_model';
 import type { ApiResponse } from '../network/api_response';
 import { NetworkClient } from '../network/network_cleint';
+
+// An ad changed by its seller may have other photos: its kept list is asked for again.
+sellerAdsChanged.listen((adId) => photoLists.forget(adId));
 
 export class GetImagesDetailsBloc extends LoaderBase<GetImageDetailsModel> {
   constructor(adId: string) {

@@ -1,5 +1,6 @@
 import type { ServerResponse } from 'node:http';
 
+import { sellerAdsChanged } from './edit_post_bloc';
 import { GetImagesDetailsBloc } from './get_images_details_bloc';
 import { photoLists, SharedRequests } from './shared_requests';
 import type { GetImageDetailsModel } from '../model/get_image_details_model';
@@ -134,7 +135,7 @@ describe('the ad cards photo-list loaders', () => {
   const nextRequest = () => new Promise<void>((resolve) => (arrived = resolve));
 
   beforeAll(() => {
-    for (const id of ['21', '22', '23'])
+    for (const id of ['21', '22', '23', '24'])
       server.on(`api/media/ad/${id}`, (_req, res) => {
         held.push({ id, res });
         arrived?.();
@@ -184,6 +185,19 @@ describe('the ad cards photo-list loaders', () => {
     await closed;
     held.length = 0;
     expect(photoLists.known('23')).toBeUndefined();
+  });
+
+  test('an ad its seller has changed has its photo list asked for again', async () => {
+    const came = nextRequest();
+    const first = reader(new GetImagesDetailsBloc('24'));
+    await came;
+    answer();
+    await first.state;
+    first.stop();
+    expect(photoLists.known('24')).toBeDefined();
+    sellerAdsChanged.add('24');
+    await Promise.resolve();
+    expect(photoLists.known('24')).toBeUndefined();
   });
 
   test('a card drawn again gets the kept list at once, without a request', async () => {
