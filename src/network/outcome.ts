@@ -124,12 +124,13 @@ export interface Reply {
 
 /**
  * Reads the common answer of a write: `status` must be a truth value when present and `msg` text
- * when present (any other type makes the answer unreadable); `status` false is a refusal.
+ * when present (any other type makes the answer unreadable); `status` false is a refusal, and so
+ * is a success status other than 200 (the account requests are done only with a 200).
  */
 export const readReply: AnswerReader<Reply> = (body, status) => {
   const accepted = readBool(body.status, 'status');
   const msg = readText(body.msg, 'msg');
-  return accepted === false ? refused(status, msg) : ok({ msg }, status);
+  return accepted === false || status !== 200 ? refused(status, msg) : ok({ msg }, status);
 };
 
 /** Runs a request that throws its failures and answers its outcome instead. */

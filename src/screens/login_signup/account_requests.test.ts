@@ -128,6 +128,22 @@ describe('the account requests send exactly these forms', () => {
     ]);
   });
 
+  test.each([
+    [201, 'a success status other than 200'],
+    [200, 'a 200 whose status is false'],
+  ])('sign-up answered %i (%s) is refused', async (code) => {
+    server.json('api/signup', { status: code !== 200, msg: 'not made' }, code);
+    try {
+      expect(await signUp(registration)).toEqual({
+        kind: 'refused',
+        status: code,
+        msg: 'not made',
+      });
+    } finally {
+      server.json('api/signup', { status: true });
+    }
+  });
+
   test('sign-up: an account that exists is refused with 500 and its reason', async () => {
     server.json('api/signup', { status: false, msg: 'User already exists' }, 500);
     try {
