@@ -3,7 +3,7 @@ import React from 'react';
 
 import { CustomAppBar } from './custom_appbar';
 import { CustomSharedPreference } from '../services/shared_preference';
-import { TestServer } from '../test_support/http_server';
+import { serverForFile } from '../test_support/http_server';
 import { placeEveryView } from '../test_support/measure';
 
 const PROVINCES = [
@@ -11,15 +11,12 @@ const PROVINCES = [
   { id: 4, state_name: 'Gandaki' },
 ];
 
-let server: TestServer;
+const server = serverForFile();
 beforeEach(async () => {
   CustomSharedPreference.resetForTests();
   await CustomSharedPreference.init();
-  server = await new TestServer().start();
-  server.use();
   placeEveryView();
 });
-afterEach(() => server.stop());
 
 const asks = () => server.requests.filter((r) => r.path === 'api/location/province').length;
 const openPicker = () => fireEvent.press(screen.getByRole('button', { name: 'Province' }));
