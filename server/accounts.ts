@@ -10,13 +10,17 @@ import { isUniqueViolation } from './data';
 import { USER_KEYS, dateTime, shape } from './db';
 import {
   HttpError,
+  REPLY_SCHEMA,
   UploadedFile,
   choice,
   emailField,
+  entrySchema,
   idField,
   keepUpload,
+  listSchema,
   parseId,
   readForm,
+  routeOptions,
   text,
 } from './forms';
 import { idempotentRoute } from './idempotency';
@@ -248,22 +252,10 @@ async function confirmEmailChange(ctx: Context, user: UserRow): Promise<boolean>
   return true;
 }
 
-/*
- * The shapes of the successful answers: only these keys leave the server (the serializer drops
- * every other), so no column of a row (a password hash, a code) can be answered by mistake.
- */
+// The shapes of the successful answers (see `routeOptions`).
 const TEXT = { type: 'string' } as const;
 const TRUTH = { type: 'boolean' } as const;
-const USER_ENTRY = {
-  type: 'object',
-  properties: Object.fromEntries(
-    USER_KEYS.map(([key, kind]) => [
-      key,
-      { type: [kind === 'int' ? 'integer' : 'string', 'null'] },
-    ]),
-  ),
-};
-const REPLY = { type: 'object', properties: { status: TRUTH, msg: TEXT } };
+const REPLY = REPLY_SCHEMA;
 const SIGN_IN = {
   type: 'object',
   properties: { status: TRUTH, access_token: TEXT, id: { type: 'integer' }, msg: TEXT },
@@ -277,31 +269,16 @@ const RECOVERY = {
   properties: { status: TRUTH, data: { type: 'object', properties: { msg: TEXT } } },
 };
 const DEV_TOKEN = { type: 'object', properties: { token: TEXT } };
-const PROFILE = { type: 'object', properties: { data: { type: 'array', items: USER_ENTRY } } };
+const PROFILE = listSchema(USER_KEYS);
 const SOCIAL = {
   type: 'object',
-  properties: { data: { type: 'array', items: USER_ENTRY }, access_token: TEXT },
+  properties: { data: { type: 'array', items: entrySchema(USER_KEYS) }, access_token: TEXT },
 };
 const PROFILE_EDITED = {
   type: 'object',
   properties: { status: TRUTH, msg: TEXT, pending_email: TEXT },
 };
-
-/**
- * A route's options: the shape of its successful answer, and for a route that takes a
- * form-encoded body the fields it reads, each a single text (a field sent twice, or a JSON number,
- * is refused with 400 before the handler runs; other fields are let through and not read).
- */
-function answers(
-  shape: object,
-  fields?: string[],
-): { schema: { response: Record<string, object>; body?: object } } {
-  const body = fields && {
-    type: 'object',
-    properties: Object.fromEntries(fields.map((f) => [f, { type: 'string', maxLength: 8192 }])),
-  };
-  return { schema: { response: { 200: shape }, ...(body ? { body } : {}) } };
-}
+const answers = routeOptions;
 
 export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void {
   const { data } = ctx;

@@ -21,12 +21,16 @@ import {
 import {
   Form,
   HttpError,
+  REPLY_SCHEMA,
   checkImages,
   choice,
+  entrySchema,
   idField,
   keepUpload,
+  listSchema,
   parseId,
   readForm,
+  routeOptions,
   text,
 } from './forms';
 import { idempotentRoute } from './idempotency';
@@ -111,6 +115,24 @@ async function addPhotos(
     );
 }
 
+// The shapes of the successful answers (see `routeOptions`).
+const AD_PAGE = {
+  type: 'object',
+  properties: {
+    data: { type: 'array', items: entrySchema(AD_KEYS) },
+    next: { type: ['string', 'null'] },
+  },
+};
+const COUNT = { type: 'integer' };
+const DASHBOARD = {
+  type: 'object',
+  properties: { approved_ads: COUNT, pending_ads: COUNT, blocked_ads: COUNT },
+};
+const POSTED = {
+  type: 'object',
+  properties: { status: { type: 'boolean' }, msg: { type: 'string' }, ad_id: COUNT },
+};
+
 export function registerAdRoutes(app: FastifyInstance, ctx: Context): void {
   const { data } = ctx;
   const adExists = async (id: number) =>
@@ -124,15 +146,19 @@ export function registerAdRoutes(app: FastifyInstance, ctx: Context): void {
     data: (await data.all<Row>(sql, params)).map((r) => shape(keys, r)),
   });
 
-  app.get<{ Querystring: Record<string, unknown> }>('/api/ads', async (req) => {
-    const list = ctx.wholeLists ? undefined : listQuery(req.query);
-    if (!list) return { data: await wholeList(data) };
-    return listPage(data, list);
-  });
+  app.get<{ Querystring: Record<string, unknown> }>(
+    '/api/ads',
+    routeOptions(AD_PAGE),
+    async (req) => {
+      const list = ctx.wholeLists ? undefined : listQuery(req.query);
+      if (!list) return { data: await wholeList(data) };
+      return listPage(data, list);
+    },
+  );
 
   // The counts are kept by the database (ad_counts): the approved ads filed under the category,
   // and for a top-level category those filed under it with another sub-category or none.
-  app.get('/api/category', async () =>
+  app.get('/api/category', routeOptions(listSchema(CATEGORY_KEYS)), async () =>
     all(
       CATEGORY_KEYS,
       `SELECT c.*,
@@ -146,71 +172,89 @@ export function registerAdRoutes(app: FastifyInstance, ctx: Context): void {
     ),
   );
 
-  app.get('/api/slider', async () =>
+  app.get('/api/slider', routeOptions(listSchema(SLIDER_KEYS)), async () =>
     all(SLIDER_KEYS, 'SELECT * FROM sliders ORDER BY short_by, id'),
   );
 
-  app.get('/api/location/country', async () =>
+  app.get('/api/location/country', routeOptions(listSchema(COUNTRY_KEYS)), async () =>
     all(COUNTRY_KEYS, 'SELECT * FROM countries ORDER BY country_name'),
   );
 
-  app.get('/api/location/province', async () =>
+  app.get('/api/location/province', routeOptions(listSchema(PROVINCE_KEYS)), async () =>
     all(PROVINCE_KEYS, 'SELECT * FROM provinces ORDER BY id'),
   );
 
-  app.get<{ Params: { id: string } }>('/api/media/ad/:id', async (req) => {
-    const id = parseId(req.params.id, 'ad id');
-    requireVisible(req, await adOwner(id));
-    return all(MEDIA_KEYS, 'SELECT * FROM media WHERE ad_id = ? ORDER BY position, id', [id]);
-  });
+  app.get<{ Params: { id: string } }>(
+    '/api/media/ad/:id',
+    routeOptions(listSchema(MEDIA_KEYS)),
+    async (req) => {
+      const id = parseId(req.params.id, 'ad id');
+      requireVisible(req, await adOwner(id));
+      return all(MEDIA_KEYS, 'SELECT * FROM media WHERE ad_id = ? ORDER BY position, id', [id]);
+    },
+  );
 
-  app.get<{ Params: { id: string } }>('/api/ad/review/:id', async (req) => {
-    const id = parseId(req.params.id, 'ad id');
-    requireVisible(req, await adOwner(id));
-    return all(
-      REVIEW_KEYS,
-      'SELECT * FROM reviews WHERE ad_id = ? ORDER BY created_at DESC, id DESC',
-      [id],
-    );
-  });
+  app.get<{ Params: { id: string } }>(
+    '/api/ad/review/:id',
+    routeOptions(listSchema(REVIEW_KEYS)),
+    async (req) => {
+      const id = parseId(req.params.id, 'ad id');
+      requireVisible(req, await adOwner(id));
+      return all(
+        REVIEW_KEYS,
+        'SELECT * FROM reviews WHERE ad_id = ? ORDER BY created_at DESC, id DESC',
+        [id],
+      );
+    },
+  );
 
   idempotentRoute(app, ctx, '/api/adpost', 'adpost');
   // The signed routes: each answers 401 before its handler without a valid token.
   registerPrivateRoutes(app, (scope) => {
     // The seller's own ads and counts: only for the seller, signed in.
-    scope.get<{ Params: { id: string } }>('/api/adlist/:id', async (req) => {
-      const user = requireUser(ctx, req);
-      const id = parseId(req.params.id, 'user id');
-      requireSame(user, id);
-      return all(AD_KEYS, 'SELECT * FROM ads WHERE user_id = ? ORDER BY created_at DESC, id DESC', [
-        id,
-      ]);
-    });
+    scope.get<{ Params: { id: string } }>(
+      '/api/adlist/:id',
+      routeOptions(listSchema(AD_KEYS)),
+      async (req) => {
+        const user = requireUser(ctx, req);
+        const id = parseId(req.params.id, 'user id');
+        requireSame(user, id);
+        return all(
+          AD_KEYS,
+          'SELECT * FROM ads WHERE user_id = ? ORDER BY created_at DESC, id DESC',
+          [id],
+        );
+      },
+    );
 
-    scope.get<{ Params: { id: string } }>('/api/dashboard/:id', async (req) => {
-      const user = requireUser(ctx, req);
-      const id = parseId(req.params.id, 'user id');
-      requireSame(user, id);
-      const counts = (await data.get<{
-        approved_ads: number;
-        pending_ads: number;
-        blocked_ads: number;
-      }>(
-        `SELECT COALESCE(SUM(CASE WHEN status = '1' THEN 1 ELSE 0 END), 0) AS approved_ads,
+    scope.get<{ Params: { id: string } }>(
+      '/api/dashboard/:id',
+      routeOptions(DASHBOARD),
+      async (req) => {
+        const user = requireUser(ctx, req);
+        const id = parseId(req.params.id, 'user id');
+        requireSame(user, id);
+        const counts = (await data.get<{
+          approved_ads: number;
+          pending_ads: number;
+          blocked_ads: number;
+        }>(
+          `SELECT COALESCE(SUM(CASE WHEN status = '1' THEN 1 ELSE 0 END), 0) AS approved_ads,
          COALESCE(SUM(CASE WHEN status = '0' THEN 1 ELSE 0 END), 0) AS pending_ads,
          COALESCE(SUM(CASE WHEN status NOT IN ('0', '1') OR status IS NULL THEN 1 ELSE 0 END), 0) AS blocked_ads
        FROM ads WHERE user_id = ?`,
-        [id],
-      ))!;
-      return {
-        approved_ads: counts.approved_ads,
-        pending_ads: counts.pending_ads,
-        blocked_ads: counts.blocked_ads,
-      };
-    });
+          [id],
+        ))!;
+        return {
+          approved_ads: counts.approved_ads,
+          pending_ads: counts.pending_ads,
+          blocked_ads: counts.blocked_ads,
+        };
+      },
+    );
 
     // Writes act for the user of the access token; a "user_id" field, if sent, is not looked at.
-    scope.post('/api/adpost', async (req) => {
+    scope.post('/api/adpost', routeOptions(POSTED), async (req) => {
       const user = requireUser(ctx, req);
       requireVerified(user);
       const form = await readForm(req, ['images']);
@@ -272,7 +316,7 @@ export function registerAdRoutes(app: FastifyInstance, ctx: Context): void {
       };
     });
 
-    scope.post('/api/ad/edit', async (req) => {
+    scope.post('/api/ad/edit', routeOptions(REPLY_SCHEMA), async (req) => {
       const user = requireUser(ctx, req);
       const form = await readForm(req, ['images']);
       const adId = idField(form.fields, 'ad_id');
@@ -339,7 +383,7 @@ export function registerAdRoutes(app: FastifyInstance, ctx: Context): void {
       return { status: true, msg: 'Your ad is updated' };
     });
 
-    scope.post('/api/ad/delete', async (req) => {
+    scope.post('/api/ad/delete', routeOptions(REPLY_SCHEMA, ['ad_id']), async (req) => {
       const user = requireUser(ctx, req);
       const { fields } = await readForm(req);
       const id = idField(fields, 'ad_id');
@@ -360,32 +404,36 @@ export function registerAdRoutes(app: FastifyInstance, ctx: Context): void {
     });
   });
 
-  app.post('/api/ad/review', async (req) => {
-    await limitByAddress(ctx, req, 'review');
-    const { fields } = await readForm(req);
-    const adId = idField(fields, 'ad_id');
-    const fullName = text(fields, 'full_name');
-    const email = text(fields, 'email');
-    const message = text(fields, 'message', { required: false, max: 5000 });
-    if (fields.message === undefined) throw new HttpError(400, 'The field "message" is required');
-    const ratingText = text(fields, 'rating', { required: false, max: 10 });
-    // The app sends the stars as "1.0" to "5.0"; no star chosen comes as the empty text and is kept as no rating.
-    let rating: number | null = null;
-    if (ratingText !== '') {
-      const value = Number(ratingText);
-      if (!/^\d(\.0+)?$/.test(ratingText) || value < 1 || value > 5) {
-        throw new HttpError(400, 'The rating must be a whole number of stars from 1 to 5');
+  app.post(
+    '/api/ad/review',
+    routeOptions(REPLY_SCHEMA, ['ad_id', 'full_name', 'email', 'rating', 'message']),
+    async (req) => {
+      await limitByAddress(ctx, req, 'review');
+      const { fields } = await readForm(req);
+      const adId = idField(fields, 'ad_id');
+      const fullName = text(fields, 'full_name');
+      const email = text(fields, 'email');
+      const message = text(fields, 'message', { required: false, max: 5000 });
+      if (fields.message === undefined) throw new HttpError(400, 'The field "message" is required');
+      const ratingText = text(fields, 'rating', { required: false, max: 10 });
+      // The app sends the stars as "1.0" to "5.0"; no star chosen comes as the empty text and is kept as no rating.
+      let rating: number | null = null;
+      if (ratingText !== '') {
+        const value = Number(ratingText);
+        if (!/^\d(\.0+)?$/.test(ratingText) || value < 1 || value > 5) {
+          throw new HttpError(400, 'The rating must be a whole number of stars from 1 to 5');
+        }
+        rating = value;
       }
-      rating = value;
-    }
-    if (!(await adExists(adId))) throw new HttpError(404, 'Ad not found');
-    const at = dateTime(ctx.now());
-    await data.run(
-      `INSERT INTO reviews (full_name, email, message, ad_id, rating, created_at, updated_at, is_verified)
+      if (!(await adExists(adId))) throw new HttpError(404, 'Ad not found');
+      const at = dateTime(ctx.now());
+      await data.run(
+        `INSERT INTO reviews (full_name, email, message, ad_id, rating, created_at, updated_at, is_verified)
        VALUES (?, ?, ?, ?, ?, ?, ?, 0)`,
-      [fullName, email, message, adId, rating, at, at],
-    );
-    return { status: true, msg: 'Thank you for your review' };
-  });
+        [fullName, email, message, adId, rating, at, at],
+      );
+      return { status: true, msg: 'Thank you for your review' };
+    },
+  );
   registerAdByIdRoute(app, ctx);
 }

@@ -8,6 +8,7 @@ import { pipeline } from 'node:stream/promises';
 import type { MultipartFile } from '@fastify/multipart';
 import type { FastifyRequest } from 'fastify';
 
+import type { Kind } from './db';
 import { MAX_PIXELS, imageSize } from './image_size';
 import { emailProblem } from './normalise';
 
@@ -267,4 +268,43 @@ export function checkImages(files: UploadedFile[]): ImageKind[] {
   if (files.length > MAX_IMAGES)
     throw new HttpError(400, `At most ${MAX_IMAGES} pictures can be sent at once`);
   return files.map((f) => f.kind);
+}
+
+/** The JSON schema of one entry of an answer: exactly these keys, each of its kind or null. */
+export function entrySchema(keys: [string, Kind][]): object {
+  return {
+    type: 'object',
+    properties: Object.fromEntries(
+      keys.map(([key, kind]) => [key, { type: [kind === 'int' ? 'integer' : 'string', 'null'] }]),
+    ),
+  };
+}
+
+/** The schema of a list answer: its entries under "data". */
+export function listSchema(keys: [string, Kind][]): object {
+  return { type: 'object', properties: { data: { type: 'array', items: entrySchema(keys) } } };
+}
+
+/** The common answer of a write. */
+export const REPLY_SCHEMA = {
+  type: 'object',
+  properties: { status: { type: 'boolean' }, msg: { type: 'string' } },
+};
+
+/**
+ * A route's options: the shape of its successful answer (only its keys leave the server: the
+ * serializer drops every other, so no column of a row can be answered by mistake), and for a
+ * route that takes a form-encoded body the fields it reads, each a single text (a field sent
+ * twice, or a JSON number, is refused with 400 before the handler runs; other fields are let
+ * through and not read).
+ */
+export function routeOptions(
+  answer: object,
+  fields?: string[],
+): { schema: { response: Record<string, object>; body?: object } } {
+  const body = fields && {
+    type: 'object',
+    properties: Object.fromEntries(fields.map((f) => [f, { type: 'string', maxLength: 20000 }])),
+  };
+  return { schema: { response: { 200: answer }, ...(body ? { body } : {}) } };
 }
