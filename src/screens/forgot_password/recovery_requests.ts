@@ -13,15 +13,15 @@ export interface RecoveryDone {
 }
 
 /**
- * Reads a recovery answer: done only with `status` true, refused with `status` false (its `msg`
- * as the reason), unreadable otherwise. `msgOf` finds the message of a done request.
+ * Reads a recovery answer: done only by a 200 with `status` true, refused with `status` false or
+ * another status (its `msg` as the reason), unreadable otherwise. `msgOf` finds the message of a done request.
  */
 function recoveryReader(
   msgOf: (body: Record<string, unknown>) => unknown,
 ): AnswerReader<RecoveryDone> {
   return (body, status) => {
     const accepted = readBool(body.status, 'status');
-    if (accepted === false) return refused(status, readText(body.msg, 'msg'));
+    if (accepted === false || status !== 200) return refused(status, readText(body.msg, 'msg'));
     if (accepted !== true) throw new FormatException('status', 'expected true, got nothing');
     return ok({ msg: readText(msgOf(body), 'msg') }, status);
   };
