@@ -68,6 +68,9 @@ async function startServer(
       // (the server's tests check the real limits).
       MARKETPLACE_SIGNUPS_PER_HOUR: '100000',
       MARKETPLACE_REVIEWS_PER_HOUR: '100000',
+      MARKETPLACE_SIGN_IN_FAILURES_PER_ADDRESS: '100000',
+      MARKETPLACE_RECOVERY_PER_ADDRESS: '100000',
+      MARKETPLACE_WRONG_CODES_PER_ADDRESS: '100000',
     },
     detached: true,
   });

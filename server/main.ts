@@ -2,7 +2,8 @@
  * Starts the marketplace server from the environment:
  *   MARKETPLACE_DB, MARKETPLACE_SEED, MARKETPLACE_OTP, MARKETPLACE_TEST_CONTROLS=1, MARKETPLACE_MODERATION=1,
  *   MARKETPLACE_DEMO_PASSWORD, MARKETPLACE_WEB, MARKETPLACE_DEV_SOCIAL=1, MARKETPLACE_DEV_CODES=1, MARKETPLACE_SIGNUPS_PER_HOUR,
- *   MARKETPLACE_REVIEWS_PER_HOUR, PORT, HOST;
+ *   MARKETPLACE_REVIEWS_PER_HOUR, MARKETPLACE_SIGN_IN_FAILURES_PER_ADDRESS, MARKETPLACE_RECOVERY_PER_ADDRESS,
+ *   MARKETPLACE_WRONG_CODES_PER_ADDRESS, PORT, HOST;
  *   MARKETPLACE_DATABASE_URL=postgres://... (PostgreSQL in place of the SQLite file),
  *   MARKETPLACE_UPLOADS (the folder of the stored pictures; several servers on one database share it),
  *   MARKETPLACE_WHOLE_LISTS=1 (a test setting: api/ads answers the whole list whatever it is asked).
@@ -46,6 +47,9 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv = process.env): Marketplac
       [
         ['signupsPerHour', countSetting(env, 'MARKETPLACE_SIGNUPS_PER_HOUR')],
         ['reviewsPerHour', countSetting(env, 'MARKETPLACE_REVIEWS_PER_HOUR')],
+        ['addressLoginFailures', countSetting(env, 'MARKETPLACE_SIGN_IN_FAILURES_PER_ADDRESS')],
+        ['recoveryPerAddressPerHour', countSetting(env, 'MARKETPLACE_RECOVERY_PER_ADDRESS')],
+        ['wrongCodesPerAddress', countSetting(env, 'MARKETPLACE_WRONG_CODES_PER_ADDRESS')],
       ].filter(([, n]) => n !== undefined),
     ),
     port,
