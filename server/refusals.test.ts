@@ -2,6 +2,7 @@
  * Refusals look like every other answer: the security headers on each, and for too much use a
  * 429 with a message and a Retry-After (photos per account per hour).
  */
+import { optionsFromEnv } from './main';
 import { Running, SELLER, adFields, filePart, formData, start, tinyPng } from './test_support';
 import { DEFAULT_LIMITS } from './throttles';
 
@@ -98,4 +99,15 @@ describe('refusals', () => {
       200,
     );
   });
+});
+
+test.each([
+  ['MARKETPLACE_SIGN_IN_FAILURES_PER_ADDRESS', 'addressLoginFailures'],
+  ['MARKETPLACE_RECOVERY_PER_ADDRESS', 'recoveryPerAddressPerHour'],
+  ['MARKETPLACE_WRONG_CODES_PER_ADDRESS', 'wrongCodesPerAddress'],
+  ['MARKETPLACE_SIGNUPS_PER_HOUR', 'signupsPerHour'],
+])('%s sets the limit %s; a setting that is not a count stops the start', (name, key) => {
+  expect(optionsFromEnv({ [name]: '500' }).limits).toEqual({ [key]: 500 });
+  expect(optionsFromEnv({}).limits).toEqual({});
+  expect(() => optionsFromEnv({ [name]: 'many' })).toThrow(name);
 });
