@@ -1,4 +1,5 @@
 import { sellerAdsChanged } from './edit_post_bloc';
+import { keptPhotoList } from './kept_ad_page';
 import { FETCHING_PACKAGES, LoaderBase } from './loader_base';
 import { photoLists } from './shared_requests';
 import type { Sink, Stream } from './stream';
@@ -22,10 +23,12 @@ export class GetImagesDetailsBloc extends LoaderBase<GetImageDetailsModel> {
    */
   fetchAllCategories(adId: string): Promise<void> {
     return this.run(FETCHING_PACKAGES, () =>
-      photoLists.get(
-        adId,
-        (signal) => new NetworkClient({ signal: () => signal }).getImagesDetailNetwork(adId),
-        this.requestSignal(),
+      keptPhotoList(adId, () =>
+        photoLists.get(
+          adId,
+          (signal) => new NetworkClient({ signal: () => signal }).getImagesDetailNetwork(adId),
+          this.requestSignal(),
+        ),
       ),
     );
   }

@@ -67,3 +67,20 @@ test('an ad never opened, with no network, says there is no connection and offer
   expect(await screen.findByText('Network Connection Error!')).toBeTruthy();
   expect(screen.getByLabelText('Refresh')).toBeTruthy();
 });
+
+test('a photo list seen before is drawn from the phone with no network, and the page says it is offline', async () => {
+  const first = render(<ItemSpecifications {...AD} />);
+  await waitFor(() => expect(keptAdPages.peek('42')?.photos).toEqual(['bike.jpg']));
+  const keptAt = keptAdPages.peek('42')!.savedAt;
+  first.unmount();
+  photoLists.forget('42');
+
+  settings.baseURL = await unreachableURL();
+  render(<ItemSpecifications {...AD} />);
+  expect(await screen.findByText(OFFLINE)).toBeTruthy();
+  expect(screen.queryByText('error')).toBeNull();
+  expect(screen.getByLabelText('Photo 1 of 1')).toBeTruthy();
+  // What was kept stays as it came from the server.
+  await new Promise<void>((r) => setImmediate(r));
+  expect(keptAdPages.peek('42')!.savedAt).toBe(keptAt);
+});

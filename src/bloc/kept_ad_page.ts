@@ -4,8 +4,9 @@ import { useEffect, useMemo } from 'react';
 import { GetImageDetailsModel } from '../model/get_image_details_model';
 import type { AdDetailParams } from '../navigation/params';
 import { ApiResponse, Status } from '../network/api_response';
+import { failureOutcome } from '../network/outcome';
 import { FAILURE_WORDS } from '../network/user_words';
-import { keptAdPages } from '../services/kept_answers';
+import { keptAdPages, keptAnswers } from '../services/kept_answers';
 
 /** Whether an error state's text says the server could not be reached. */
 export function isOfflineText(message: string | undefined): boolean {
@@ -27,18 +28,22 @@ export function useKeptAdPage(
       : undefined;
   const namesKey = names?.join('\n');
   const valuesKey = JSON.stringify(params);
-  // Kept once its photo list has come: the page was then shown as the server has it.
+  // Kept once its photo list has come from the server: the page was then shown as it has it.
+  const fromServer = photos?.status === Status.COMPLETED && !keptPhotoListTime(photos.data);
   useEffect(() => {
-    if (namesKey === undefined) return;
+    if (namesKey === undefined || !fromServer) return;
     void keptAdPages.keep(
       JSON.parse(valuesKey) as AdDetailParams,
       namesKey.split('\n').filter((n) => n !== ''),
     );
-  }, [valuesKey, namesKey]);
+  }, [valuesKey, namesKey, fromServer]);
 
   const offline = photos?.status === Status.ERROR && isOfflineText(photos.message);
   const adId = params.adId;
   return useMemo(() => {
+    const keptList =
+      photos?.status === Status.COMPLETED ? keptPhotoListTime(photos.data) : undefined;
+    if (keptList !== undefined) return { photos, offlineSince: keptList };
     if (!offline) return { photos, offlineSince: undefined };
     const kept = keptAdPages.peek(adId);
     if (!kept) return { photos, offlineSince: undefined };
@@ -47,4 +52,49 @@ export function useKeptAdPage(
     });
     return { photos: ApiResponse.completed(list), offlineSince: kept.savedAt };
   }, [offline, photos, adId]);
+}
+
+/** Photo lists answered from the phone's copy, with the time it was kept. */
+const fromPhone = new WeakMap<GetImageDetailsModel, number>();
+
+/** When a photo list answered from the phone's copy was kept; undefined for one from the server. */
+export function keptPhotoListTime(list: GetImageDetailsModel | undefined): number | undefined {
+  return list ? fromPhone.get(list) : undefined;
+}
+
+const photoListName = (adId: string) => 'photos:' + adId;
+
+/**
+ * An ad's photo list through `fetch`, its photos' names kept on the phone as it arrives; when the
+ * server cannot be reached, the names kept before (so that a card or a page draws its photo from
+ * the image cache), else the failure as it was.
+ */
+export async function keptPhotoList(
+  adId: string,
+  fetch: () => Promise<GetImageDetailsModel>,
+): Promise<GetImageDetailsModel> {
+  try {
+    const list = await fetch();
+    const names = list.data.map((m) => m.mediaName).filter((n): n is string => !!n);
+    const before = keptAnswers.peek(photoListName(adId))?.value;
+    if (JSON.stringify(before) !== JSON.stringify(names))
+      void keptAnswers.put(photoListName(adId), names);
+    return list;
+  } catch (e) {
+    let offline = false;
+    try {
+      const kind = failureOutcome(e).kind;
+      offline = kind === 'no connection' || kind === 'timed out';
+    } catch {
+      offline = false;
+    }
+    const kept = offline ? keptAnswers.peek(photoListName(adId)) : undefined;
+    const names = kept?.value;
+    if (!kept || !Array.isArray(names) || names.some((n) => typeof n !== 'string')) throw e;
+    const list = GetImageDetailsModel.fromJson({
+      data: (names as string[]).map((name) => ({ media_name: name })),
+    });
+    fromPhone.set(list, kept.savedAt);
+    return list;
+  }
 }
