@@ -27,7 +27,7 @@ import { Context } from './context';
 import { Data, openData } from './data';
 import { connectionOf } from './data/sqlite';
 import { Db } from './db';
-import { HttpError, MAX_IMAGE_BYTES, MAX_IMAGES, discardUploads } from './forms';
+import { HttpError, MAX_IMAGE_BYTES, MAX_IMAGES, discardUploads, sweepIncoming } from './forms';
 import { DEFAULT_LIMITS, SecurityLimits, Throttles, registerSessions } from './security';
 import { DemoAccount, Folders, SeedData, prepareDatabase } from './seed';
 import { DevSocialProvider } from './social';
@@ -178,6 +178,7 @@ export async function createMarketplaceServer(
   ownFolder(dataDir);
   for (const dir of [join(dataDir, 'uploads'), ...Object.values(folders), incomingDir])
     ownFolder(dir, true);
+  sweepIncoming(incomingDir, Date.now());
 
   const customSeed =
     options.seed ?? (options.seedFile ? readSeedFile(options.seedFile) : undefined);

@@ -1,6 +1,12 @@
 /** Reading and checking request fields: form-encoded, multipart (with image files) or JSON. */
 import { randomBytes } from 'node:crypto';
-import { constants as fsConstants, createWriteStream } from 'node:fs';
+import {
+  constants as fsConstants,
+  createWriteStream,
+  readdirSync,
+  statSync,
+  unlinkSync,
+} from 'node:fs';
 import { copyFile, open, rename, stat, unlink } from 'node:fs/promises';
 import { join } from 'node:path';
 import { pipeline } from 'node:stream/promises';
@@ -161,6 +167,8 @@ export async function readForm(req: FastifyRequest, fileFields: string[] = []): 
       }
     }
   } catch (e) {
+    // The files received so far go at once (a request cut off may never be answered).
+    await discardUploads(req);
     if (e instanceof HttpError) throw e;
     const code = (e as { code?: string }).code;
     if (code === 'FST_REQ_FILE_TOO_LARGE')
@@ -307,4 +315,23 @@ export function routeOptions(
     properties: Object.fromEntries(fields.map((f) => [f, { type: 'string', maxLength: 20000 }])),
   };
   return { schema: { response: { 200: answer }, ...(body ? { body } : {}) } };
+}
+
+/** Uploads older than this in the incoming folder belong to no running request. */
+const STALE_UPLOAD_MS = 3600_000;
+
+/**
+ * Removes the uploads a stopped server left in the incoming folder. Only old ones: another server
+ * process on the same folder may be receiving the newer ones.
+ */
+export function sweepIncoming(dir: string, now: number): void {
+  for (const name of readdirSync(dir)) {
+    if (!name.endsWith('.part')) continue;
+    const file = join(dir, name);
+    try {
+      if (now - statSync(file).mtimeMs > STALE_UPLOAD_MS) unlinkSync(file);
+    } catch {
+      // gone already
+    }
+  }
 }

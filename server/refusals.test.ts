@@ -2,6 +2,11 @@
  * Refusals look like every other answer: the security headers on each, and for too much use a
  * 429 with a message and a Retry-After (photos per account per hour).
  */
+import { mkdtempSync, readdirSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { sweepIncoming } from './forms';
 import { optionsFromEnv } from './main';
 import { Running, SELLER, adFields, filePart, formData, start, tinyPng } from './test_support';
 import { DEFAULT_LIMITS } from './throttles';
@@ -107,7 +112,23 @@ test.each([
   ['MARKETPLACE_WRONG_CODES_PER_ADDRESS', 'wrongCodesPerAddress'],
   ['MARKETPLACE_SIGNUPS_PER_HOUR', 'signupsPerHour'],
 ])('%s sets the limit %s; a setting that is not a count stops the start', (name, key) => {
-  expect(optionsFromEnv({ [name]: '500' }).limits).toEqual({ [key]: 500 });
-  expect(optionsFromEnv({}).limits).toEqual({});
-  expect(() => optionsFromEnv({ [name]: 'many' })).toThrow(name);
+  const env = (values: Record<string, string>) => values as NodeJS.ProcessEnv;
+  expect(optionsFromEnv(env({ [name]: '500' })).limits).toEqual({ [key]: 500 });
+  expect(optionsFromEnv(env({})).limits).toEqual({});
+  expect(() => optionsFromEnv(env({ [name]: 'many' }))).toThrow(name);
+});
+
+test('uploads a stopped server left behind are swept at the next start; newer ones stay', () => {
+  const dir = mkdtempSync(join(tmpdir(), 'marketplace-incoming-'));
+  try {
+    const now = Date.now();
+    for (const name of ['old.part', 'new.part', 'old.txt']) writeFileSync(join(dir, name), 'x');
+    const twoHoursAgo = new Date(now - 2 * 3600_000);
+    utimesSync(join(dir, 'old.part'), twoHoursAgo, twoHoursAgo);
+    utimesSync(join(dir, 'old.txt'), twoHoursAgo, twoHoursAgo);
+    sweepIncoming(dir, now);
+    expect(readdirSync(dir).sort()).toEqual(['new.part', 'old.txt']);
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
 });
