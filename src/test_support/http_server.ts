@@ -85,14 +85,16 @@ export async function unreachableURL(): Promise<string> {
 }
 
 /**
- * A server for the whole test file: started before its tests with the base URL pointed at it,
- * its recorded requests emptied before each test, stopped after the last.
+ * A server for the whole test file (or the describe block it is called in): started before its
+ * tests with the base URL pointed at it, its recorded requests emptied before each test, stopped
+ * after the last. A second server of the file, one the tests point at themselves when they want
+ * it, is made with `{ use: false }`.
  */
-export function serverForFile(): TestServer {
+export function serverForFile({ use = true }: { use?: boolean } = {}): TestServer {
   const server = new TestServer();
   beforeAll(async () => {
     await server.start();
-    server.use();
+    if (use) server.use();
   });
   beforeEach(() => {
     server.requests.length = 0;

@@ -7,7 +7,7 @@ import { settings } from '../../config/settings';
 import * as navigator from '../../navigation/navigator';
 import { DialogHost, dialogHost } from '../../services/dialog_host';
 import { Toast } from '../../services/toast_msg';
-import { TestServer, unreachableURL } from '../../test_support/http_server';
+import { unreachableURL, serverForFile } from '../../test_support/http_server';
 import {
   post,
   signInOverHttp,
@@ -133,16 +133,12 @@ test("a wrong code: the reset screen's own error, and it stays", async () => {
 });
 
 describe('answers beside the rule', () => {
-  const odd = new TestServer()
+  const odd = serverForFile({ use: false })
     .json('api/login/forget', { status: 'true', data: { msg: 'sent' } })
     .on('api/reset/password', (_req, res) => {
       res.writeHead(200, { 'Content-Type': 'text/plain' });
       res.end('done');
     });
-  beforeAll(async () => {
-    await odd.start();
-  });
-  afterAll(() => odd.stop());
 
   test('a "status" that is not true, and a 200 that is not JSON: no success, words that say so, the overlay closed', async () => {
     settings.baseURL = odd.url;

@@ -8,7 +8,7 @@ import { AgreeProvider } from '../../provider/agree_provider';
 import { HolderRegistry, StateHolders } from '../../provider/holders';
 import { DialogHost, dialogHost } from '../../services/dialog_host';
 import { Toast } from '../../services/toast_msg';
-import { TestServer, unreachableURL } from '../../test_support/http_server';
+import { unreachableURL, serverForFile } from '../../test_support/http_server';
 import { signInOverHttp, marketplaceForTests } from '../../test_support/marketplace';
 import { freshSession } from '../../test_support/session';
 
@@ -153,9 +153,7 @@ test('a box left ticked by an earlier registration screen counts as the agreemen
 });
 
 describe('a 200 that is not the answer', () => {
-  const fake = new TestServer();
-  beforeAll(() => fake.start());
-  afterAll(() => fake.stop());
+  const fake = serverForFile({ use: false });
   test.each([
     ['not JSON (a Wi-Fi login page)', '<html><form>Log in</form></html>'],
     ['a refusal in a 200', '{"status":false,"msg":"Registrations are closed"}'],

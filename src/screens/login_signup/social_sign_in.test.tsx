@@ -8,7 +8,7 @@ import * as navigator from '../../navigation/navigator';
 import { DialogHost, dialogHost } from '../../services/dialog_host';
 import { CustomSharedPreference } from '../../services/shared_preference';
 import { Toast } from '../../services/toast_msg';
-import { TestServer } from '../../test_support/http_server';
+import { serverForFile } from '../../test_support/http_server';
 import { marketplaceForTests } from '../../test_support/marketplace';
 
 // The browser build's development provider: its dialog, and tokens the local server signs.
@@ -148,24 +148,14 @@ test('the browser holds no Facebook session: the sign-in screen stays', async ()
 });
 
 describe('a server that refuses', () => {
-  const refusing = new TestServer()
+  const refusing = serverForFile({ use: false })
     .json('api/dev/social-token', { token: 'dev1.forged.token' })
     .json('api/sm-login/ram@example.com', { status: false, msg: 'Unauthenticated' }, 401);
-  const without = new TestServer();
-  const notRegistering = new TestServer()
+  const without = serverForFile({ use: false });
+  const notRegistering = serverForFile({ use: false })
     .json('api/dev/social-token', { token: 'dev1.good.token' })
     .json('api/sm-login/sita@example.com', { data: [] })
     .json('api/signup', { msg: 'not now' }, 500);
-  beforeAll(async () => {
-    await refusing.start();
-    await without.start();
-    await notRegistering.start();
-  });
-  afterAll(async () => {
-    await refusing.stop();
-    await without.stop();
-    await notRegistering.stop();
-  });
 
   test('a registration the server refuses: its toast, no session, the sign-in screen stays', async () => {
     settings.baseURL = notRegistering.url;

@@ -8,7 +8,7 @@ import * as navigator from '../../navigation/navigator';
 import { DialogHost, dialogHost } from '../../services/dialog_host';
 import { CustomSharedPreference } from '../../services/shared_preference';
 import { Toast } from '../../services/toast_msg';
-import { TestServer, unreachableURL } from '../../test_support/http_server';
+import { unreachableURL, serverForFile } from '../../test_support/http_server';
 import {
   signInOverHttp,
   signUpOverHttp,
@@ -124,16 +124,12 @@ test('a wrong code: "Something went Wrong", and the screen stays', async () => {
 });
 
 describe('answers the server should not give', () => {
-  const odd = new TestServer()
+  const odd = serverForFile({ use: false })
     .on('api/otp/send', (_req, res) => {
       res.writeHead(500, { 'Content-Type': 'text/html' });
       res.end('<h1>Server Error</h1>');
     })
     .json('api/otp/verify', { msg: 'Code is wrong' });
-  beforeAll(async () => {
-    await odd.start();
-  });
-  afterAll(() => odd.stop());
 
   test('a 500 that is not JSON: "Something went Wrong", and the screen stays', async () => {
     settings.baseURL = odd.url;
@@ -191,35 +187,30 @@ test('no connection: the no-connection toast, and the screen stays with the type
   expect(screen.getByLabelText('Verification code').props.value).toBe('1234');
 });
 
+const counting = serverForFile({ use: false }).json('api/otp/send', {
+  status: true,
+  msg: 'Code sent',
+});
+const sent = () => counting.requests.filter((r) => r.path === 'api/otp/send').length;
+
 test('opened again within ten minutes of a code it asks for none; after ten minutes it asks again', async () => {
   await unverifiedSession();
-  const sent = jest.fn();
-  const counting = new TestServer().on('api/otp/send', (_req, res) => {
-    sent();
-    res.writeHead(200, { 'Content-Type': 'application/json' });
-    res.end('{"status":true,"msg":"Code sent"}');
-  });
-  await counting.start();
   counting.use();
   const asked = jest.spyOn(VerifyUser, 'requestOtp');
   const start = Date.now();
   const now = jest.spyOn(Date, 'now').mockReturnValue(start);
-  try {
-    const first = openVerification();
-    await waitFor(() => expect(toast).toHaveBeenCalledWith('Code sent'));
-    first.unmount();
-    now.mockReturnValue(start + CODE_FRESH_MS - 1000);
-    const second = openVerification();
-    await act(async () => new Promise((r) => setImmediate(r)));
-    expect(asked).toHaveBeenCalledTimes(1);
-    expect(sent).toHaveBeenCalledTimes(1);
-    second.unmount();
-    now.mockReturnValue(start + CODE_FRESH_MS);
-    openVerification();
-    await waitFor(() => expect(sent).toHaveBeenCalledTimes(2));
-  } finally {
-    await counting.stop();
-  }
+  const first = openVerification();
+  await waitFor(() => expect(toast).toHaveBeenCalledWith('Code sent'));
+  first.unmount();
+  now.mockReturnValue(start + CODE_FRESH_MS - 1000);
+  const second = openVerification();
+  await act(async () => new Promise((r) => setImmediate(r)));
+  expect(asked).toHaveBeenCalledTimes(1);
+  expect(sent()).toBe(1);
+  second.unmount();
+  now.mockReturnValue(start + CODE_FRESH_MS);
+  openVerification();
+  await waitFor(() => expect(sent()).toBe(2));
 });
 
 test('a screen closed before the answer shows nothing and closes nothing', async () => {
