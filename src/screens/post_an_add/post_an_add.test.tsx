@@ -197,8 +197,11 @@ describe('postAds', () => {
     fireEvent.press(checkbox('Premium'));
     fireEvent.press(screen.getByRole('button', { name: 'Add pictures' }));
     await screen.findByRole('button', { name: 'Delete picture 2' });
-    await act(() => new Promise((r) => setTimeout(r, DRAFT_DELAY_MS + 100)));
-    expect(CustomSharedPreference.preferences!.getString('adDraft:1:41:7')).toContain('Honda Dio');
+    await waitFor(() =>
+      expect(CustomSharedPreference.preferences!.getString('adDraft:1:41:7')).toContain(
+        'Honda Dio',
+      ),
+    );
     fireEvent.press(checkbox('I agree to all Terms of Use &\nPosting Rules'));
     fireEvent.press(screen.getByRole('button', { name: 'Post Your Ads' }));
 
@@ -315,11 +318,12 @@ describe('the draft', () => {
     fireEvent.press(checkbox('Used'));
     const prefs = CustomSharedPreference.preferences!;
     expect(prefs.getString('adDraft:1:41:7')).toBeUndefined();
-    await act(() => new Promise((r) => setTimeout(r, DRAFT_DELAY_MS + 100)));
-    expect(JSON.parse(prefs.getString('adDraft:1:41:7')!)).toMatchObject({
-      title: 'Pulsar 150',
-      isNew: false,
-    });
+    await waitFor(() =>
+      expect(JSON.parse(prefs.getString('adDraft:1:41:7') ?? '{}')).toMatchObject({
+        title: 'Pulsar 150',
+        isNew: false,
+      }),
+    );
     first.unmount();
 
     holders.get(Checkboxprovider).newunchecked();
