@@ -1,3 +1,4 @@
+import { keptCategories } from './kept_categories';
 import { FETCHING_PACKAGES, LoaderBase } from './loader_base';
 import type { Sink, Stream } from './stream';
 import type { GetAllCategoryModel } from '../model/get_all_categories_model';
@@ -10,7 +11,9 @@ export class GetAllCategoriesBloc extends LoaderBase<GetAllCategoryModel> {
   }
 
   fetchAllCategories(): Promise<void> {
-    return this.run(FETCHING_PACKAGES, () => this.networkClient.getAllCategories());
+    return this.run(FETCHING_PACKAGES, () =>
+      keptCategories(() => this.networkClient.getAllCategories()),
+    );
   }
 
   get allPackagesStream(): Stream<ApiResponse<GetAllCategoryModel>> {
