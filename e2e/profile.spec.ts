@@ -91,7 +91,8 @@ test('a verified user reads the profile, edits it with a new picture and sees th
     account.email,
   ]);
   expect(after.photo).toMatch(/\.jpe?g$/);
-  const shown = page.locator(`img[src$="uploads/avatar/${after.photo}"]`);
+  // The picture at the width of its circle (`?w=`).
+  const shown = page.locator(`img[src*="uploads/avatar/${after.photo}?w="]`);
   await expect(shown.first()).toBeVisible();
   // No way back to the edit screen: the main screen is the only one.
   await expect(page.getByRole('heading', { name: 'Edit Profile' })).toHaveCount(0);
