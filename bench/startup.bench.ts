@@ -7,7 +7,7 @@
  * - The session: signed in once through the screens (the welcome screen, a province, the sign-in
  *   screen with the demo account), its storage kept and given to each visit.
  * - Cold start: a fresh browser profile with that storage, from the navigation to the first ad
- *   card drawn (as the page itself notes it), the splash screen's 2 s pause included; against the
+ *   card drawn and not covered by the splash screen (as the page itself notes it), the splash screen's 2 s pause included; against the
  *   bare page's one text, visits interleaved. Also a build with the pause at 0, for the record.
  * - Returning visit: a second page in the same profile (script, fonts and pictures from the cache,
  *   the API's answers revalidated), against the bare page's returning visit.
@@ -76,8 +76,14 @@ interface Visit {
 function markShown(card: string) {
   const observer = new MutationObserver(() => {
     const el = document.querySelector(card);
+    // Drawn and not covered (by the splash screen the app keeps above its first screen).
+    const rect = el?.getBoundingClientRect();
+    const top =
+      rect && rect.width > 0
+        ? document.elementFromPoint(rect.left + rect.width / 2, rect.top + rect.height / 2)
+        : null;
     const shown =
-      (el !== null && el.getClientRects().length > 0) ||
+      (el !== null && top !== null && el.contains(top)) ||
       (document.body?.innerText.includes('Bare page') ?? false);
     if (!shown) return;
     const w = window as { __shown?: number; __iconsFirst?: boolean };

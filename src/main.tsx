@@ -3,7 +3,11 @@ import { Platform, StyleSheet, View } from 'react-native';
 
 import { loadApplication } from './load_application';
 import { linking } from './navigation/linking';
-import { handOverPageSplash, IntroScreenPAge } from './screens/login_signup/introscreen';
+import {
+  handOverPageSplash,
+  IntroScreenPAge,
+  splashMayLeave,
+} from './screens/login_signup/introscreen';
 
 /** Whether the app opens on the splash screen: always on the phone, in the browser unless the address names a screen. */
 function opensOnSplash(): boolean {
@@ -52,14 +56,18 @@ function StartUp() {
       {App ? (
         <App
           onReady={() => {
-            setSplash(false);
-            handOverPageSplash();
+            // The first screen opens behind the start-up's splash screen, which leaves once the
+            // pause is over.
+            void splashMayLeave().then(() => {
+              setSplash(false);
+              handOverPageSplash();
+            });
           }}
         />
       ) : null}
       {splash ? (
         <View style={StyleSheet.absoluteFill}>
-          <IntroScreenPAge />
+          <IntroScreenPAge covers />
         </View>
       ) : null}
       {!App && !splash ? <View style={styles.blank} /> : null}

@@ -1,7 +1,7 @@
 import { act, render, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
-import { hasStoredSession, IntroScreenPAge, SPLASH_PAUSE_MS } from './introscreen';
+import { hasStoredSession, IntroScreenPAge, SPLASH_PAUSE_MS, splashMayLeave } from './introscreen';
 import { settings } from '../../config/settings';
 import * as navigator from '../../navigation/navigator';
 import { forgetEarlyAnswers, hasEarlyAnswer } from '../../network/early_answers';
@@ -110,6 +110,23 @@ describe('splash screen', () => {
     expect(asked.filter((p) => p.startsWith('api/')).sort()).toEqual([...reads].sort());
     for (const path of reads) expect(hasEarlyAnswer(path)).toBe(true);
     forgetEarlyAnswers();
+  });
+
+  test('under a covering splash screen the first screen opens at once, and the cover may leave after the pause', async () => {
+    await session(undefined, 'tok');
+    server.use();
+    const started = Date.now();
+    render(<IntroScreenPAge covers />);
+    await waitFor(() => expect(replace()).toHaveBeenCalledWith('MainHomePage', { tab: 0 }), {
+      timeout: SPLASH_PAUSE_MS - 500,
+    });
+    let left = false;
+    void splashMayLeave().then(() => (left = true));
+    await act(() => Promise.resolve());
+    expect(left).toBe(false);
+    await act(() => splashMayLeave());
+    expect(Date.now() - started).toBeGreaterThanOrEqual(SPLASH_PAUSE_MS - 20);
+    expect(replace()).toHaveBeenCalledTimes(1);
   });
 
   // The start-up draws a splash screen before the navigator has loaded; the navigator's own takes

@@ -88,7 +88,15 @@ function pauseLeft(shownAt: number): number {
  */
 class SplashRun {
   private holders = 0;
+  /** Holders that cover the navigator: the first screen may open behind them. */
+  private covers = 0;
   private ended = false;
+  private leave!: () => void;
+  /**
+   * Settles when a covering splash screen may leave: the pause is over, or the run ended another
+   * way (no network, a failed check).
+   */
+  readonly mayLeave = new Promise<void>((resolve) => (this.leave = resolve));
 
   constructor(private readonly onEnd: () => void) {
     const shownAt = splashShownAt();
@@ -102,21 +110,29 @@ class SplashRun {
     lookupHost(settings.connectivityHost).then(
       (result) => {
         if (!this.goesOn() || result.length === 0 || result[0].rawAddress.length === 0) {
+          this.leave();
           return this.end();
         }
         debugLog('connected: ' + result[0].rawAddress);
-        setTimeout(() => {
+        const open = () => {
           if (!this.goesOn()) return this.end();
           this.end();
           void import('../../app_root').then((nav) => {
             if (hasStoredSession()) nav.replace('MainHomePage', { tab: 0 });
             else nav.replace('WelcomePage');
           });
-        }, pauseLeft(shownAt));
+        };
+        const pause = pauseLeft(shownAt);
+        setTimeout(() => this.leave(), pause);
+        // Under a covering splash screen the first screen opens at once and draws during the
+        // pause; it shows when the cover leaves. Otherwise it opens after the pause.
+        if (this.covers > 0) void CustomSharedPreference.init().then(open, () => open());
+        else setTimeout(open, pause);
       },
       (e: unknown) => {
         const goesOn = this.goesOn();
         this.end();
+        this.leave();
         if (!goesOn) return;
         if (e instanceof SocketException) {
           // With no network the home page opens on the lists kept on the phone; the no-internet
@@ -130,13 +146,15 @@ class SplashRun {
     );
   }
 
-  hold(): () => void {
+  hold(covers: boolean): () => void {
     this.holders++;
+    if (covers) this.covers++;
     let held = true;
     return () => {
       if (!held) return;
       held = false;
       this.holders--;
+      if (covers) this.covers--;
       this.settle();
     };
   }
@@ -159,19 +177,32 @@ class SplashRun {
 let currentRun: SplashRun | undefined;
 
 /** The run a splash screen takes part in: the one held, else a new one. */
-function joinSplashRun(): () => void {
+function joinSplashRun(covers: boolean): () => void {
   if (!currentRun) {
     const run: SplashRun = new SplashRun(() => {
       if (currentRun === run) currentRun = undefined;
     });
     currentRun = run;
   }
-  return currentRun.hold();
+  return currentRun.hold(covers);
 }
 
-/** The splash screen: checks connectivity, waits two seconds, then opens the right first screen. */
-export function IntroScreenPAge(_props: object) {
-  useEffect(() => joinSplashRun(), []);
+/**
+ * Settles when a splash screen that covers the navigator may leave: the pause of the run it
+ * holds is over, or the run ended without one; at once when no run is held.
+ */
+export function splashMayLeave(): Promise<void> {
+  return currentRun?.mayLeave ?? Promise.resolve();
+}
+
+/**
+ * The splash screen: checks connectivity, waits two seconds, then opens the right first screen.
+ * One that `covers` the navigator (the start-up's, drawn above the application) lets the first
+ * screen open behind it at once, so that it draws during the pause, and leaves when
+ * `splashMayLeave` settles.
+ */
+export function IntroScreenPAge({ covers = false }: { covers?: boolean }) {
+  useEffect(() => joinSplashRun(covers), [covers]);
 
   return (
     <View style={styles.page}>
