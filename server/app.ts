@@ -243,9 +243,14 @@ export async function createMarketplaceServer(
   registerApiEtags(app);
   await registerWebHeaders(app);
 
+  // Uploads of the request that were not kept (a refused or failed request) go before its
+  // answer does, and, should it never be answered (a connection cut), once it ends.
+  app.addHook('onSend', async (req, _reply, payload) => {
+    await discardUploads(req);
+    return payload;
+  });
   app.addHook('onResponse', async (req, reply) => {
     log(`${req.method} ${pathOf(req.url)} ${reply.statusCode}`);
-    // Uploads of the request that were not kept (a refused or failed request).
     await discardUploads(req);
   });
   registerSessions(app, ctx);
