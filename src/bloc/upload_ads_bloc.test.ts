@@ -4,7 +4,7 @@ import { settings } from '../config/settings';
 import { WRITE_TEXTS } from '../network/user_words';
 import { CustomSharedPreference } from '../services/shared_preference';
 import { Toast } from '../services/toast_msg';
-import { TestServer, unreachableURL, type RecordedRequest } from '../test_support/http_server';
+import { serverForFile, unreachableURL, type RecordedRequest } from '../test_support/http_server';
 import { multipartParts } from '../test_support/multipart';
 
 /** The multipart body as the server received it: [name, text or name:type:bytes], in order. */
@@ -40,7 +40,7 @@ const values: AdFields = {
   model: '2019',
 };
 
-let server: TestServer;
+const server = serverForFile();
 let showLong: jest.SpyInstance;
 let showError: jest.SpyInstance;
 
@@ -49,15 +49,13 @@ beforeAll(async () => {
   await CustomSharedPreference.setAccessToken('token-of-sita');
 });
 
-beforeEach(async () => {
-  server = await new TestServer().start();
+beforeEach(() => {
   server.use();
   showLong = jest.spyOn(Toast, 'showLong').mockImplementation(() => undefined);
   showError = jest.spyOn(Toast, 'showErrorLong').mockImplementation(() => undefined);
 });
 
-afterEach(async () => {
-  await server.stop();
+afterEach(() => {
   jest.restoreAllMocks();
 });
 
