@@ -220,6 +220,47 @@ describe('the counts live in the database', () => {
   });
 });
 
+describe('two servers on one database file (each its own connection, as two processes would be)', () => {
+  test('a lock counted through one server is refused through the other', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'marketplace-two-'));
+    const options = { dbFile: join(dir, 'market.sqlite'), dataDir: dir };
+    try {
+      const a = await start(options);
+      const b = await start(options);
+      try {
+        for (let i = 0; i < DEFAULT_LIMITS.loginFailures; i++) {
+          const through = i % 2 ? a : b;
+          expect(
+            (
+              await postFrom(through.base, ATTACKER, 'public/api/login', {
+                email: SELLER.email,
+                password: 'wrong-pass-1',
+              })
+            ).status,
+          ).toBe(401);
+        }
+        for (const through of [a, b])
+          expectRefusal(
+            await postFrom(through.base, ATTACKER, 'public/api/login', {
+              email: SELLER.email,
+              password: SELLER.password,
+            }),
+          );
+        // A session signed out through one is ended for the other.
+        const token = await a.signIn(SELLER.email, SELLER.password);
+        expect((await b.get('api/profile/1', token)).status).toBe(200);
+        expect((await b.form('api/logout', {}, token)).status).toBe(200);
+        expect((await a.get('api/profile/1', token)).status).toBe(401);
+      } finally {
+        await b.server.close();
+        await a.server.close();
+      }
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
 describeEngines('one-time codes', (engine) => {
   let r: Clocked;
   let token: string;
