@@ -6,23 +6,11 @@ import { settings } from '../config/settings';
 import { AdById } from '../screens/items/ad_by_id_page';
 import { ItemSpecifications } from '../screens/items/items_specification_screen';
 import { keptAdPages } from '../services/kept_answers';
+import { BIKE_PAGE } from '../test_support/answers';
 import { serverForFile, unreachableURL } from '../test_support/http_server';
 import { freshSession } from '../test_support/session';
 
-jest.mock('expo-intent-launcher', () => ({ startActivityAsync: jest.fn(), ActivityAction: {} }));
-
-const AD = {
-  title: 'Mountain bike',
-  price: '15000',
-  type: 'used',
-  sellerName: 'Aarati Shrestha',
-  sellerPhone: '9801000001',
-  sellerEmail: 'aarati@example.com',
-  address: 'Jawalakhel, Lalitpur',
-  description: '<p>Barely ridden.</p>',
-  adId: '42',
-  createdAt: new Date(Date.now() - 3_600_000).toISOString(),
-};
+const AD = BIKE_PAGE;
 
 const server = serverForFile();
 beforeEach(async () => {

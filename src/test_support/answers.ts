@@ -87,3 +87,17 @@ export function profileUser(fields: Record<string, unknown> = {}) {
     ...fields,
   };
 }
+
+/** The values an ad page opens with: a bike posted an hour before the test file started. */
+export const BIKE_PAGE = {
+  title: 'Mountain bike',
+  price: '15000',
+  type: 'used',
+  sellerName: 'Aarati Shrestha',
+  sellerPhone: '9801000001',
+  sellerEmail: 'aarati@example.com',
+  address: 'Jawalakhel, Lalitpur',
+  description: '<p>Barely ridden.</p>',
+  adId: '42',
+  createdAt: new Date(Date.now() - 3_600_000).toISOString(),
+};

@@ -13,7 +13,7 @@ import { shareLink } from '../../platform/share';
 import { recentlyViewed } from '../../services/recently_viewed';
 import { savedAds } from '../../services/saved_ads';
 import { Toast } from '../../services/toast_msg';
-import { ad } from '../../test_support/answers';
+import { ad, BIKE_PAGE } from '../../test_support/answers';
 import { serverForFile } from '../../test_support/http_server';
 import { freshSession } from '../../test_support/session';
 
@@ -21,18 +21,7 @@ jest.mock('../../platform/share', () => ({ shareLink: jest.fn() }));
 
 const server = serverForFile();
 
-const AD = {
-  title: 'Mountain bike',
-  price: '15000',
-  type: 'used',
-  sellerName: 'Aarati Shrestha',
-  sellerPhone: '9801000001',
-  sellerEmail: 'aarati@example.com',
-  address: 'Jawalakhel, Lalitpur',
-  description: '<p>Barely ridden.</p>',
-  adId: '42',
-  createdAt: new Date(Date.now() - 3_600_000).toISOString(),
-};
+const AD = BIKE_PAGE;
 
 beforeEach(async () => {
   await freshSession();

@@ -3,21 +3,10 @@ import React from 'react';
 
 import { ItemSpecifications } from './items_specification_screen';
 import { CustomSharedPreference } from '../../services/shared_preference';
-import { review } from '../../test_support/answers';
+import { BIKE_PAGE, review } from '../../test_support/answers';
 import { serverForFile } from '../../test_support/http_server';
 
-const AD = {
-  title: 'Mountain bike',
-  price: '15000',
-  type: 'used',
-  sellerName: 'Aarati Shrestha',
-  sellerPhone: '9801000001',
-  sellerEmail: 'aarati@example.com',
-  address: 'Jawalakhel, Lalitpur',
-  description: '<p>Barely ridden.</p>',
-  adId: '42',
-  createdAt: new Date(Date.now() - 3_600_000).toISOString(),
-};
+const AD = BIKE_PAGE;
 
 const server = serverForFile();
 beforeEach(async () => {
