@@ -46,10 +46,17 @@ export default defineConfig({
   projects: [
     { name: 'journeys' },
     {
-      // The lists' journeys again, against a server that ignores the lists' query and answers
-      // the whole list (as a marketplace server without paging does).
+      // The journeys of the home page, the category page, the search and the ads they open again,
+      // against a server that ignores the lists' query and answers the whole list (as a
+      // marketplace server without paging does).
       name: 'whole lists',
-      testMatch: ['browse.spec.ts', 'category_search.spec.ts', 'lists.spec.ts'],
+      testMatch: [
+        'browse.spec.ts',
+        'category_search.spec.ts',
+        'lists.spec.ts',
+        'saved_ads.spec.ts',
+        'addresses.spec.ts',
+      ],
       metadata: { wholeLists: true },
     },
   ],
