@@ -14,6 +14,13 @@ const PLATFORM_LIBRARIES = [
   'expo-secure-store',
   'react-native-fbsdk-next',
 ];
+/** The modules jest.setup.ts mocks for every test file. */
+const SET_UP_MOCKS = [
+  '@react-native-async-storage/async-storage',
+  'expo-secure-store',
+  'react-native-safe-area-context',
+  'expo-intent-launcher',
+];
 const PLATFORM_PATHS = PLATFORM_LIBRARIES.map((name) => ({
   name,
   message: 'Reach the platform through src/platform/.',
@@ -75,6 +82,19 @@ module.exports = defineConfig([
             },
           ],
         },
+      ],
+    },
+  },
+  {
+    // jest.setup.ts stands in for these once for every test file.
+    files: ['src/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        ...SET_UP_MOCKS.map((name) => ({
+          selector: `CallExpression[callee.object.name='jest'][callee.property.name='mock'][arguments.0.value='${name}']`,
+          message: 'jest.setup.ts stands in for this module already.',
+        })),
       ],
     },
   },
