@@ -224,14 +224,33 @@ export class AdListBloc {
   }
 }
 
-/** The home page's two rows of a province: the ads listed there, and those recommended. */
-export function homeListQueries(provinceId: string | undefined): {
-  recent: AdListQuery;
-  recommended: AdListQuery;
-} {
-  const province = provinceId === undefined ? {} : { province: provinceId };
+/**
+ * The home page's two rows of a province: the ads listed there, and those recommended. Without a
+ * province the rows are empty and nothing is asked (undefined).
+ */
+export function homeListQueries(
+  provinceId: string | undefined,
+): { recent: AdListQuery; recommended: AdListQuery } | undefined {
+  if (provinceId === undefined) return undefined;
   return {
-    recent: { ...province, limit: AD_PAGE_SIZE },
-    recommended: { ...province, recommended: true, limit: AD_PAGE_SIZE },
+    recent: { province: provinceId, limit: AD_PAGE_SIZE },
+    recommended: { province: provinceId, recommended: true, limit: AD_PAGE_SIZE },
   };
 }
+
+const EMPTY: ApiResponse<AdList> = ApiResponse.completed({
+  ads: [],
+  next: null,
+  whole: false,
+  more: 'idle',
+  offline: false,
+});
+
+/** A list that asks for nothing and is empty (a home row without a province). */
+export const NO_LIST = {
+  states: { listen: () => () => undefined, latest: EMPTY } as Stream<ApiResponse<AdList>> & {
+    readonly latest: ApiResponse<AdList>;
+  },
+  fetchAds: async (): Promise<void> => undefined,
+  fetchMore: async (): Promise<void> => undefined,
+};

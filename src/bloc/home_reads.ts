@@ -14,13 +14,8 @@ import { hasEarlyAnswer } from '../network/early_answers';
  */
 export function homeFirstReads(provinceId: string | undefined): string[] {
   const rows = homeListQueries(provinceId);
-  return [
-    'api/category',
-    'api/slider',
-    adListPath(rows.recent),
-    adListPath(rows.recommended),
-    'api/location/province',
-  ];
+  const lists = rows ? [adListPath(rows.recent), adListPath(rows.recommended)] : [];
+  return ['api/category', 'api/slider', ...lists, 'api/location/province'];
 }
 
 /** Starts the home page's first reads now (the splash screen's pause), each once. */

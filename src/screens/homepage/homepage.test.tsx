@@ -247,5 +247,7 @@ describe('the home page against a server', () => {
     await waitFor(() => expect(screen.getByLabelText('Recently Listed Ads')).toBeTruthy());
     expect(row('Recently Listed Ads')).toEqual([]);
     expect(row('Recommendations')).toEqual([]);
+    await act(() => new Promise<void>((r) => setTimeout(r, 50)));
+    expect(count('api/ads')).toBe(0);
   });
 });

@@ -2,7 +2,7 @@ import React, { useCallback, useEffect, useMemo, useReducer, useState } from 're
 import { Image as LocalImage, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { homeRows, refillTitles, stripCategories } from './home_rows';
-import { AdListBloc, homeListQueries, type AdList } from '../../bloc/ad_list_bloc';
+import { AdListBloc, homeListQueries, NO_LIST, type AdList } from '../../bloc/ad_list_bloc';
 import { GetAllCategoriesBloc } from '../../bloc/get_category_bloc';
 import { GetSliderDataBloc } from '../../bloc/get_slider_data_bloc';
 import { useLoader } from '../../bloc/use_loader';
@@ -64,12 +64,14 @@ export function Homepage(_props: object) {
   const provinceId = CustomSharedPreference.getProvinceID();
   const queries = useMemo(() => homeListQueries(provinceId), [provinceId]);
   const kept = provinceId === undefined ? undefined : homeKeptPrefix(provinceId);
-  const { state: recentState, loader: recentBloc } = useLoader(
-    () => new AdListBloc(queries.recent, kept && kept + 'recent'),
+  const { state: recentState, loader: recentBloc } = useLoader<AdListBloc | typeof NO_LIST>(
+    () => (queries ? new AdListBloc(queries.recent, kept && kept + 'recent') : NO_LIST),
     [queries, kept],
   );
-  const { state: recommendedState, loader: recommendedBloc } = useLoader(
-    () => new AdListBloc(queries.recommended, kept && kept + 'recommended'),
+  const { state: recommendedState, loader: recommendedBloc } = useLoader<
+    AdListBloc | typeof NO_LIST
+  >(
+    () => (queries ? new AdListBloc(queries.recommended, kept && kept + 'recommended') : NO_LIST),
     [queries, kept],
   );
   const { state: sliderState } = useLoader(() => new GetSliderDataBloc(), []);
@@ -111,7 +113,7 @@ export function Homepage(_props: object) {
 
   const adRow = (
     state: ApiResponse<AdList> | undefined,
-    bloc: AdListBloc | undefined,
+    bloc: AdListBloc | typeof NO_LIST | undefined,
     cards: AdDetailParams[],
     label: string,
   ) => renderAdRow(state, cards, bloc, label);
@@ -252,7 +254,7 @@ function offlineTime(...states: (ApiResponse<AdList> | undefined)[]): number | u
 function renderAdRow(
   state: ApiResponse<AdList> | undefined,
   cards: AdDetailParams[],
-  bloc: AdListBloc | undefined,
+  bloc: AdListBloc | typeof NO_LIST | undefined,
   label: string,
 ) {
   const onRetry = () => void bloc?.fetchAds();

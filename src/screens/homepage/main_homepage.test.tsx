@@ -82,7 +82,7 @@ describe('bottom bar', () => {
     expect(screen.getByText('e.g. Automobile')).toBeTruthy();
     // Leaving the tab aborts its requests; wait until the first one has reached the server.
     await waitFor(() =>
-      expect(server.requests.filter((r) => r.path.startsWith('api/ads?'))).toHaveLength(2),
+      expect(server.requests.filter((r) => r.path === 'api/category')).toHaveLength(1),
     );
     fireEvent.press(screen.getByLabelText('Notification'));
     expect(screen.getByText('Available Soon...')).toBeTruthy();
@@ -94,7 +94,7 @@ describe('bottom bar', () => {
     expect(screen.getByText('e.g. Automobile')).toBeTruthy();
     expect(screen.queryByText('Available Soon...')).toBeNull();
     await waitFor(() =>
-      expect(server.requests.filter((r) => r.path.startsWith('api/ads?'))).toHaveLength(4),
+      expect(server.requests.filter((r) => r.path === 'api/category')).toHaveLength(2),
     );
   });
 });

@@ -93,8 +93,8 @@ describe('splash screen', () => {
       [
         'api/category',
         'api/slider',
-        'api/ads?limit=20',
-        'api/ads?recommended=1&limit=20',
+        'api/ads?province=3&limit=20',
+        'api/ads?province=3&recommended=1&limit=20',
         'api/location/province',
       ],
     ],
@@ -102,6 +102,7 @@ describe('splash screen', () => {
   ])('%s: the home page reads asked for during the pause', async (_case, signedIn, reads) => {
     forgetEarlyAnswers();
     if (signedIn) await session(undefined, 'tok');
+    await CustomSharedPreference.setProvinceTD('3');
     server.use();
     const before = server.requests.length;
     render(<IntroScreenPAge />);
