@@ -8,7 +8,7 @@ import { clearDebugLines, debugLines } from '../../services/debug_log';
 import { DialogHost } from '../../services/dialog_host';
 import { CustomSharedPreference } from '../../services/shared_preference';
 import { Toast } from '../../services/toast_msg';
-import { TestServer, unreachableURL } from '../../test_support/http_server';
+import { serverForFile, unreachableURL } from '../../test_support/http_server';
 
 jest.mock('../../widgets/material_icons', () => {
   const { Text } = jest.requireActual('react-native');
@@ -31,12 +31,11 @@ const review = (over: Record<string, unknown>) => ({
   ...over,
 });
 
-let server: TestServer;
+const server = serverForFile();
 let errorToast: jest.SpyInstance;
 let okToast: jest.SpyInstance;
 
 beforeEach(async () => {
-  server = await new TestServer().start();
   server.use();
   errorToast = jest.spyOn(Toast, 'showErrorLong').mockImplementation(() => undefined);
   okToast = jest.spyOn(Toast, 'showLong').mockImplementation(() => undefined);
@@ -44,9 +43,8 @@ beforeEach(async () => {
   await CustomSharedPreference.init();
 });
 
-afterEach(async () => {
+afterEach(() => {
   jest.restoreAllMocks();
-  await server.stop();
 });
 
 describe('ReviewAdsWidget', () => {
