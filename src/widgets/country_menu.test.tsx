@@ -4,7 +4,7 @@ import React, { useState } from 'react';
 import { CountryMenu, type ChosenCountry } from './country_menu';
 import { Form, FormState } from './form';
 import { GenderMenu } from './gender_menu';
-import { TestServer, serverForFile } from '../test_support/http_server';
+import { serverForFile } from '../test_support/http_server';
 
 const COUNTRIES = [
   { id: 153, country_code: 'NP', country_name: 'Nepal' },
@@ -15,7 +15,9 @@ const COUNTRIES = [
   { id: 300, country_code: 'XX', country_name: 'bhutan' },
 ];
 
-serverForFile().json('api/location/country', { data: COUNTRIES });
+const server = serverForFile().json('api/location/country', { data: COUNTRIES });
+/** A server whose country list does not read; the test that wants it points at it. */
+const failing = serverForFile({ use: false }).json('api/location/country', { nothing: [] }, 200);
 
 let form = new FormState();
 beforeEach(() => {
@@ -87,14 +89,12 @@ test('the gender menu offers MALE and FEMALE, writes the lower-case name, and is
 });
 
 test('a country list that cannot be read shows "error while fetching Data" and no menu', async () => {
-  const failing = new TestServer().json('api/location/country', { nothing: [] }, 200);
-  await failing.start();
   failing.use();
   try {
     render(<CountryMenu countryName="Nepal" onSelected={() => undefined} />);
     expect(await screen.findByText('error while fetching Data')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Country' })).toBeNull();
   } finally {
-    await failing.stop();
+    server.use();
   }
 });
