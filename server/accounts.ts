@@ -280,6 +280,28 @@ const PROFILE_EDITED = {
 };
 const answers = routeOptions;
 
+/** The text fields of a profile edit, the multipart field table. */
+const PROFILE_TEXT_FIELDS = [
+  'user_id',
+  'name',
+  'email',
+  'gender',
+  'phone',
+  'country_id',
+  'dob',
+  'address',
+  'website',
+  'career_level',
+  'current_location',
+  'current_position',
+  'current_company',
+  'sallery_expectation',
+  'commitment',
+  'notice_period',
+  'visa_status',
+  'highest_education',
+];
+
 export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void {
   const { data } = ctx;
 
@@ -583,7 +605,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void 
 
     scope.post('/api/profile/edit', answers(PROFILE_EDITED), async (req, reply) => {
       const user = signedUser(req);
-      const { fields, files } = await readForm(req, ['photo']);
+      const { fields, files } = await readForm(req, ['photo'], PROFILE_TEXT_FIELDS);
       namedUser(user, fields);
       const name = text(fields, 'name', { max: 191 });
       const email = emailField(fields, 'email');

@@ -115,6 +115,24 @@ async function addPhotos(
     );
 }
 
+/** The text fields of an ad post, the multipart field table (the edit adds "ad_id"). */
+const AD_TEXT_FIELDS = [
+  'category',
+  'ad_title',
+  'ad_description',
+  'type',
+  'condition',
+  'country',
+  'seller_name',
+  'seller_email',
+  'seller_phone',
+  'address',
+  'price_plan',
+  'user_id',
+  'price',
+  'model',
+];
+
 // The shapes of the successful answers (see `routeOptions`).
 const AD_PAGE = {
   type: 'object',
@@ -257,7 +275,7 @@ export function registerAdRoutes(app: FastifyInstance, ctx: Context): void {
     scope.post('/api/adpost', routeOptions(POSTED), async (req) => {
       const user = requireUser(ctx, req);
       requireVerified(user);
-      const form = await readForm(req, ['images']);
+      const form = await readForm(req, ['images'], AD_TEXT_FIELDS);
       const ad = await adFields(ctx, form.fields);
       await limitPhotos(ctx, user.id, form.files.length);
       const photos = await storePhotos(ctx, req, form);
@@ -318,7 +336,7 @@ export function registerAdRoutes(app: FastifyInstance, ctx: Context): void {
 
     scope.post('/api/ad/edit', routeOptions(REPLY_SCHEMA), async (req) => {
       const user = requireUser(ctx, req);
-      const form = await readForm(req, ['images']);
+      const form = await readForm(req, ['images'], ['ad_id', ...AD_TEXT_FIELDS]);
       const adId = idField(form.fields, 'ad_id');
       const existing = await data.get<{
         id: number;

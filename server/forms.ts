@@ -139,13 +139,18 @@ const PARSER_ERRORS = [
  * its first bytes, at most 8 MB and 40 million pixels). A body that is not a well-formed form is
  * refused with 400.
  */
-export async function readForm(req: FastifyRequest, fileFields: string[] = []): Promise<Form> {
+export async function readForm(
+  req: FastifyRequest,
+  fileFields: readonly string[] = [],
+  textFields?: readonly string[],
+): Promise<Form> {
+  // The route's field table: a text field not in it is not kept, so no handler can read it.
+  const known = (name: string) => textFields === undefined || textFields.includes(name);
   if (!req.isMultipart()) {
     const body = req.body;
-    const fields =
-      typeof body === 'object' && body !== null && !Array.isArray(body)
-        ? { ...(body as object) }
-        : {};
+    const fields: Record<string, unknown> = {};
+    if (typeof body === 'object' && body !== null && !Array.isArray(body))
+      for (const [name, value] of Object.entries(body)) if (known(name)) fields[name] = value;
     return { fields, files: [] };
   }
   const fields: Record<string, unknown> = {};
@@ -160,6 +165,8 @@ export async function readForm(req: FastifyRequest, fileFields: string[] = []): 
         if (files.length >= MAX_IMAGES)
           throw new HttpError(400, `At most ${MAX_IMAGES} pictures can be sent at once`);
         files.push(await receiveFile(req, part, files.length));
+      } else if (!known(part.fieldname)) {
+        continue;
       } else if (part.fieldname in fields) {
         fields[part.fieldname] = [fields[part.fieldname], part.value].flat();
       } else {

@@ -8,7 +8,16 @@ import { join } from 'node:path';
 
 import { sweepIncoming } from './forms';
 import { optionsFromEnv } from './main';
-import { Running, SELLER, adFields, filePart, formData, start, tinyPng } from './test_support';
+import {
+  OTHER,
+  Running,
+  SELLER,
+  adFields,
+  filePart,
+  formData,
+  start,
+  tinyPng,
+} from './test_support';
 import { DEFAULT_LIMITS } from './throttles';
 
 jest.setTimeout(30_000);
@@ -66,6 +75,29 @@ describe('refusals', () => {
       });
     },
   );
+
+  test("a field outside the form's table is not read: an account cannot verify itself through the profile edit", async () => {
+    const other = await r.signIn(OTHER.email, OTHER.password);
+    const res = await r.multipart(
+      'api/profile/edit',
+      formData({
+        user_id: '2',
+        name: 'Other User',
+        email: OTHER.email,
+        phone: OTHER.phone,
+        active_status: '1',
+        is_email_verified: '1',
+        provider: 'google',
+      }),
+      other,
+    );
+    expect(res.status).toBe(200);
+    expect((await r.get('api/profile/2', other)).json.data[0]).toMatchObject({
+      active_status: '0',
+      is_email_verified: null,
+      provider: null,
+    });
+  });
 
   test('60 photos an hour per account; the post past it is refused with 429 and Retry-After, and nothing is kept', async () => {
     const photos = (n: number) =>
