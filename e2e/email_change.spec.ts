@@ -25,10 +25,12 @@ test('a new e-mail address counts once the code sent to it is entered on the ver
   await page.getByLabel('Address', { exact: true }).fill('Lakeside, Pokhara');
   await page.getByRole('button', { name: 'Edit Profile' }).click();
 
-  // The server's words say where the code went; the verification screen is for that address.
-  await expect(
-    page.getByText(`We sent a 4 digit code to ${newEmail}`, { exact: false }).first(),
-  ).toBeVisible();
+  // The server's words say where the code went (the edit's answer, then the screen's own code
+  // request, each in a toast); the verification screen is for that address.
+  const told = page
+    .getByText(`code to ${newEmail}`, { exact: false })
+    .or(page.getByText(`was sent to ${newEmail}`, { exact: false }));
+  await expect(told.first()).toBeVisible();
   await expect(page.getByText(`or ${newEmail}`, { exact: false })).toBeVisible();
   // Until the code is entered the account keeps its old address.
   expect(await serverEmail(page, account.id, account.accessToken)).toBe(account.email);
