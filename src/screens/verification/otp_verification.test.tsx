@@ -223,7 +223,7 @@ test('a screen closed before the answer shows nothing and closes nothing', async
   expect(closeSpy).not.toHaveBeenCalled();
 });
 
-test('for a new e-mail address: the code sent to it is asked for, and entering it makes the address the account’s', async () => {
+test('for a new e-mail address: the code the edit sent to it makes the address the account’s', async () => {
   const user = await unverifiedSession();
   const newEmail = 'renamed.' + user.email;
   const form = new FormData();
@@ -252,11 +252,14 @@ test('for a new e-mail address: the code sent to it is asked for, and entering i
   expect(
     screen.getByText('We have sent 4 digit number on\n ' + user.phone + ' or ' + newEmail),
   ).toBeTruthy();
-  await waitFor(() => expect(toast).toHaveBeenCalledWith(expect.stringContaining(newEmail)));
+  // The edit sent the code just now: the screen asks for no other.
+  expect(toast).not.toHaveBeenCalled();
   typeCode(TEST_OTP);
   verify();
   await waitFor(() => expect(resetSpy).toHaveBeenCalledWith('MainHomePage', { tab: 4 }));
   expect(CustomSharedPreference.getEmail()).toBe(newEmail);
+  // One toast only: the check's; no code request was answered meanwhile.
+  expect(toast.mock.calls).toEqual([['Your new e-mail address is confirmed']]);
   const details = await fetch(market.url + 'api/profile/' + user.id, {
     headers: { authorization: 'Bearer ' + CustomSharedPreference.getAccessToken() },
   }).then((r) => r.json());

@@ -64,6 +64,8 @@ export function OtpVerification({ newEmail }: { newEmail?: string } = {}) {
 
   useEffect(() => {
     const user = textForm(CustomSharedPreference.getUserId());
+    // A new address: the profile edit that opened this screen had its code sent just now.
+    if (newEmail !== undefined) lastCodeSent = { userId: user, at: Date.now() };
     if (codeSentLately(user)) return;
     void VerifyUser.requestOtp({ signal: signal() }).then((outcome) => {
       if (outcome.kind !== 'ok') {
@@ -73,7 +75,7 @@ export function OtpVerification({ newEmail }: { newEmail?: string } = {}) {
       lastCodeSent = { userId: user, at: Date.now() };
       if (outcome.value.msg !== undefined) Toast.showLong(outcome.value.msg);
     });
-  }, [signal]);
+  }, [signal, newEmail]);
 
   const onVerify = async () => {
     if (!form.validate() || sending.current) return;
