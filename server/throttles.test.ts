@@ -223,7 +223,8 @@ describe('the counts live in the database', () => {
 describe('two servers on one database file (each its own connection, as two processes would be)', () => {
   test('a lock counted through one server is refused through the other', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'marketplace-two-'));
-    const options = { dbFile: join(dir, 'market.sqlite'), dataDir: dir };
+    // One SQLite file; two processes on one PostgreSQL database are two_servers.test.ts's.
+    const options = { engine: 'sqlite' as const, dbFile: join(dir, 'market.sqlite'), dataDir: dir };
     try {
       const a = await start(options);
       const b = await start(options);
