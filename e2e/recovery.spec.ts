@@ -64,12 +64,13 @@ test('the search screen says why it has no titles, and its retry brings them bac
   page.on('response', (r) => {
     if (new URL(r.url()).pathname === '/api/ads') answers.push(r.status());
   });
-  // Until the fault is removed every ad list fails: the home page's, so the search screen is given
-  // no titles, and the search screen's own.
+  // Until the fault is removed every ad list fails: the home page's rows, and the search screen's
+  // own ask for the text typed.
   await fail(page, 'api/ads', 100);
   await openHome(page);
   await expect(page.getByText(' Retry...').first()).toBeVisible({ timeout: 15_000 });
   await page.getByLabel('Search ads').click();
+  await page.getByPlaceholder('e.g. Automobile').fill(title.slice(0, 6));
   const failed = page.getByText(
     'The ad list could not be loaded, so there are no titles to search.',
   );
@@ -77,7 +78,6 @@ test('the search screen says why it has no titles, and its retry brings them bac
   expect(answers.length).toBeGreaterThanOrEqual(2);
   expect(new Set(answers)).toEqual(new Set([500]));
   await page.screenshot({ path: test.info().outputPath('search-failed-412x915.png') });
-  await page.getByPlaceholder('e.g. Automobile').fill(title.slice(0, 6));
   await expect(page.getByRole('button', { name: title, exact: true })).toHaveCount(0);
 
   await own.clearFaults(page);
