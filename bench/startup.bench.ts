@@ -72,30 +72,57 @@ interface Visit {
   bytes: { all: number; script: number; iconFonts: number; cardPhotos: number[] };
 }
 
-/** Notes, in the page, when the awaited element is first drawn and whether the icons were there. */
-function markShown(card: string) {
-  const observer = new MutationObserver(() => {
+/**
+ * Notes, in the page, when the awaited element is first drawn and not covered, and whether the
+ * home page's icon fonts had loaded by then: looked at on each change of the page, and every
+ * 50 ms while the element is there but covered. (No named functions inside: the page has no
+ * helper for the names the bundler keeps.)
+ */
+function markShown({ card, bare }: { card: string; bare: boolean }) {
+  const w = window as {
+    __shown?: number;
+    __iconsFirst?: boolean;
+    __look?: () => void;
+    __again?: boolean;
+  };
+  w.__look = () => {
+    if (w.__shown !== undefined) return;
+    if (bare) {
+      // The bare page: its one text.
+      if (document.body?.textContent?.includes('Bare page')) w.__shown = performance.now();
+      return;
+    }
     const el = document.querySelector(card);
+    if (el === null) return;
     // Drawn and not covered (by the splash screen the app keeps above its first screen).
-    const rect = el?.getBoundingClientRect();
+    const rect = el.getBoundingClientRect();
     const top =
-      rect && rect.width > 0
+      rect.width > 0
         ? document.elementFromPoint(rect.left + rect.width / 2, rect.top + rect.height / 2)
         : null;
-    const shown =
-      (el !== null && top !== null && el.contains(top)) ||
-      (document.body?.innerText.includes('Bare page') ?? false);
-    if (!shown) return;
-    const w = window as { __shown?: number; __iconsFirst?: boolean };
+    if (top === null || !el.contains(top)) {
+      // One look again at a time.
+      if (!w.__again) {
+        w.__again = true;
+        setTimeout(() => {
+          w.__again = false;
+          w.__look?.();
+        }, 50);
+      }
+      return;
+    }
     w.__shown = performance.now();
     // The icon fonts the home page draws: Material Icons and Font Awesome's solid style.
     const icons = [...document.fonts].filter((f) =>
       /^"?(material|FontAwesome6Free-Solid)"?$/.test(f.family),
     );
     w.__iconsFirst = icons.length >= 2 && icons.every((f) => f.status === 'loaded');
-    observer.disconnect();
+  };
+  new MutationObserver(() => w.__look?.()).observe(document, {
+    childList: true,
+    subtree: true,
+    characterData: true,
   });
-  observer.observe(document, { childList: true, subtree: true, characterData: true });
 }
 
 async function slowDown(cdp: CDPSession, network: boolean): Promise<void> {
@@ -173,13 +200,23 @@ async function visit(
 
 async function newContext(browser: Browser, storageState?: StorageState) {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 }, storageState });
-  await context.addInitScript(markShown, FIRST_CARD);
+  await context.addInitScript(markShown, { card: FIRST_CARD, bare: !storageState });
   return context;
 }
 
-const cardReady = (page: Page) => page.locator(FIRST_CARD).first().waitFor({ timeout: 120_000 });
-const bareReady = (page: Page) =>
-  page.getByText('Bare page').waitFor({ state: 'visible', timeout: 120_000 });
+/** The page has noted its awaited element as shown (drawn and not covered). */
+const noted = async (page: Page): Promise<void> => {
+  await page.waitForFunction(
+    () => (window as { __shown?: number }).__shown !== undefined,
+    undefined,
+    {
+      timeout: 120_000,
+      polling: 100,
+    },
+  );
+};
+const cardReady = noted;
+const bareReady = noted;
 
 /**
  * Signs in as a user does (no slowdown: it is not measured) and answers the profile's storage.
@@ -210,7 +247,7 @@ async function longTasksWhileScrolling(
   url: string,
   selector: string,
   storageState?: StorageState,
-): Promise<number> {
+): Promise<{ longTasks: number; taskMs: number }> {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 }, storageState });
   const page = await context.newPage();
   await page.goto(url);
@@ -218,6 +255,11 @@ async function longTasksWhileScrolling(
   await page.waitForTimeout(3000);
   const cdp = await context.newCDPSession(page);
   await slowDown(cdp, false);
+  await cdp.send('Performance.enable');
+  const taskTime = async () =>
+    (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration')
+      ?.value ?? 0;
+  const before = await taskTime();
   const total = await page.evaluate(async (sel) => {
     const row = document.querySelector(sel) as HTMLElement;
     let sum = 0;
@@ -234,8 +276,9 @@ async function longTasksWhileScrolling(
     observer.disconnect();
     return sum;
   }, selector);
+  const taskMs = ((await taskTime()) - before) * 1000;
   await context.close();
-  return total;
+  return { longTasks: total, taskMs };
 }
 
 const fmt = (label: string, values: number[], unit = 'ms') => {
@@ -401,13 +444,26 @@ async function main(): Promise<void> {
           `${(photos.length / RUNS).toFixed(1)} per visit (${verdict(most, AIMS.cardPhotoKB)} KB for the largest)`,
       );
     } else console.log('  card photos: none was fetched');
-    const longRatio = homeLong / Math.max(listLong, 1);
     console.log(
-      `long tasks while scrolling (150 steps of 444 px, CPU ${CPU_SLOWDOWN}x slower, no network emulation)`,
+      `long tasks while scrolling (150 steps of 444 px, CPU ${CPU_SLOWDOWN}x slower, no network emulation; ` +
+        'beside them the main thread busy time, CDP Performance.getMetrics TaskDuration)',
     );
-    console.log(`  home rows over ${LIST_ADS} ads: ${homeLong.toFixed(0)} ms`);
-    console.log(`  plain list page of ${LIST_ADS} boxes: ${listLong.toFixed(0)} ms`);
-    console.log(`  ratio: ${longRatio.toFixed(2)} (${verdict(longRatio, AIMS.longTasks)})`);
+    for (const [what, m] of [
+      [`home rows over ${LIST_ADS} ads`, homeLong],
+      [`plain list page of ${LIST_ADS} boxes`, listLong],
+    ] as const)
+      console.log(
+        `  ${what}: ${m.longTasks.toFixed(0)} ms of long tasks, ${m.taskMs.toFixed(0)} ms busy`,
+      );
+    if (listLong.longTasks > 0) {
+      const longRatio = homeLong.longTasks / listLong.longTasks;
+      console.log(
+        `  long tasks ratio: ${longRatio.toFixed(2)} (${verdict(longRatio, AIMS.longTasks)})`,
+      );
+    } else console.log('  long tasks ratio: none (the plain list page had no long task)');
+    console.log(
+      `  busy time ratio: ${(homeLong.taskMs / Math.max(listLong.taskMs, 1)).toFixed(2)}`,
+    );
     console.log(
       'sizes (Hermes bytecode, Android assets, web script brotli): see bundle_sizes.bench.ts',
     );
