@@ -7,6 +7,9 @@
  */
 import 'expo/src/async-require';
 
+import { fonts } from './theme/colors';
+import { FONT_FILES } from './theme/font_files';
+
 let application: Promise<typeof import('./app_root')> | undefined;
 
 export function loadApplication(): Promise<typeof import('./app_root')> {
@@ -15,3 +18,25 @@ export function loadApplication(): Promise<typeof import('./app_root')> {
 }
 
 void loadApplication();
+
+/**
+ * In a browser, the home page's fonts are asked for now too, beside the application's file (a
+ * font file is its address there), so that its texts and icons are drawn with its first card; the
+ * application declares them as it begins. The bold weight, of other screens, comes later.
+ */
+function preloadFonts(): void {
+  const document = (globalThis as { document?: Document }).document;
+  if (!document?.head) return;
+  for (const [family, file] of Object.entries(FONT_FILES) as [string, unknown][]) {
+    if (family === fonts.bold || typeof file !== 'string') continue;
+    const link = document.createElement('link');
+    link.rel = 'preload';
+    link.as = 'font';
+    link.type = 'font/ttf';
+    link.crossOrigin = 'anonymous';
+    link.href = file;
+    document.head.appendChild(link);
+  }
+}
+
+preloadFonts();
