@@ -8,7 +8,7 @@
  * Nothing is preloaded from the head: on a slow line every download shares the bandwidth, and a
  * preload of the application's file or the fonts only delays the start-up's script, which starts
  * the connectivity check and the home page's reads. The start-up script asks for the
- * application's file as it begins, and the application for the fonts as it begins.
+ * application's file and the home page's fonts as it begins.
  *
  * A build without the logo gets the page as it is. The page is read again when the build's index
  * changes on disk.
