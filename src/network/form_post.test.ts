@@ -107,7 +107,7 @@ describe('a request that fails', () => {
     server.on('api/hang', () => undefined);
     const controller = new AbortController();
     const pending = postForm('api/hang', [['a', '1']], { signal: controller.signal });
-    await new Promise((r) => setTimeout(r, 100));
+    await server.requested('api/hang');
     controller.abort();
     await expect(pending).rejects.toBeInstanceOf(RequestAborted);
   });

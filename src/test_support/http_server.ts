@@ -18,6 +18,7 @@ export type Handler = (req: RecordedRequest, res: ServerResponse) => void;
 export class TestServer {
   readonly requests: RecordedRequest[] = [];
   private readonly routes = new Map<string, Handler>();
+  private waiters: { path: string; count: number; resolve: (req: RecordedRequest) => void }[] = [];
   private server: Server | undefined;
   private previousBase = settings.baseURL;
   url = '';
@@ -34,6 +35,27 @@ export class TestServer {
     });
   }
 
+  /**
+   * Resolves with the `count`-th request for `path` (query left out) once it has reached the
+   * server, at once if it already has; counted among the requests recorded since the last
+   * emptying.
+   */
+  requested(path: string, count = 1): Promise<RecordedRequest> {
+    return new Promise((resolve) => {
+      this.waiters.push({ path, count, resolve });
+      this.settleWaiters();
+    });
+  }
+
+  private settleWaiters(): void {
+    this.waiters = this.waiters.filter((w) => {
+      const hits = this.requests.filter((r) => r.path.split('?')[0] === w.path);
+      if (hits.length < w.count) return true;
+      w.resolve(hits[w.count - 1]);
+      return false;
+    });
+  }
+
   async start(): Promise<this> {
     this.server = createServer((req, res) => {
       const chunks: Buffer[] = [];
@@ -47,6 +69,7 @@ export class TestServer {
           body: Buffer.concat(chunks),
         };
         this.requests.push(recorded);
+        this.settleWaiters();
         const handler = this.routes.get(path.split('?')[0]);
         if (handler) handler(recorded, res);
         else {
