@@ -19,7 +19,7 @@ test("a screen's form post is aborted when the screen closes", async () => {
     return null;
   }
   render(<Screen />);
-  await new Promise((r) => setTimeout(r, 100));
+  await server.requested('api/hang');
   expect(server.requests).toHaveLength(1);
   screen.unmount();
   expect(await pending).toBeInstanceOf(RequestAborted);
