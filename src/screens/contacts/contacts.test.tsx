@@ -22,12 +22,14 @@ test.each([
   ['Terms & Conditions', TermsandConditions],
 ])('%s: the title, a back arrow that closes the page, and no request', async (title, Page) => {
   const close = jest.spyOn(navigator, 'closeTopRoute').mockImplementation(() => undefined);
+  const fetched = jest.spyOn(global, 'fetch');
   render(<Page />);
-  // The icon fonts load in the background; let them arrive.
-  await act(() => new Promise((r) => setTimeout(r, 50)));
+  // The icon fonts load in the background; let them arrive, and any effect run.
+  for (let i = 0; i < 3; i++) await act(async () => {});
   expect(screen.getByRole('header', { name: title })).toBeTruthy();
   fireEvent.press(screen.getByRole('button', { name: 'Back' }));
   expect(close).toHaveBeenCalledTimes(1);
+  expect(fetched).not.toHaveBeenCalled();
   expect(server.requests).toHaveLength(0);
 });
 
