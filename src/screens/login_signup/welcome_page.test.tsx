@@ -4,6 +4,7 @@ import React from 'react';
 
 import { PROVINCES_FAILED, WelcomePage } from './welcome_page';
 import * as navigator from '../../navigation/navigator';
+import { NetworkClient } from '../../network/network_cleint';
 import * as location from '../../platform/location';
 import * as system from '../../platform/system';
 import { HolderRegistry, StateHolders } from '../../provider/holders';
@@ -38,6 +39,7 @@ const PROVINCES = [
 const server = serverForFile().json('api/location/province', { data: PROVINCES });
 
 let replaceSpy: jest.SpyInstance;
+let provinceCalls: jest.SpyInstance<ReturnType<NetworkClient['provinceNetwork']>>;
 let errorToast: jest.SpyInstance;
 let registry: HolderRegistry;
 
@@ -53,6 +55,7 @@ beforeEach(async () => {
   platform.placemarkFromCoordinates.mockResolvedValue([
     { subLocality: 'Lakeside', locality: 'Pokhara', country: 'Nepal' },
   ]);
+  provinceCalls = jest.spyOn(NetworkClient.prototype, 'provinceNetwork');
   replaceSpy = jest.spyOn(navigator, 'replace').mockImplementation(() => undefined);
   errorToast = jest.spyOn(Toast, 'showErrorLong').mockImplementation(() => undefined);
 });
@@ -61,6 +64,14 @@ afterEach(() => {
   replaceSpy.mockRestore();
   errorToast.mockRestore();
 });
+
+/** Waits until the screen's last province request has its outcome, and the screen has taken it. */
+async function provinceAnswered() {
+  const last = provinceCalls.mock.results.at(-1)?.value as Promise<unknown>;
+  await act(async () => {
+    await last.catch(() => undefined);
+  });
+}
 
 /** Opens the screen and lets its province request be answered. */
 async function openWelcome() {
@@ -72,7 +83,7 @@ async function openWelcome() {
     </StateHolders>,
   );
   await waitFor(() => expect(server.requests.length).toBe(before + 1));
-  await act(() => new Promise((r) => setTimeout(r, 20)));
+  await provinceAnswered();
   return view;
 }
 
@@ -146,7 +157,7 @@ describe('a province list that could not be loaded', () => {
       server.json('api/location/province', { data: PROVINCES });
       fireEvent.press(screen.getByRole('button', { name: 'Province' }));
       await waitFor(() => expect(provinceAsks()).toBe(3));
-      await act(() => new Promise((r) => setTimeout(r, 20)));
+      await provinceAnswered();
       expect(screen.queryByText(PROVINCES_FAILED)).toBeNull();
       await chooseProvince('Gandaki');
       expect(CustomSharedPreference.getProvinceID()).toBe('4');
