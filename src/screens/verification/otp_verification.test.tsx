@@ -215,9 +215,15 @@ test('opened again within ten minutes of a code it asks for none; after ten minu
 
 test('a screen closed before the answer shows nothing and closes nothing', async () => {
   await unverifiedSession();
+  const asked = jest.spyOn(VerifyUser, 'requestOtp');
   const view = openVerification();
+  expect(asked).toHaveBeenCalledTimes(1);
   view.unmount();
-  await act(async () => new Promise((r) => setTimeout(r, 200)));
+  // The request's outcome, and whatever the closed screen would do with it.
+  await act(async () => {
+    await asked.mock.results[0].value;
+  });
+  await act(async () => {});
   expect(toast).not.toHaveBeenCalled();
   expect(errorToast).not.toHaveBeenCalled();
   expect(closeSpy).not.toHaveBeenCalled();
