@@ -5,6 +5,7 @@ import React from 'react';
 
 import { countryNameOf, createdAtText, UserProfilePAge } from './user_profile';
 import * as navigator from '../../navigation/navigator';
+import { NetworkClient } from '../../network/network_cleint';
 import { DialogHost, dialogHost } from '../../services/dialog_host';
 import { CustomSharedPreference } from '../../services/shared_preference';
 import { profileUser } from '../../test_support/answers';
@@ -75,12 +76,15 @@ const row = (label: string) => screen.getByTestId('row:' + label).props.children
 describe('signed out', () => {
   test('asks to sign in, sends nothing, and "Login Now" replaces the screen with sign-in', async () => {
     await CustomSharedPreference.preferences!.remove('userId');
+    const fetched = jest.spyOn(global, 'fetch');
     renderProfile();
     expect(screen.getByText('Authentication Required !')).toBeTruthy();
     expect(screen.getByText('Please login to Acces User Profile')).toBeTruthy();
     fireEvent.press(screen.getByText('Login Now'));
     expect(replace).toHaveBeenCalledWith('SignupPage');
-    await new Promise((r) => setTimeout(r, 50));
+    for (let i = 0; i < 3; i++) await act(async () => {});
+    expect(fetched).not.toHaveBeenCalled();
+    fetched.mockRestore();
     expect(profileRequests()).toBe(0);
   });
 });
@@ -227,12 +231,18 @@ describe('signed in', () => {
   ])('"Country" names $what', async ({ record, stored, country }) => {
     await CustomSharedPreference.setcountryID(stored);
     answer = { status: 200, body: { data: [user({ country_id: record })] } };
+    const countries = jest.spyOn(NetworkClient.prototype, 'getCountryNetwork');
     renderProfile();
     await screen.findByTestId('row:Full Name');
     await waitFor(() =>
       expect(server.requests.some((r) => r.path === 'api/location/country')).toBe(true),
     );
-    await new Promise((r) => setTimeout(r, 50));
+    // The country list taken in by the screen.
+    expect(countries).toHaveBeenCalledTimes(1);
+    await act(async () => {
+      await countries.mock.results[0].value;
+    });
+    countries.mockRestore();
     expect(row('Country')).toBe(country);
   });
 });
