@@ -221,6 +221,8 @@ test('a server that cannot be reached is reported, and the overlay goes', async 
 
 test('an invalid form shows every message and sends nothing', async () => {
   await renderLoaded();
+  const opened = jest.spyOn(XMLHttpRequest.prototype, 'open');
+  const fetched = jest.spyOn(global, 'fetch');
   for (const label of ['Full name', 'Date of Birth', 'Address'])
     fireEvent.changeText(field(label), '   ');
   fireEvent.changeText(field('Email address'), 'sita.example.com');
@@ -233,7 +235,9 @@ test('an invalid form shows every message and sends nothing', async () => {
   ])
     expect(screen.getByText(message)).toBeTruthy();
   expect(dialogHost.count).toBe(0);
-  await new Promise((r) => setTimeout(r, 50));
+  for (let i = 0; i < 3; i++) await act(async () => {});
+  expect(opened).not.toHaveBeenCalled();
+  expect(fetched).not.toHaveBeenCalled();
   expect(edits()).toHaveLength(0);
 });
 
@@ -368,11 +372,16 @@ describe('the picture', () => {
   ] as const)('$what keeps the picture and sends none', async ({ fn, entry, kind, ...rest }) => {
     const toast = 'toast' in rest ? rest.toast : undefined;
     const answer = { kind } as photo.PhotoPick;
-    jest.spyOn(photo, fn).mockResolvedValue(answer);
+    const pick = jest.spyOn(photo, fn).mockResolvedValue(answer);
     await renderLoaded();
     fireEvent.press(screen.getByText('Change Profile Picture'));
     fireEvent.press(screen.getByText(entry));
-    await new Promise((r) => setTimeout(r, 20));
+    // The pick's answer, and what the screen does with it.
+    await waitFor(() => expect(pick).toHaveBeenCalledTimes(1));
+    await act(async () => {
+      await pick.mock.results[0].value;
+    });
+    await act(async () => {});
     if (toast) expect(showError).toHaveBeenCalledWith(toast);
     else expect(showError).not.toHaveBeenCalled();
     expect(screen.getByLabelText('Profile picture').props.source).toEqual([
