@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
 import { ReviewAdsWidget } from './review';
@@ -138,6 +138,7 @@ describe('WriteReview', () => {
 
   test('prefilled from the session; empty fields show their messages and nothing is sent', async () => {
     await openForm();
+    const fetched = jest.spyOn(global, 'fetch');
     expect(field('Full Name').props.value).toBe('Ram Thapa');
     expect(field('E-mail').props.value).toBe('ram@example.np');
     fireEvent.changeText(field('Full Name'), '');
@@ -146,7 +147,9 @@ describe('WriteReview', () => {
     send();
     expect(screen.getByText(' Message is empty')).toBeTruthy();
     expect(screen.queryByText(' E-mail is empty')).toBeNull();
-    await new Promise((r) => setTimeout(r, 50));
+    for (let i = 0; i < 3; i++) await act(async () => {});
+    expect(fetched).not.toHaveBeenCalled();
+    fetched.mockRestore();
     expect(server.requests).toEqual([]);
   });
 
@@ -237,7 +240,8 @@ describe('WriteReview', () => {
     send();
     await waitFor(() => expect(server.requests).toHaveLength(1));
     await overlayClosed();
-    await new Promise((r) => setTimeout(r, 20));
+    // The toasts go with the overlay's closing; the form's reset is drawn after.
+    await act(async () => {});
     if (toast === 'error') expect(errorToast).toHaveBeenCalledWith(text);
     else expect(errorToast).not.toHaveBeenCalled();
     if (toast === 'ok') expect(okToast).toHaveBeenCalledWith(text);
