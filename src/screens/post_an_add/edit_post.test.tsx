@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
 import { EditPost } from './edit_post';
@@ -167,10 +167,16 @@ describe('editAdsFun', () => {
 
   test('an emptied field shows its error and sends nothing', async () => {
     openEdit();
+    const opened = jest.spyOn(XMLHttpRequest.prototype, 'open');
+    const fetched = jest.spyOn(global, 'fetch');
     fireEvent.changeText(input('Model'), '');
     fireEvent.press(screen.getByRole('button', { name: 'Edit' }));
     expect(await screen.findByText(' Model is empty')).toBeTruthy();
-    await new Promise((r) => setTimeout(r, 50));
+    for (let i = 0; i < 3; i++) await act(async () => {});
+    expect(opened).not.toHaveBeenCalled();
+    expect(fetched).not.toHaveBeenCalled();
+    opened.mockRestore();
+    fetched.mockRestore();
     expect(server.requests).toHaveLength(0);
   });
 });
