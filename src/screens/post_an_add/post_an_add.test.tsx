@@ -74,6 +74,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
+  jest.useRealTimers();
   jest.restoreAllMocks();
   act(() => dialogHost.closeAll());
 });
@@ -203,6 +204,8 @@ describe('postAds', () => {
       ),
     );
     fireEvent.press(checkbox('I agree to all Terms of Use &\nPosting Rules'));
+    // The draft's timer is the test's from here on.
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     fireEvent.press(screen.getByRole('button', { name: 'Post Your Ads' }));
 
     // The overlay says how much of the body has gone while the server takes its time.
@@ -258,7 +261,9 @@ describe('postAds', () => {
     expect(screen.getByRole('button', { name: 'Delete picture 2' })).toBeTruthy();
     expect(screen.queryByText(' Model is empty')).toBeNull();
     // The draft went with the post, and the cleared form does not write a new one.
-    await act(() => new Promise((r) => setTimeout(r, DRAFT_DELAY_MS + 100)));
+    await act(async () => {
+      jest.advanceTimersByTime(DRAFT_DELAY_MS + 100);
+    });
     expect(CustomSharedPreference.preferences!.getString('adDraft:1:41:7')).toBeUndefined();
   });
 
