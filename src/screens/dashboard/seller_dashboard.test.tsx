@@ -3,6 +3,7 @@ import React from 'react';
 
 import { SellerDashboardPage } from './seller_dashboard';
 import { sellerAdsChanged } from '../../bloc/edit_post_bloc';
+import { GetUserAdsListBloc } from '../../bloc/get_user_ads_list_bloc';
 import * as navigator from '../../navigation/navigator';
 import { HolderRegistry, StateHolders } from '../../provider/holders';
 import { DialogHost, dialogHost } from '../../services/dialog_host';
@@ -108,10 +109,14 @@ describe('the verified flag', () => {
     ['2', false, false],
   ])('flag %p: red strip %p, ad list %p', async (flag, strip, list) => {
     await session(flag);
+    const adsAsked = jest.spyOn(GetUserAdsListBloc.prototype, 'fetchgetUserAdsList');
     openDashboard();
     await screen.findByLabelText('Approved 3');
-    if (list) await screen.findByText('Manage Ads');
-    else await new Promise((r) => setTimeout(r, 50));
+    // The ad list's answer taken in, whether the screen shows it or not.
+    expect(adsAsked).toHaveBeenCalledTimes(1);
+    await act(() => adsAsked.mock.results[0].value);
+    await act(async () => {});
+    if (list) expect(await screen.findByText('Manage Ads')).toBeTruthy();
     expect(screen.queryByText(' User not verified!') !== null).toBe(strip);
     expect(screen.queryByText('Manage Ads') !== null).toBe(list);
   });
