@@ -5,32 +5,26 @@ import { CustomSearchPage, SEARCH_LIST_FAILED, SEARCH_PAUSE_MS } from './search'
 import * as navigator from '../navigation/navigator';
 import { DialogHost } from '../services/dialog_host';
 import { ad } from '../test_support/answers';
-import { TestServer } from '../test_support/http_server';
+import { serverForFile } from '../test_support/http_server';
 
-const server = new TestServer();
+const server = serverForFile();
 let ads: { title: string }[] = [];
 let failAds = false;
 /** Whether the server answers the search itself (else it answers the whole list). */
 let searches = true;
 
-beforeAll(async () => {
-  server.on('api/ads', (req, res) => {
-    res.writeHead(failAds ? 500 : 200, { 'Content-Type': 'application/json' });
-    if (failAds) return res.end(JSON.stringify({ status: false }));
-    const q = new URLSearchParams(req.path.split('?')[1] ?? '').get('q');
-    if (!searches || q === null) return res.end(JSON.stringify({ data: ads }));
-    const found = ads.filter((a) => a.title.toLowerCase().includes(q.toLowerCase()));
-    res.end(JSON.stringify({ data: found, next: null }));
-  });
-  await server.start();
-  server.use();
+server.on('api/ads', (req, res) => {
+  res.writeHead(failAds ? 500 : 200, { 'Content-Type': 'application/json' });
+  if (failAds) return res.end(JSON.stringify({ status: false }));
+  const q = new URLSearchParams(req.path.split('?')[1] ?? '').get('q');
+  if (!searches || q === null) return res.end(JSON.stringify({ data: ads }));
+  const found = ads.filter((a) => a.title.toLowerCase().includes(q.toLowerCase()));
+  res.end(JSON.stringify({ data: found, next: null }));
 });
-afterAll(() => server.stop());
 
 const TITLES = ['Used car for sale', 'Carpet cleaning', 'Bike', 'bike', 'Sofa set'];
 let pushSpy: jest.SpyInstance;
 beforeEach(() => {
-  server.requests.length = 0;
   failAds = false;
   searches = true;
   ads = [
