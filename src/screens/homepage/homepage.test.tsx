@@ -4,6 +4,7 @@ import React from 'react';
 import { CATEGORY_RETRY_MS, Homepage } from './homepage';
 import { settings } from '../../config/settings';
 import * as navigator from '../../navigation/navigator';
+import { NetworkClient } from '../../network/network_cleint';
 import { HolderRegistry, StateHolders } from '../../provider/holders';
 import { CustomSharedPreference } from '../../services/shared_preference';
 import { category, HOME_ADS as ADS } from '../../test_support/answers';
@@ -145,11 +146,17 @@ describe('the home page against a server', () => {
     'another province chosen in the bar asks for its lists and changes both rows (%s)',
     async (_what, pages) => {
       paged = pages;
+      const provinceCalls = jest.spyOn(NetworkClient.prototype, 'provinceNetwork');
       renderHome();
       await waitFor(() => expect(screen.getByLabelText('Recently Listed Ads')).toBeTruthy());
       const titles = openSearch();
       await waitFor(() => expect(count('api/location/province')).toBe(1));
-      await act(() => new Promise((r) => setTimeout(r, 20)));
+      // The bar's province list in hand before its picker is tapped.
+      expect(provinceCalls).toHaveBeenCalled();
+      await act(async () => {
+        await Promise.all(provinceCalls.mock.results.map((r) => r.value));
+      });
+      provinceCalls.mockRestore();
 
       placeEveryView();
       fireEvent.press(screen.getByRole('button', { name: 'Province' }));
