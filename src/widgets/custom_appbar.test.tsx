@@ -70,4 +70,5 @@ test('still failing: the tap asks once more and opens nothing', async () => {
   await act(async () => {});
   expect(asks()).toBe(2);
   expect(screen.queryByRole('menu')).toBeNull();
+  expect(screen.queryByLabelText('Close menu')).toBeNull();
 });
