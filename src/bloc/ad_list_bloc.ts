@@ -6,7 +6,7 @@ import { BroadcastChannel, type Stream } from './stream';
 import type { Datum } from '../model/get_ads_model';
 import { AD_PAGE_SIZE, fetchAdPage, readAdPage, type AdListQuery } from '../network/ad_lists';
 import { ApiResponse, Status } from '../network/api_response';
-import type { Failure } from '../network/outcome';
+import { isUnreachable } from '../network/outcome';
 import { failureStateText } from '../network/user_words';
 import { onNetworkBack } from '../platform/network_back';
 import { debugLog } from '../services/debug_log';
@@ -32,8 +32,6 @@ export interface AdList {
 
 /** While a kept list is shown for want of a network, the server is asked again this often. */
 export const OFFLINE_RETRY_MS = 20_000;
-
-const isOffline = (f: Failure) => f.kind === 'no connection' || f.kind === 'timed out';
 
 /**
  * The loader of one list. It asks for the first page when it is made; `fetchMore` asks for the
@@ -150,7 +148,7 @@ export class AdListBloc {
     }
     if (outcome.kind === 'aborted') return;
     debugLog('ad list: ' + outcome.kind);
-    if (isOffline(outcome)) {
+    if (isUnreachable(outcome)) {
       const kept =
         shown?.keptAt !== undefined
           ? shown

@@ -4,7 +4,7 @@ import { useEffect, useMemo } from 'react';
 import { GetImageDetailsModel } from '../model/get_image_details_model';
 import type { AdDetailParams } from '../navigation/params';
 import { ApiResponse, Status } from '../network/api_response';
-import { failureOutcome } from '../network/outcome';
+import { threwUnreachable } from '../network/outcome';
 import { FAILURE_WORDS } from '../network/user_words';
 import { keptAdPages, keptAnswers } from '../services/kept_answers';
 
@@ -65,30 +65,23 @@ export function keptPhotoListTime(list: GetImageDetailsModel | undefined): numbe
 const photoListName = (adId: string) => 'photos:' + adId;
 
 /**
- * An ad's photo list through `fetch`, its photos' names kept on the phone as it arrives; when the
+ * An ad's photo list as `read` answers it, its photos' names kept on the phone as it arrives; when the
  * server cannot be reached, the names kept before (so that a card or a page draws its photo from
  * the image cache), else the failure as it was.
  */
 export async function keptPhotoList(
   adId: string,
-  fetch: () => Promise<GetImageDetailsModel>,
+  read: () => Promise<GetImageDetailsModel>,
 ): Promise<GetImageDetailsModel> {
   try {
-    const list = await fetch();
+    const list = await read();
     const names = list.data.map((m) => m.mediaName).filter((n): n is string => !!n);
     const before = keptAnswers.peek(photoListName(adId))?.value;
     if (JSON.stringify(before) !== JSON.stringify(names))
       void keptAnswers.put(photoListName(adId), names);
     return list;
   } catch (e) {
-    let offline = false;
-    try {
-      const kind = failureOutcome(e).kind;
-      offline = kind === 'no connection' || kind === 'timed out';
-    } catch {
-      offline = false;
-    }
-    const kept = offline ? keptAnswers.peek(photoListName(adId)) : undefined;
+    const kept = threwUnreachable(e) ? keptAnswers.peek(photoListName(adId)) : undefined;
     const names = kept?.value;
     if (!kept || !Array.isArray(names) || names.some((n) => typeof n !== 'string')) throw e;
     const list = GetImageDetailsModel.fromJson({

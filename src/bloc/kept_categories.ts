@@ -1,6 +1,6 @@
 /** The category list kept on the phone as it arrives, and given in its place with no network. */
 import { GetAllCategoryModel, type Datum } from '../model/get_all_categories_model';
-import { failureOutcome } from '../network/outcome';
+import { threwUnreachable } from '../network/outcome';
 import { debugLog } from '../services/debug_log';
 import { keptAnswers } from '../services/kept_answers';
 
@@ -24,31 +24,22 @@ function categoryJson(c: Datum): Record<string, unknown> {
   };
 }
 
-function isOffline(e: unknown): boolean {
-  try {
-    const kind = failureOutcome(e).kind;
-    return kind === 'no connection' || kind === 'timed out';
-  } catch {
-    return false;
-  }
-}
-
 /**
- * The category list through `fetch`, kept on the phone when it changes; when the server cannot be
+ * The category list as `read` answers it, kept on the phone when it changes; when the server cannot be
  * reached, the list kept before, else the failure as it was. A kept list that no longer reads is
  * dropped.
  */
 export async function keptCategories(
-  fetch: () => Promise<GetAllCategoryModel>,
+  read: () => Promise<GetAllCategoryModel>,
 ): Promise<GetAllCategoryModel> {
   try {
-    const list = await fetch();
+    const list = await read();
     const json = { data: list.data.map(categoryJson) };
     if (JSON.stringify(keptAnswers.peek(NAME)?.value) !== JSON.stringify(json))
       void keptAnswers.put(NAME, json);
     return list;
   } catch (e) {
-    const kept = isOffline(e) ? keptAnswers.peek(NAME) : undefined;
+    const kept = threwUnreachable(e) ? keptAnswers.peek(NAME) : undefined;
     if (!kept) throw e;
     try {
       return GetAllCategoryModel.fromJson(kept.value);

@@ -1,6 +1,6 @@
 import { pathSegment } from './api_endpoint';
 import { ApiProvider } from './api_provider';
-import { ok, type AnswerReader, type Outcome } from './outcome';
+import { isUnreachable, ok, type AnswerReader, type Outcome } from './outcome';
 import { GetAdsModel, type Datum } from '../model/get_ads_model';
 
 /** The path of one listed ad (this system's own read; other servers answer it with a failure). */
@@ -25,7 +25,7 @@ export async function getAdById(
     const ad = own.value.data?.find(matches);
     if (ad) return ok(ad, own.status);
     if (own.value.data?.length === 0) return ok(undefined, own.status);
-  } else if (own.kind === 'aborted' || own.kind === 'no connection' || own.kind === 'timed out') {
+  } else if (own.kind === 'aborted' || isUnreachable(own)) {
     return own;
   }
   const list = await api.getOutcome('api/ads', readAds, options);

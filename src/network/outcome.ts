@@ -36,6 +36,20 @@ export type Outcome<T> = { kind: 'ok'; value: T; status: number } | Failure;
 
 export type FailureKind = Failure['kind'];
 
+/** Whether the server could not be reached in time: what a copy kept on the phone stands in for. */
+export function isUnreachable(outcome: { kind: string }): boolean {
+  return outcome.kind === 'no connection' || outcome.kind === 'timed out';
+}
+
+/** Whether what a request threw means the server could not be reached in time. */
+export function threwUnreachable(e: unknown): boolean {
+  try {
+    return isUnreachable(failureOutcome(e));
+  } catch {
+    return false;
+  }
+}
+
 export function ok<T>(value: T, status = 200): Outcome<T> {
   return { kind: 'ok', value, status };
 }

@@ -5,6 +5,7 @@ import { ItemSpecifications } from './items_specification_screen';
 import { goHome } from '../../navigation/navigator';
 import type { AdDetailParams } from '../../navigation/params';
 import { getAdById } from '../../network/ad_by_id';
+import { isUnreachable } from '../../network/outcome';
 import { useScreenSignal } from '../../network/screen_signal';
 import { outcomeText } from '../../network/user_words';
 import { debugLog } from '../../services/debug_log';
@@ -48,7 +49,7 @@ export function AdById({ adId }: { adId: string }) {
       const text = outcomeText(outcome);
       if (text === undefined) return;
       // With no network, the page as it was kept when it was last opened.
-      const offline = outcome.kind === 'no connection' || outcome.kind === 'timed out';
+      const offline = isUnreachable(outcome);
       void (offline ? keptAdPages.get(adId) : Promise.resolve(undefined)).then((kept) => {
         if (!live) return;
         if (kept) setLookup({ kind: 'found', params: kept.params, offlineSince: kept.savedAt });
