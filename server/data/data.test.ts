@@ -69,20 +69,28 @@ describe('one SQLite file opened by several processes at once', () => {
     const dir = mkdtempSync(join(tmpdir(), 'data-processes-'));
     const file = join(dir, 'marketplace.sqlite');
     try {
-      const code = `require('./server/data/sqlite').openSqlite(${JSON.stringify(file)}).close()`;
-      const exits = await Promise.all(
+      // All four open at one moment, after their start-up, so that they meet on the new file.
+      const at = Date.now() + 3000;
+      const code = `const { openSqlite } = require('./server/data/sqlite');
+        while (Date.now() < ${at});
+        openSqlite(${JSON.stringify(file)}).close();`;
+      const ends = await Promise.all(
         Array.from(
           { length: 4 },
           () =>
-            new Promise<number | null>((resolve) =>
-              spawn(join(__dirname, '..', '..', 'node_modules', '.bin', 'tsx'), ['-e', code], {
-                cwd: join(__dirname, '..', '..'),
-                stdio: 'ignore',
-              }).once('exit', resolve),
-            ),
+            new Promise<string>((resolve) => {
+              const child = spawn(
+                join(__dirname, '..', '..', 'node_modules', '.bin', 'tsx'),
+                ['-e', code],
+                { cwd: join(__dirname, '..', '..'), stdio: ['ignore', 'ignore', 'pipe'] },
+              );
+              let errors = '';
+              child.stderr.on('data', (chunk: Buffer) => (errors += chunk.toString()));
+              child.once('exit', (exit) => resolve(`exit ${exit} ${errors}`.trim()));
+            }),
         ),
       );
-      expect(exits).toEqual([0, 0, 0, 0]);
+      expect(ends).toEqual(['exit 0', 'exit 0', 'exit 0', 'exit 0']);
       const data = await openData({ file });
       try {
         const rows = await data.all<{ step: string }>('SELECT step FROM schema_migrations ORDER BY step');

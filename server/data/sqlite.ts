@@ -12,8 +12,8 @@ const bind = bindValues;
 /** Opens a database file with the settings the server needs, its schema brought up to date. */
 export function openConnection(file: string): Database.Database {
   const db = new Database(file);
-  db.pragma('journal_mode = WAL');
   db.pragma('busy_timeout = 5000');
+  switchToWriteAheadLog(db);
   db.pragma('foreign_keys = ON');
   // Lower case as JavaScript makes it (SQLite's own lower() knows only ASCII): text search
   // compares titles as the app does.
@@ -22,6 +22,24 @@ export function openConnection(file: string): Database.Database {
   );
   migrate(db);
   return db;
+}
+
+/**
+ * Switches the file to write-ahead logging. SQLite refuses that switch at once, without waiting
+ * out the busy timeout, while another process opening the same new file holds its lock: the switch
+ * is tried again for as long as the busy timeout would have waited.
+ */
+function switchToWriteAheadLog(db: Database.Database): void {
+  const giveUpAt = Date.now() + 5000;
+  for (;;) {
+    try {
+      db.pragma('journal_mode = WAL');
+      return;
+    } catch (error) {
+      if ((error as { code?: string }).code !== 'SQLITE_BUSY' || Date.now() > giveUpAt) throw error;
+      Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, 20);
+    }
+  }
 }
 
 /** Applies the steps this database has not had yet, each with its record, in order. */
