@@ -19,12 +19,17 @@ const SET_UP_MOCKS = [
   '@react-native-async-storage/async-storage',
   'expo-secure-store',
   'react-native-safe-area-context',
-  'expo-intent-launcher',
+  'expo-intent-launcher/build/ExpoIntentLauncher',
 ];
 const PLATFORM_PATHS = PLATFORM_LIBRARIES.map((name) => ({
   name,
   message: 'Reach the platform through src/platform/.',
 }));
+/** The same libraries' own files, which src/platform/ may import one by one. */
+const PLATFORM_FILES = {
+  group: PLATFORM_LIBRARIES.map((name) => `${name}/*`),
+  message: 'Reach the platform through src/platform/.',
+};
 
 module.exports = defineConfig([
   expoConfig,
@@ -53,6 +58,7 @@ module.exports = defineConfig([
         'error',
         {
           paths: PLATFORM_PATHS,
+          patterns: [PLATFORM_FILES],
         },
       ],
     },
@@ -70,6 +76,7 @@ module.exports = defineConfig([
         {
           paths: PLATFORM_PATHS,
           patterns: [
+            PLATFORM_FILES,
             {
               regex: '^\\.\\./(?!\\.\\.)[^/]+/',
               message:

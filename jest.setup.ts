@@ -50,13 +50,10 @@ jest.mock(
   () => require('react-native-safe-area-context/jest/mock').default,
 );
 
-// The system settings screens: no native module under jest.
-jest.mock('expo-intent-launcher', () => ({
-  ActivityAction: {
-    WIFI_SETTINGS: 'android.settings.WIFI_SETTINGS',
-    LOCATION_SOURCE_SETTINGS: 'android.settings.LOCATION_SOURCE_SETTINGS',
-  },
-  startActivityAsync: jest.fn(async () => ({ resultCode: 0 })),
+// The system settings screens: the launcher's native module, which jest does not have.
+jest.mock('expo-intent-launcher/build/ExpoIntentLauncher', () => ({
+  __esModule: true,
+  default: { startActivity: jest.fn(async () => ({ resultCode: 0 })) },
 }));
 
 // The Google and Facebook sign-in SDKs' native modules: their own jest mocks.
