@@ -56,11 +56,34 @@ jest.mock('expo-intent-launcher/build/ExpoIntentLauncher', () => ({
   default: { startActivity: jest.fn(async () => ({ resultCode: 0 })) },
 }));
 
-// The Google and Facebook sign-in SDKs' native modules: their own jest mocks.
+// The Google sign-in SDK's native module: its own jest mock.
 // (The Google package exports no subpaths, so its mock is found beside its package.json.)
 require(
   require
     .resolve('@react-native-google-signin/google-signin/package.json')
     .replace(/package\.json$/, 'jest/build/jest/setup.js'),
 );
-require('react-native-fbsdk-next/jest/setup');
+// The Facebook SDK's JavaScript runs as it is, over stand-ins for its native modules (read when
+// it loads): a phone with no Facebook session, where a login is cancelled. A test answers
+// otherwise through `NativeModules.FBLoginManager` and the others.
+Object.assign(require('react-native').NativeModules, {
+  FBSettings: {
+    setAppID: jest.fn(),
+    setClientToken: jest.fn(),
+    setAutoLogAppEventsEnabled: jest.fn(),
+    setAdvertiserIDCollectionEnabled: jest.fn(),
+    initializeSDK: jest.fn(),
+  },
+  FBLoginManager: {
+    logInWithPermissions: jest.fn(async () => ({ isCancelled: true })),
+    logOut: jest.fn(),
+  },
+  FBAccessToken: {
+    getCurrentAccessToken: jest.fn((answer: (token: null) => void) => answer(null)),
+    addListener: jest.fn(),
+    removeListeners: jest.fn(),
+  },
+  FBGraphRequest: {
+    start: jest.fn(),
+  },
+});

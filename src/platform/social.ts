@@ -3,13 +3,13 @@
  * one is empty, that service answers `SocialServiceNotSetUp` without touching its SDK.
  */
 import { GoogleSignin } from '@react-native-google-signin/google-signin';
-import {
-  AccessToken,
-  GraphRequest,
-  GraphRequestManager,
-  LoginManager,
-  Settings,
-} from 'react-native-fbsdk-next';
+// The Facebook SDK's modules one by one: its entry also loads the app events, sharing, game
+// requests and the SDK's buttons, none of which the app uses.
+import AccessToken from 'react-native-fbsdk-next/src/FBAccessToken';
+import GraphRequest from 'react-native-fbsdk-next/src/FBGraphRequest';
+import GraphRequestManager from 'react-native-fbsdk-next/src/FBGraphRequestManager';
+import LoginManager from 'react-native-fbsdk-next/src/FBLoginManager';
+import Settings from 'react-native-fbsdk-next/src/FBSettings';
 
 import { SocialServiceNotSetUp, type SocialAccount } from './social_types';
 import { settings } from '../config/settings';
