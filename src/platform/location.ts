@@ -1,4 +1,10 @@
-import * as ExpoLocation from 'expo-location';
+// The location functions and their accuracy levels, without the package entry's event emitter
+// and its browser geolocation stand-in.
+import * as ExpoLocation from 'expo-location/build/Location';
+import {
+  LocationAccuracy,
+  type LocationPermissionResponse,
+} from 'expo-location/build/Location.types';
 
 import type {
   CheckLocationPermission,
@@ -16,8 +22,8 @@ export type { LocationPermission, Placemark, Position } from './location_types';
 export const isLocationServiceEnabled: IsLocationServiceEnabled = () =>
   ExpoLocation.hasServicesEnabledAsync();
 
-function permissionOf(r: ExpoLocation.LocationPermissionResponse): LocationPermission {
-  if (r.status === ExpoLocation.PermissionStatus.GRANTED) return 'granted';
+function permissionOf(r: LocationPermissionResponse): LocationPermission {
+  if (r.granted) return 'granted';
   return r.canAskAgain === false ? 'deniedForever' : 'denied';
 }
 
@@ -33,7 +39,7 @@ export const requestLocationPermission: RequestLocationPermission = async () =>
  */
 export const getCurrentPosition: GetCurrentPosition = async () => {
   const { coords } = await ExpoLocation.getCurrentPositionAsync({
-    accuracy: ExpoLocation.Accuracy.Low,
+    accuracy: LocationAccuracy.Low,
   });
   return { latitude: coords.latitude, longitude: coords.longitude };
 };
