@@ -43,7 +43,7 @@ describe('what the index page gets', () => {
   });
   afterEach(() => rmSync(dir, { recursive: true, force: true }));
 
-  test('the splash first in the body, the logo inside the page; nothing preloaded', () => {
+  test('the application file preloaded from the head; the splash first in the body, the logo inside the page', () => {
     build(dir, {
       [`_expo/static/js/web/${APP_FILE}`]: '',
       [`assets/assets/fonts/${FONT}`]: '',
@@ -51,13 +51,17 @@ describe('what the index page gets', () => {
       [`assets/assets/icons/no-image.${HASH}.png`]: '',
     });
     const html = withAdditions(page('Velkaro'), pageAdditions(dir));
-    expect(html).not.toContain('<link');
+    // Only the application's file: not the fonts, not the pictures, not the entry.
+    expect(html.match(/<link[^>]*>/g)).toEqual([
+      `<link rel="preload" as="script" href="/_expo/static/js/web/${APP_FILE}">`,
+    ]);
+    expect(html.indexOf('<link')).toBeLessThan(html.indexOf('</head>'));
     expect(html).toContain(
       `<body class="x"><div id="${PAGE_SPLASH_ID}" aria-hidden="true"><img alt="" src="data:image/png;base64,${Buffer.from('logo bytes').toString('base64')}"></div><div id="root">`,
     );
   });
 
-  test('a build without the logo gets its page as it is', () => {
+  test('a build without the logo or the application file gets its page as it is', () => {
     build(dir, { 'index.html': page('Velkaro') });
     expect(withAdditions(page('Velkaro'), pageAdditions(dir))).toBe(page('Velkaro'));
   });

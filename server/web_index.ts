@@ -5,10 +5,11 @@
  * app's own splash screen, drawn the same, takes over and removes it (`#page-splash`), counting
  * its pause from this first paint.
  *
- * Nothing is preloaded from the head: on a slow line every download shares the bandwidth, and a
- * preload of the application's file or the fonts only delays the start-up's script, which starts
- * the connectivity check and the home page's reads. The start-up script asks for the
- * application's file and the home page's fonts as it begins.
+ * The application's file (the module the start-up script imports on demand) is preloaded from the
+ * head, so that it downloads beside the start-up script instead of after it has run: its evaluation,
+ * the longest step before the first screen, then starts as soon as the start-up script is done.
+ * The fonts are not: they are asked for as the application's file begins to run, so that on a slow
+ * line they do not share the bandwidth with the two scripts.
  *
  * A build without the logo gets the page as it is. The page is read again when the build's index
  * changes on disk.
@@ -23,6 +24,12 @@ export const PAGE_SPLASH_ID = 'page-splash';
 /** The logo the splash screen shows. */
 const LOGO = /^logoa\.[0-9a-f]{32}\.png$/;
 
+/** The application's file, which the start-up script loads on demand. */
+const APP_FILE = /^app_root-[0-9a-f]{32}\.js$/;
+
+/** Where the web export writes its scripts, as the page addresses them. */
+const SCRIPTS = '/_expo/static/js/web/';
+
 function filesIn(dir: string): string[] {
   try {
     return readdirSync(dir).sort();
@@ -31,11 +38,15 @@ function filesIn(dir: string): string[] {
   }
 }
 
-/** What the page gets: the splash, by the build's own logo. */
+/** What the page gets: the application's file preloaded, the splash by the build's own logo. */
 export function pageAdditions(webDir: string): { head: string; body: string } {
+  const preload = filesIn(join(webDir, ...SCRIPTS.split('/')))
+    .filter((n) => APP_FILE.test(n))
+    .map((n) => `<link rel="preload" as="script" href="${SCRIPTS}${n}">`)
+    .join('');
   const icons = join(webDir, 'assets', 'assets', 'icons');
   const logo = filesIn(icons).find((n) => LOGO.test(n));
-  if (!logo) return { head: '', body: '' };
+  if (!logo) return { head: preload, body: '' };
   const style =
     `<style>#${PAGE_SPLASH_ID}{position:fixed;top:0;right:0;bottom:0;left:0;z-index:10;` +
     'display:flex;align-items:center;justify-content:center;background:#fff}' +
@@ -45,7 +56,7 @@ export function pageAdditions(webDir: string): { head: string; body: string } {
   const body =
     `<div id="${PAGE_SPLASH_ID}" aria-hidden="true">` +
     `<img alt="" src="data:image/png;base64,${picture}"></div>`;
-  return { head: style, body };
+  return { head: preload + style, body };
 }
 
 /** The page with the additions: the head's before `</head>`, the splash right after `<body>`. */

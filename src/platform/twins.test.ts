@@ -3,6 +3,8 @@ import * as link from './link';
 import * as linkWeb from './link.web';
 import * as location from './location';
 import * as locationWeb from './location.web';
+import * as pageSplash from './page_splash';
+import * as pageSplashWeb from './page_splash.web';
 import * as storage from './storage';
 import * as storageWeb from './storage.web';
 import * as system from './system';
@@ -12,6 +14,7 @@ import * as systemWeb from './system.web';
 const standIns: [string, object, object][] = [
   ['link', link, linkWeb satisfies typeof link],
   ['location', location, locationWeb satisfies typeof location],
+  ['page splash', pageSplash, pageSplashWeb satisfies typeof pageSplash],
   ['storage', storage, storageWeb satisfies typeof storage],
   ['system', system, systemWeb satisfies typeof system],
 ];

@@ -1,9 +1,10 @@
-import React, { useEffect } from 'react';
+import React, { useEffect, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
 import { startHomeReads } from '../../bloc/home_reads';
 import { settings } from '../../config/settings';
 import { lookupHost, SocketException } from '../../platform/connectivity';
+import { pageSplashLogo, removePageSplash } from '../../platform/page_splash';
 import { debugLog } from '../../services/debug_log';
 import { hasKept, homeKeptPrefix } from '../../services/kept_answers';
 import { CustomSharedPreference } from '../../services/shared_preference';
@@ -22,17 +23,11 @@ function pauseOfBuild(setting: string | undefined): number {
   return setting !== undefined && setting !== '' && Number.isFinite(ms) && ms >= 0 ? ms : 2000;
 }
 
-/** The splash screen the web page draws from its own HTML before any script (the server adds it). */
-const PAGE_SPLASH_ID = 'page-splash';
-
 /**
  * Removes the page's own splash screen: called once this one is drawn over it, the same logo at
  * the same place, so that nothing visibly changes; and once the application shows a screen.
  */
-export function handOverPageSplash(): void {
-  const document = (globalThis as { document?: Document }).document;
-  document?.getElementById(PAGE_SPLASH_ID)?.remove();
-}
+export const handOverPageSplash = removePageSplash;
 
 /** Where the splash screen goes: the main screen for a stored session, else the welcome screen. */
 export function hasStoredSession(): boolean {
@@ -203,11 +198,16 @@ export function splashMayLeave(): Promise<void> {
  */
 export function IntroScreenPAge({ covers = false }: { covers?: boolean }) {
   useEffect(() => joinSplashRun(covers), [covers]);
+  // In a browser, the page's own splash has the logo in the page: drawn from there, not fetched.
+  const [logo] = useState(() => {
+    const uri = pageSplashLogo();
+    return uri ? { uri } : LOGO;
+  });
 
   return (
     <View style={styles.page}>
       <Image
-        source={LOGO}
+        source={logo}
         style={styles.logo}
         resizeMode="contain"
         accessibilityLabel="Velkaro"
