@@ -66,6 +66,8 @@ type StorageState = Awaited<ReturnType<BrowserContext['storageState']>>;
 
 interface Visit {
   ms: number;
+  /** The page's first paint (the splash it draws from its own HTML), from the navigation. */
+  firstPaint: number;
   /** Whether every icon font had loaded when the first card was drawn. */
   iconsFirst: boolean;
   /** Bytes by kind, as the browser counted them on the wire (headers and body). */
@@ -175,7 +177,12 @@ async function visit(
   await ready(page);
   const marks = await page.evaluate(() => {
     const w = window as { __shown?: number; __iconsFirst?: boolean };
-    return { ms: w.__shown ?? NaN, iconsFirst: w.__iconsFirst ?? false };
+    const paint = performance.getEntriesByName('first-contentful-paint')[0];
+    return {
+      ms: w.__shown ?? NaN,
+      iconsFirst: w.__iconsFirst ?? false,
+      firstPaint: paint ? paint.startTime : NaN,
+    };
   });
   if (app) await photosIn(page);
   // Let the last loadingFinished events arrive.
@@ -400,12 +407,19 @@ async function main(): Promise<void> {
     console.log(
       `  icons drawn before the first card: ${cold.filter((v) => v.iconsFirst).length} of ${RUNS} runs`,
     );
+    // The pause alone ends 2 s after the splash is first seen: no card can come sooner.
+    const floor = (v: Visit[], base: number[]) => {
+      const ends = v.map((x) => x.firstPaint + 2000);
+      return `the pause alone ends at ${median(ends).toFixed(0)} ms (the page's first paint + 2 s): the least ratio it allows is ${(median(ends) / median(base)).toFixed(2)}`;
+    };
+    console.log('  ' + floor(cold, bareCold));
     console.log('returning visit (a second page in the same profile)');
     console.log('  ' + fmt("bare page's returning visit", bareAgain));
     console.log('  ' + fmt('app, first ad card', ms(again)));
     console.log(
       `  ratio to the bare page's returning visit: ${againRatio.toFixed(2)} (${verdict(againRatio, AIMS.returning)})`,
     );
+    console.log('  ' + floor(again, bareAgain));
     console.log(
       '  ' +
         fmt(
