@@ -3,7 +3,6 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import Constants from 'expo-constants';
 import React, { useEffect, useMemo, useState } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
-import ToastMessage, { type ToastConfig } from 'react-native-toast-message';
 
 import { baseURLProblem, hostOf, settings } from './config/settings';
 import { addressesRunning, linking, stackedStart } from './navigation/linking';
@@ -12,30 +11,11 @@ import type { RootParamList } from './navigation/params';
 import { SCREENS } from './navigation/screens';
 import { DialogHost } from './services/dialog_host';
 import { CustomSharedPreference } from './services/shared_preference';
-import { setToastHost } from './services/toast_msg';
 import { colors, fonts } from './theme/colors';
 import { navigationTheme } from './theme/theme';
+import { ToastHost } from './widgets/toast_host';
 
 const Stack = createNativeStackNavigator<RootParamList>();
-
-setToastHost((toast) => ToastMessage.show(toast));
-
-const toastConfig: ToastConfig = {
-  green: ({ text1 }) => <ToastBox text={text1 ?? ''} color={colors.green} />,
-  red: ({ text1 }) => <ToastBox text={text1 ?? ''} color={colors.red} />,
-};
-
-function ToastBox({ text, color }: { text: string; color: string }) {
-  return (
-    <View
-      style={[styles.toast, { backgroundColor: color }]}
-      accessibilityRole="alert"
-      accessibilityLiveRegion="polite"
-    >
-      <Text style={styles.toastText}>{text}</Text>
-    </View>
-  );
-}
 
 function devServerHost(): string | undefined {
   const hostUri = Constants.expoConfig?.hostUri;
@@ -115,21 +95,13 @@ export function MyApp({ onReady }: { onReady?: () => void }) {
         </NavigationContainer>
       )}
       <DialogHost />
-      <ToastMessage config={toastConfig} />
+      <ToastHost />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
-  toast: {
-    marginHorizontal: 24,
-    paddingHorizontal: 16,
-    paddingVertical: 10,
-    borderRadius: 20,
-    maxWidth: 380,
-  },
-  toastText: { color: colors.white, fontSize: 14, fontFamily: fonts.regular, textAlign: 'center' },
   refused: { flex: 1, justifyContent: 'center', padding: 32, backgroundColor: colors.white },
   refusedTitle: { fontSize: 20, color: colors.red, fontFamily: fonts.medium, marginBottom: 12 },
   refusedText: { fontSize: 15, color: colors.textGrey, fontFamily: fonts.regular },

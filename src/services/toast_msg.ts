@@ -9,11 +9,11 @@ export interface ToastRequest {
 let host: ((toast: ToastRequest) => void) | undefined;
 
 /**
- * Where toasts go: the app hands over its toast host's show function (react-native-toast-message)
- * when it loads, so that this module, used by the start-up script, does not carry the library.
- * Toasts asked for before that are dropped, as the library drops them while no host is drawn.
+ * Where toasts go: the toast host hands over its show function once it is drawn, so that this
+ * module, used by the start-up script, does not carry the host. Toasts asked for while no host
+ * is drawn are dropped.
  */
-export function setToastHost(show: (toast: ToastRequest) => void): void {
+export function setToastHost(show: ((toast: ToastRequest) => void) | undefined): void {
   host = show;
 }
 
