@@ -20,6 +20,7 @@ const SET_UP_MOCKS = [
   'expo-secure-store',
   'react-native-safe-area-context',
   'expo-intent-launcher/build/ExpoIntentLauncher',
+  'expo-crypto/build/ExpoCrypto',
 ];
 const PLATFORM_PATHS = PLATFORM_LIBRARIES.map((name) => ({
   name,

@@ -50,6 +50,12 @@ jest.mock(
   () => require('react-native-safe-area-context/jest/mock').default,
 );
 
+// The secure random source: Node's, where the phone has its native module.
+jest.mock('expo-crypto/build/ExpoCrypto', () => ({
+  __esModule: true,
+  default: { getRandomValues: (into: Uint8Array) => require('node:crypto').getRandomValues(into) },
+}));
+
 // The system settings screens: the launcher's native module, which jest does not have.
 jest.mock('expo-intent-launcher/build/ExpoIntentLauncher', () => ({
   __esModule: true,
