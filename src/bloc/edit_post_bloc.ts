@@ -2,7 +2,7 @@ import { BroadcastChannel } from './stream';
 import { adFieldTable, submitAd, type AdFields, type SubmitOptions } from './upload_ads_bloc';
 import { NetworkClient } from '../network/network_cleint';
 import type { Outcome } from '../network/outcome';
-import type { PickedPhoto } from '../platform/photo';
+import type { PickedPhoto } from '../platform/photo_parts';
 import type { EditAdsResponseModel } from '../response/edit_ads_response';
 
 /**

@@ -1,7 +1,7 @@
 import { NetworkClient } from '../network/network_cleint';
 import type { Outcome } from '../network/outcome';
 import { showFailure, WRITE_TEXTS } from '../network/user_words';
-import type { PickedPhoto } from '../platform/photo';
+import type { PickedPhoto } from '../platform/photo_parts';
 import { randomSecret } from '../platform/random';
 import type { ImageUploadResponse } from '../response/image_upload_response';
 import type { SubmissionAnswer } from '../response/submission_answer';

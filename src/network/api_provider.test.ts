@@ -12,7 +12,7 @@ import { ok, type Outcome } from './outcome';
 import { UPLOAD_STALL_MS, type RequestOptions } from './request_limits';
 import { settings } from '../config/settings';
 import { GetAdsModel } from '../model/get_ads_model';
-import { photoFileName, type PickedPhoto } from '../platform/photo';
+import { photoFileName, type PickedPhoto } from '../platform/photo_parts';
 import { clearDebugLines, debugLines } from '../services/debug_log';
 import { CustomSharedPreference } from '../services/shared_preference';
 import { Toast } from '../services/toast_msg';

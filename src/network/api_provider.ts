@@ -16,7 +16,7 @@ import {
   type RequestOptions,
 } from './request_limits';
 import { settings } from '../config/settings';
-import { appendPhoto, photoFileName, type PickedPhoto } from '../platform/photo';
+import { appendPhoto, photoFileName, type PickedPhoto } from '../platform/photo_parts';
 import { debugLog } from '../services/debug_log';
 
 export type { RequestOptions } from './request_limits';

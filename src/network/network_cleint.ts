@@ -19,7 +19,7 @@ import { GetSliderDataModel } from '../model/get_slider_data_model';
 import { GetAdsListOfUserModel } from '../model/get_user_ads_list_model';
 import { GetUserDashboard } from '../model/get_user_dashboard';
 import { GetUserDetailsModel } from '../model/get_user_detailsbyid_model';
-import type { PickedPhoto } from '../platform/photo';
+import type { PickedPhoto } from '../platform/photo_parts';
 import { EditAdsResponseModel } from '../response/edit_ads_response';
 import { ImageUploadResponse } from '../response/image_upload_response';
 import type { SubmissionAnswer } from '../response/submission_answer';

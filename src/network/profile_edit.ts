@@ -2,7 +2,7 @@ import { ApiProvider, type UploadOptions } from './api_provider';
 import { isSocketFailure } from './app_exceptions';
 import { readReply, refused, type AnswerReader, type Outcome, type Reply } from './outcome';
 import { readText } from '../model/json_reader';
-import { appendPhoto, photoFileName, type PickedPhoto } from '../platform/photo';
+import { appendPhoto, photoFileName, type PickedPhoto } from '../platform/photo_parts';
 
 /** The text parts of a profile edit, in the order they are sent. */
 export const PROFILE_FIELDS = [

@@ -4,7 +4,8 @@ import { join } from 'node:path';
 
 import * as ImagePicker from 'expo-image-picker';
 
-import { fitWithin, photoFileName, pickPhotos, preparePhoto, takePhoto } from './photo';
+import { fitWithin, pickPhotos, preparePhoto, takePhoto } from './photo';
+import { photoFileName } from './photo_parts';
 import { jpegInfo, withGpsExif } from '../test_support/jpeg';
 
 // jest has no image codec of its own behind the manipulator's native module: this stands in for

@@ -1,6 +1,6 @@
 import { debugLog } from './debug_log';
 import { CustomSharedPreference, USER_DATA_PREFIXES } from './shared_preference';
-import { photoStillThere, type PickedPhoto } from '../platform/photo';
+import { photoStillThere, type PickedPhoto } from '../platform/photo_parts';
 
 /** What the post form keeps of an ad not yet sent, per category. */
 export interface AdDraft {

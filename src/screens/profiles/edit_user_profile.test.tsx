@@ -5,6 +5,7 @@ import { EditUserProfile, emailRule } from './edit_user_profile';
 import { settings } from '../../config/settings';
 import * as navigator from '../../navigation/navigator';
 import * as photo from '../../platform/photo';
+import type { PickedPhoto } from '../../platform/photo_parts';
 import { DialogHost, dialogHost } from '../../services/dialog_host';
 import { CustomSharedPreference } from '../../services/shared_preference';
 import { Toast } from '../../services/toast_msg';
@@ -289,7 +290,7 @@ test('a country chosen from the menu is sent by its id', async () => {
 
 describe('the picture', () => {
   const JPEG = Uint8Array.from([0xff, 0xd8, 0xff, 0xe0, 9, 8, 7, 0xff, 0xd9]);
-  const picked: photo.PickedPhoto = {
+  const picked: PickedPhoto = {
     uri: 'data:image/jpeg;base64,' + Buffer.from(JPEG).toString('base64'),
     name: 'c0ffee-1.jpg',
   };
