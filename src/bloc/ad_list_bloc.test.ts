@@ -1,7 +1,8 @@
 import { AdListBloc, OFFLINE_RETRY_MS, type AdList } from './ad_list_bloc';
 import { settings } from '../config/settings';
 import { fixtureAds, queryOf, serveAds } from '../network/ad_lists_fixture';
-import { Status, type ApiResponse } from '../network/api_response';
+import { Status, type ApiResponse, type ErrorKind } from '../network/api_response';
+import { FAILURE_WORDS } from '../network/user_words';
 import { keptAnswers } from '../services/kept_answers';
 import { serverForFile, unreachableURL } from '../test_support/http_server';
 import { freshSession } from '../test_support/session';
@@ -120,6 +121,54 @@ test('a first page that fails with nothing kept is an error state with the words
   const state = await stateWhere(bloc, (s) => s.status === Status.ERROR);
   expect(state.message).toBe("The server's answer could not be read.");
 });
+
+test.each<[string, () => unknown, ErrorKind, string]>([
+  [
+    'too many tries',
+    () => server.json('api/ads', { msg: FAILURE_WORDS.noConnection }, 429),
+    'throttled',
+    // The server's own words, which happen to be those of another failure.
+    FAILURE_WORDS.noConnection,
+  ],
+  [
+    'a server error',
+    () => server.json('api/ads', { msg: 'busy' }, 500),
+    'refused',
+    FAILURE_WORDS.serverFault,
+  ],
+  [
+    'a session refused',
+    () => server.json('api/ads', {}, 401),
+    'signed out',
+    FAILURE_WORDS.unauthorised,
+  ],
+  [
+    'a body of the wrong shape',
+    () => server.json('api/ads', { data: 'no' }),
+    'unreadable',
+    FAILURE_WORDS.unreadable,
+  ],
+  [
+    'no server listening',
+    async () => {
+      settings.baseURL = await unreachableURL();
+    },
+    'no connection',
+    FAILURE_WORDS.noConnection,
+  ],
+])(
+  'a first page that fails for %s is an error state of that kind, in its words',
+  async (_what, arrange, kind, text) => {
+    await arrange();
+    const bloc = new AdListBloc({ limit: 20 }, 'home:1');
+    const state = await stateWhere(bloc, (s) => s.status === Status.ERROR);
+    expect([state.failure, state.unreachable, state.message]).toEqual([
+      kind,
+      kind === 'no connection',
+      text,
+    ]);
+  },
+);
 
 describe('kept on the phone', () => {
   test('the list as loaded is kept; a new loader starts from it at once, then the answer replaces it', async () => {

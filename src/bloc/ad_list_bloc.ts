@@ -7,7 +7,6 @@ import type { Datum } from '../model/get_ads_model';
 import { AD_PAGE_SIZE, fetchAdPage, readAdPage, type AdListQuery } from '../network/ad_lists';
 import { ApiResponse, Status } from '../network/api_response';
 import { isUnreachable } from '../network/outcome';
-import { failureStateText } from '../network/user_words';
 import { onNetworkBack } from '../platform/network_back';
 import { debugLog } from '../services/debug_log';
 import { keptAnswers, type KeptAnswer } from '../services/kept_answers';
@@ -162,7 +161,7 @@ export class AdListBloc {
         return;
       }
     }
-    this.publish(ApiResponse.error(failureStateText(outcome)));
+    this.publish(ApiResponse.failed(outcome));
   }
 
   /** The entries loaded so far as they arrived (what is kept). */

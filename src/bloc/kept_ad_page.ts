@@ -5,13 +5,7 @@ import { GetImageDetailsModel } from '../model/get_image_details_model';
 import type { AdDetailParams } from '../navigation/params';
 import { ApiResponse, Status } from '../network/api_response';
 import { threwUnreachable } from '../network/outcome';
-import { FAILURE_WORDS } from '../network/user_words';
 import { keptAdPages, keptAnswers } from '../services/kept_answers';
-
-/** Whether an error state's text says the server could not be reached. */
-export function isOfflineText(message: string | undefined): boolean {
-  return message === FAILURE_WORDS.noConnection || message === FAILURE_WORDS.timedOut;
-}
 
 /**
  * Keeps an opened ad page (its values and its photos' names, once they arrive), and stands in
@@ -38,7 +32,7 @@ export function useKeptAdPage(
     );
   }, [valuesKey, namesKey, fromServer]);
 
-  const offline = photos?.status === Status.ERROR && isOfflineText(photos.message);
+  const offline = photos?.status === Status.ERROR && photos.unreachable;
   const adId = params.adId;
   return useMemo(() => {
     const keptList =

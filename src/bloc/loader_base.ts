@@ -1,6 +1,6 @@
 import { BroadcastChannel, type KeptStream } from './stream';
 import { ApiResponse } from '../network/api_response';
-import { failureText, RequestAborted } from '../network/app_exceptions';
+import { RequestAborted } from '../network/app_exceptions';
 import { NetworkClient } from '../network/network_cleint';
 import { debugLog } from '../services/debug_log';
 
@@ -30,7 +30,10 @@ export abstract class LoaderBase<T> {
     return this.requests.signal;
   }
 
-  /** Publishes loading, then completed with the record or error with the failure's text. */
+  /**
+   * Publishes loading, then completed with the record, or the error state of the failure: its
+   * text and its kind.
+   */
   protected async run(loadingText: string, operation: () => Promise<T>): Promise<void> {
     this.channel.add(ApiResponse.loading<T>(loadingText));
     try {
@@ -41,9 +44,9 @@ export abstract class LoaderBase<T> {
         debugLog('Request aborted');
         return;
       }
-      const text = failureText(e);
-      this.channel.add(ApiResponse.error<T>(text));
-      debugLog(text);
+      const failed = ApiResponse.thrown<T>(e);
+      this.channel.add(failed);
+      debugLog(failed.message ?? '');
     }
   }
 }

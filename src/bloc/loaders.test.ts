@@ -5,9 +5,11 @@ import { GetAdsReviewBloc } from './get_ads_review_bloc';
 import { GetAllCategoriesBloc } from './get_category_bloc';
 import { GetImagesDetailsBloc } from './get_images_details_bloc';
 import { GetUserDetailsByIDBloc } from './get_user_details_byid_bloc';
+import { LoaderBase } from './loader_base';
 import { BroadcastChannel, type Stream } from './stream';
 import { settings } from '../config/settings';
-import { ApiResponse, Status, statusText } from '../network/api_response';
+import { ApiResponse, Status, statusText, type ErrorKind } from '../network/api_response';
+import { FAILURE_WORDS } from '../network/user_words';
 import { clearDebugLines, debugLines } from '../services/debug_log';
 import { CustomSharedPreference } from '../services/shared_preference';
 import { serverForFile, unreachableURL } from '../test_support/http_server';
@@ -175,6 +177,96 @@ describe('loaders', () => {
     void bloc.fetchgetUserDetailsById();
     expect((await states).map(describeState)).toEqual([
       ['Status.LOADING', 'Fetching  User Details'],
+    ]);
+  });
+});
+
+describe('the error state carries why the request failed', () => {
+  const answer =
+    (status: number, body: string, type = 'application/json') =>
+    () =>
+      server.on('api/ads', (_req, res) => {
+        res.writeHead(status, { 'Content-Type': type });
+        res.end(body);
+      });
+  const noServer = async () => {
+    settings.baseURL = await unreachableURL();
+  };
+  afterEach(() => {
+    settings.baseURL = server.url;
+  });
+
+  test.each<[string, () => unknown, ErrorKind, boolean]>([
+    ['no server listening', noServer, 'no connection', true],
+    [
+      'the connection dropped before an answer',
+      () => server.on('api/ads', (_req, res) => res.socket?.destroy()),
+      'no connection',
+      true,
+    ],
+    ['a server error', answer(500, '{}'), 'refused', false],
+    ['a missing list', answer(404, '{}'), 'refused', false],
+    ['a gateway error', answer(502, '{}'), 'refused', false],
+    // The refusal's words are the server's own: they say nothing of why the request failed.
+    [
+      'too many tries in the words of no connection',
+      answer(429, JSON.stringify({ msg: FAILURE_WORDS.noConnection })),
+      'refused',
+      false,
+    ],
+    ['a session refused', answer(401, '{}'), 'signed out', false],
+    [
+      'a Wi-Fi login page',
+      answer(200, '<html>Sign in to the Wi-Fi</html>', 'text/html'),
+      'unreadable',
+      false,
+    ],
+    ['a field of the wrong type', answer(200, '{"data":[{"price":1500}]}'), 'unreadable', false],
+  ])('%s: the error state names it', async (_what, arrange, kind, unreachable) => {
+    await arrange();
+    const [state] = await collect(new GetsAdsBloc().getsAdsStream, 1);
+    expect([state.status, state.failure, state.unreachable]).toEqual([
+      Status.ERROR,
+      kind,
+      unreachable,
+    ]);
+  });
+
+  test('an answer that never comes is timed out, in the words the user read before', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      server.on('api/ads', () => undefined);
+      const states = collect(new GetsAdsBloc().getsAdsStream, 1);
+      await server.requested('api/ads');
+      jest.advanceTimersByTime(15_000);
+      const [state] = await states;
+      expect([state.failure, state.unreachable, state.message]).toEqual([
+        'timed out',
+        true,
+        FAILURE_WORDS.timedOut,
+      ]);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  test('a fault of the app is a fault, not a failure of the network', async () => {
+    class Faulty extends LoaderBase<number> {
+      load = () =>
+        this.run('Loading', async () => {
+          await this.networkClient.getAds();
+          throw new RangeError('index 3 of 2');
+        });
+    }
+    server.json('api/ads', { data: [] });
+    const loader = new Faulty();
+    const states = collect(loader.states, 2);
+    void loader.load();
+    const [, state] = await states;
+    expect([state.failure, state.unreachable, state.message]).toEqual([
+      'fault',
+      false,
+      FAILURE_WORDS.fault,
     ]);
   });
 });

@@ -7,7 +7,7 @@ import { ApiResponse } from '../network/api_response';
 
 const completed = ApiResponse.completed({ name: 'Bike' });
 const loading = ApiResponse.loading<{ name: string }>('Fetching  packages');
-const failed = ApiResponse.error<{ name: string }>('FetchDataException: no connection');
+const failed = ApiResponse.failed<{ name: string }>({ kind: 'no connection' });
 
 test.each([
   ['no state, no own view: the loading view', undefined, {}, 'Loading'],
@@ -18,7 +18,7 @@ test.each([
     'error, its own view with the text',
     failed,
     { error: (m: string) => <Text>{m}</Text> },
-    'FetchDataException: no connection',
+    'No connection to the server.',
   ],
   ['completed: the record', completed, {}, 'Bike'],
 ] as const)('%s', (_name, state, props, shown) => {
