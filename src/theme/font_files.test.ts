@@ -1,10 +1,15 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { render, screen, waitFor } from '@testing-library/react-native';
+import { createElement, Fragment } from 'react';
+import { StyleSheet } from 'react-native';
+
 import { fonts } from './colors';
 import { FONT_FILES } from './font_files';
-import { FA6_GLYPHS, FA6_STYLES, type FA6Style } from '../widgets/fa6_glyphs';
-import { MATERIAL_GLYPHS } from '../widgets/material_glyphs';
+import FontAwesome6 from '../widgets/fa6';
+import { FA6_GLYPHS, FA6_STYLES, type FA6Name, type FA6Style } from '../widgets/fa6_glyphs';
+import { MATERIAL_GLYPHS, type MaterialIconName } from '../widgets/material_glyphs';
 import MaterialIcons from '../widgets/material_icons';
 
 const FONTS = join(__dirname, '..', '..', 'assets', 'fonts');
@@ -86,14 +91,21 @@ describe('the icon fonts are cut to the glyph tables', () => {
   });
 });
 
-test('every family the app draws has its file, under the name its icon set draws it by', () => {
-  expect(Object.keys(FONT_FILES)).toEqual(
-    expect.arrayContaining([
-      ...Object.values(fonts),
-      MaterialIcons.getFontFamily(),
-      'FontAwesome6Free-Solid',
-      'FontAwesome6Free-Regular',
-      'FontAwesome6Brands-Regular',
-    ]),
-  );
+test('every family the app draws has its file: the text weights, and each icon under its font', async () => {
+  expect(Object.keys(FONT_FILES)).toEqual(expect.arrayContaining(Object.values(fonts)));
+  const icons = [
+    ...(Object.keys(MATERIAL_GLYPHS) as MaterialIconName[]).map((name) =>
+      createElement(MaterialIcons, { name, key: `m-${name}`, testID: `m-${name}` }),
+    ),
+    ...(Object.keys(FA6_GLYPHS) as FA6Name[]).map((name) =>
+      createElement(FontAwesome6, { name, key: `f-${name}`, testID: `f-${name}` }),
+    ),
+  ];
+  render(createElement(Fragment, null, icons));
+  for (const icon of icons) {
+    const id = icon.props.testID!;
+    await waitFor(() => expect(screen.getByTestId(id).props.children).toBeDefined());
+    const family = StyleSheet.flatten(screen.getByTestId(id).props.style).fontFamily;
+    expect(Object.keys(FONT_FILES)).toContain(family);
+  }
 });

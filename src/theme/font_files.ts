@@ -1,7 +1,7 @@
 /**
  * Every font the app draws, by the family name it is drawn under: the four Rubik weights and the
  * icon fonts, all cut to what the app draws (scripts/make_fonts.ts). The icon families are the
- * names @expo/vector-icons draws its sets under. The application loads them all at once.
+ * names the app's icon sets draw by. The application loads them all at once.
  */
 import { fonts } from './colors';
 
@@ -16,6 +16,13 @@ export const ICON_FONT_FILES = {
 /** The family name of Material Icons as the app's icon set draws it. */
 export const MATERIAL_FAMILY = 'material';
 
+/** The family names of the three Font Awesome 6 Free styles, as the app's icon set draws them. */
+export const FA6_FAMILIES = {
+  solid: 'FontAwesome6Free-Solid',
+  regular: 'FontAwesome6Free-Regular',
+  brands: 'FontAwesome6Brands-Regular',
+} as const;
+
 /** Font files by family name. */
 export const FONT_FILES: Readonly<Record<string, number>> = {
   [fonts.regular]: require('../../assets/fonts/Rubik_400Regular.ttf'),
@@ -23,7 +30,7 @@ export const FONT_FILES: Readonly<Record<string, number>> = {
   [fonts.semiBold]: require('../../assets/fonts/Rubik_600SemiBold.ttf'),
   [fonts.bold]: require('../../assets/fonts/Rubik_700Bold.ttf'),
   [MATERIAL_FAMILY]: ICON_FONT_FILES.material,
-  'FontAwesome6Free-Solid': ICON_FONT_FILES.fa6Solid,
-  'FontAwesome6Free-Regular': ICON_FONT_FILES.fa6Regular,
-  'FontAwesome6Brands-Regular': ICON_FONT_FILES.fa6Brands,
+  [FA6_FAMILIES.solid]: ICON_FONT_FILES.fa6Solid,
+  [FA6_FAMILIES.regular]: ICON_FONT_FILES.fa6Regular,
+  [FA6_FAMILIES.brands]: ICON_FONT_FILES.fa6Brands,
 };

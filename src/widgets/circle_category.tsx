@@ -32,14 +32,7 @@ export function CircleCategory({ colorClass, name, iconKey, onTap }: CircleCateg
         style={[styles.circle, { backgroundColor: background }]}
         testID={`circle-${glyph.style}-${glyph.codePoint.toString(16)}`}
       >
-        <FontAwesome6
-          name={glyph.name as never}
-          size={32}
-          color={colors.nearWhite}
-          solid={glyph.style === 'solid'}
-          regular={glyph.style === 'regular'}
-          brand={glyph.style === 'brands'}
-        />
+        <FontAwesome6 name={glyph.name as never} size={32} color={colors.nearWhite} />
       </Pressable>
       <View style={[styles.labelBox, clippedLines(2, LABEL_LINE)]}>
         <Text style={styles.label}>{name}</Text>

@@ -1,35 +1,29 @@
-import { createFA6iconSet } from '@expo/vector-icons/build/createIconSetFromFontAwesome6';
-import type FontAwesome6Full from '@expo/vector-icons/FontAwesome6';
-import type { ComponentProps, ComponentType } from 'react';
+import { FA6_GLYPHS, FA6_STYLES, type FA6Name, type FA6Style } from './fa6_glyphs';
+import { GlyphIcon, type IconProps } from './glyph_icon';
+import { FA6_FAMILIES, ICON_FONT_FILES } from '../theme/font_files';
 
-import { FA6_GLYPHS, FA6_STYLES, type FA6Name } from './fa6_glyphs';
-import { ICON_FONT_FILES } from '../theme/font_files';
-
-const { fa6Brands: BRANDS, fa6Regular: REGULAR, fa6Solid: SOLID } = ICON_FONT_FILES;
-
-export type FontAwesome6Props = Omit<ComponentProps<typeof FontAwesome6Full>, 'name'> & {
+export interface FontAwesome6Props extends IconProps {
   name: FA6Name;
+}
+
+/** Each Font Awesome 6 Free style's font: its family name and its file, cut to the app's glyphs. */
+const FONTS: Record<FA6Style, { family: string; file: number }> = {
+  solid: { family: FA6_FAMILIES.solid, file: ICON_FONT_FILES.fa6Solid },
+  regular: { family: FA6_FAMILIES.regular, file: ICON_FONT_FILES.fa6Regular },
+  brands: { family: FA6_FAMILIES.brands, file: ICON_FONT_FILES.fa6Brands },
 };
 
-/**
- * `FontAwesome6` of @expo/vector-icons (the same font names, styles and props) over the glyphs the
- * app draws only (`FA6_GLYPHS`), from the fonts cut to them.
- */
-const FontAwesome6: ComponentType<FontAwesome6Props> = createFA6iconSet(
-  FA6_GLYPHS,
-  FA6_STYLES,
-  {
-    Regular: REGULAR,
-    Light: REGULAR,
-    Solid: SOLID,
-    Brands: BRANDS,
-    Sharp_Regular: REGULAR,
-    Sharp_Light: REGULAR,
-    Sharp_Solid: SOLID,
-    Duotone: SOLID,
-    Thin: REGULAR,
-  },
-  false,
-);
+/** The style whose font holds the glyph (each glyph of the table is in one). */
+function styleOf(name: FA6Name): FA6Style {
+  const styles = Object.keys(FA6_STYLES) as FA6Style[];
+  return styles.find((style) => FA6_STYLES[style].includes(name)) ?? 'regular';
+}
 
-export default FontAwesome6;
+/**
+ * A Font Awesome 6 Free glyph the app draws (`FA6_GLYPHS`), in the style its table gives it, from
+ * the fonts cut to them.
+ */
+export default function FontAwesome6({ name, ...icon }: FontAwesome6Props) {
+  const { family, file } = FONTS[styleOf(name)];
+  return <GlyphIcon glyph={FA6_GLYPHS[name]} family={family} file={file} {...icon} />;
+}

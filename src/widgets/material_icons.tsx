@@ -1,14 +1,21 @@
-import createIconSet from '@expo/vector-icons/createIconSet';
-
-import { MATERIAL_GLYPHS } from './material_glyphs';
+import { GlyphIcon, type IconProps } from './glyph_icon';
+import { MATERIAL_GLYPHS, type MaterialIconName } from './material_glyphs';
 import { ICON_FONT_FILES, MATERIAL_FAMILY } from '../theme/font_files';
 
 export type { MaterialIconName } from './material_glyphs';
 
-/**
- * `MaterialIcons` of @expo/vector-icons (the same font name and props) over the glyphs the app
- * draws only (`MATERIAL_GLYPHS`), from the font cut to them.
- */
-const MaterialIcons = createIconSet(MATERIAL_GLYPHS, MATERIAL_FAMILY, ICON_FONT_FILES.material);
+export interface MaterialIconsProps extends IconProps {
+  name: MaterialIconName;
+}
 
-export default MaterialIcons;
+/** A Material Icons glyph the app draws (`MATERIAL_GLYPHS`), from the font cut to them. */
+export default function MaterialIcons({ name, ...icon }: MaterialIconsProps) {
+  return (
+    <GlyphIcon
+      glyph={MATERIAL_GLYPHS[name]}
+      family={MATERIAL_FAMILY}
+      file={ICON_FONT_FILES.material}
+      {...icon}
+    />
+  );
+}

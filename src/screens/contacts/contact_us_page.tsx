@@ -54,7 +54,7 @@ export function ContactUsPage(_props: object) {
         >
           {BRAND_GLYPHS.map((cp, i) => (
             <View key={cp} style={{ marginLeft: i === 0 ? 0 : 15 }}>
-              <FontAwesome6 name={glyphName(cp)} brand size={22} color={colors.brandBlue} />
+              <FontAwesome6 name={glyphName(cp)} size={22} color={colors.brandBlue} />
             </View>
           ))}
         </View>

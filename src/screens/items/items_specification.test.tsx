@@ -16,11 +16,12 @@ beforeEach(async () => {
 });
 
 const reviewAsked = () => server.requests.some((r) => r.path === 'api/ad/review/42');
+/** The line's words; its star is an icon font's letter (in Unicode's private use area). */
 const ratingLine = () =>
   within(screen.getByTestId('rating-line'))
     .getAllByText(/./)
     .map((t) => t.props.children)
-    .filter((c) => typeof c === 'string');
+    .filter((c) => typeof c === 'string' && !/^[\uE000-\uF8FF]$/.test(c));
 
 describe('the rating line of the ad detail', () => {
   test.each([

@@ -158,7 +158,7 @@ export function SignupPage(_props: object) {
             style={styles.socialButton}
             hitSlop={8}
           >
-            <FontAwesome6 name="facebook" brand size={30} color={facebookBlue} />
+            <FontAwesome6 name="facebook" size={30} color={facebookBlue} />
           </Pressable>
           <View style={{ width: 24 }} />
           <Pressable
@@ -168,7 +168,7 @@ export function SignupPage(_props: object) {
             style={styles.socialButton}
             hitSlop={8}
           >
-            <FontAwesome6 name="google" brand size={30} color={colors.red} />
+            <FontAwesome6 name="google" size={30} color={colors.red} />
           </Pressable>
         </View>
         <Text style={[styles.muted, styles.center]}>
