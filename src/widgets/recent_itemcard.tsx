@@ -15,6 +15,7 @@ import type { AdDetailParams } from '../navigation/params';
 import { imageURL } from '../network/api_endpoint';
 import { ApiResponse, Status } from '../network/api_response';
 import { Loading } from '../services/loading';
+import type { KeptAd } from '../services/saved_ads';
 import { useSizeConfig } from '../services/size';
 import { priceText } from '../services/text_form';
 import { colors, fonts } from '../theme/colors';
@@ -56,6 +57,30 @@ function firstPhoto(state: ApiResponse<GetImageDetailsModel> | undefined): strin
   return name === undefined ? undefined : imageURL.ad(name);
 }
 
+/** The width of a card's photo box, in points. */
+const CARD_PHOTO_WIDTH = 100;
+
+/** A card's photo from its address at the box's width; the placeholder when there is none. */
+function CardPhoto({ uri, height }: { uri: string | undefined; height: number }) {
+  const box = { width: CARD_PHOTO_WIDTH, height };
+  return uri !== undefined ? (
+    <NetworkPhoto uri={sizedPhoto(uri, CARD_PHOTO_WIDTH)} style={box} label="Ad photo" />
+  ) : (
+    <NoImage style={box} contain />
+  );
+}
+
+/** The box a card's photo is drawn in. */
+function PhotoBox({ height, children }: { height: number; children: React.ReactNode }) {
+  return (
+    <View
+      style={{ width: CARD_PHOTO_WIDTH, height, alignItems: 'center', justifyContent: 'center' }}
+    >
+      {children}
+    </View>
+  );
+}
+
 /** The photo area; drawn again only when the photo state changes. */
 const PhotoArea = memo(function PhotoArea({
   state,
@@ -66,30 +91,17 @@ const PhotoArea = memo(function PhotoArea({
   height: number;
   noState: React.ReactNode;
 }) {
-  const width = 100;
-  const body = (
-    <LoaderStates
-      state={state}
-      none={noState}
-      loading={<Loading showText={false} text="Loading..." />}
-      error={() => <NoImage style={{ width, height: 70 }} />}
-    >
-      {(record) => {
-        const first = record.data[0];
-        return first?.mediaName !== undefined ? (
-          <NetworkPhoto
-            uri={sizedPhoto(imageURL.ad(first.mediaName), width)}
-            style={{ width, height }}
-            label="Ad photo"
-          />
-        ) : (
-          <NoImage style={{ width, height }} contain />
-        );
-      }}
-    </LoaderStates>
-  );
   return (
-    <View style={{ width, height, alignItems: 'center', justifyContent: 'center' }}>{body}</View>
+    <PhotoBox height={height}>
+      <LoaderStates
+        state={state}
+        none={noState}
+        loading={<Loading showText={false} text="Loading..." />}
+        error={() => <NoImage style={{ width: CARD_PHOTO_WIDTH, height: 70 }} />}
+      >
+        {() => <CardPhoto uri={firstPhoto(state)} height={height} />}
+      </LoaderStates>
+    </PhotoBox>
   );
 });
 
@@ -135,30 +147,38 @@ export const RecentItemCard = memo(function RecentItemCard(props: AdCardProps) {
   );
 });
 
-/** The wide card of a category's ad list; drawn again only when one of its values changes. */
-export const AdsCategoryItemCard = memo(function AdsCategoryItemCard(props: AdCardProps) {
-  const state = usePhotoState(props.adId);
+/** The wide card: the photo area given beside the ad's values, and its heart. */
+function WideCard({
+  ad,
+  photo,
+  keptPhoto,
+}: {
+  ad: AdCardProps;
+  photo: React.ReactNode;
+  /** The address of the first photo, kept with the ad when the heart saves it. */
+  keptPhoto: string | undefined;
+}) {
   const size = useSizeConfig();
-  const price = priceText(props.price);
+  const price = priceText(ad.price);
   return (
     <View>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={props.title}
-        onPress={() => openAd(props)}
+        accessibilityLabel={ad.title}
+        onPress={() => openAd(ad)}
         style={styles.wide}
       >
         <View style={{ height: size.h(14) }} />
         <View style={styles.wideRow}>
-          <PhotoArea state={state} height={100} noState={WIDE_NO_STATE} />
+          {photo}
           <View style={{ width: 8 }} />
           <View style={styles.wideText}>
             <View style={{ width: 180 }}>
               <Text style={styles.wideTitle} numberOfLines={2}>
-                {props.title}
+                {ad.title}
               </Text>
             </View>
-            <Text style={styles.type}>{props.type.toUpperCase()}</Text>
+            <Text style={styles.type}>{ad.type.toUpperCase()}</Text>
             <Text style={styles.price} numberOfLines={1}>
               {price}
             </Text>
@@ -167,9 +187,39 @@ export const AdsCategoryItemCard = memo(function AdsCategoryItemCard(props: AdCa
         <View style={{ height: size.h(12) }} />
       </Pressable>
       <View style={styles.wideHeart} pointerEvents="box-none">
-        <SaveHeart ad={props} photo={firstPhoto(state)} />
+        <SaveHeart ad={ad} photo={keptPhoto} />
       </View>
     </View>
+  );
+}
+
+/** The wide card of a category's ad list; drawn again only when one of its values changes. */
+export const AdsCategoryItemCard = memo(function AdsCategoryItemCard(props: AdCardProps) {
+  const state = usePhotoState(props.adId);
+  return (
+    <WideCard
+      ad={props}
+      photo={<PhotoArea state={state} height={100} noState={WIDE_NO_STATE} />}
+      keptPhoto={firstPhoto(state)}
+    />
+  );
+});
+
+/**
+ * The wide card of an ad kept on the phone: its photo drawn from the address kept with it, with
+ * no request for the ad's photo list; the placeholder when none was kept.
+ */
+export const KeptAdCard = memo(function KeptAdCard({ entry }: { entry: KeptAd }) {
+  return (
+    <WideCard
+      ad={entry.ad}
+      photo={
+        <PhotoBox height={100}>
+          <CardPhoto uri={entry.photo} height={100} />
+        </PhotoBox>
+      }
+      keptPhoto={entry.photo}
+    />
   );
 });
 

@@ -4,11 +4,14 @@ import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { savedAds } from '../../services/saved_ads';
 import { colors, fonts } from '../../theme/colors';
 import { CentredAppBar } from '../../widgets/centred_app_bar';
-import { AdsCategoryItemCard } from '../../widgets/recent_itemcard';
+import { KeptAdCard } from '../../widgets/recent_itemcard';
 
 export const NO_SAVED_ADS_TEXT = 'No saved ads yet. Tap the heart of an ad to keep it here.';
 
-/** The ads saved on this phone, newest saved first; a card opens its ad, its heart takes it off. */
+/**
+ * The ads saved on this phone, newest saved first, each drawn from what was kept with it (its
+ * photo too); a card opens its ad, its heart takes it off.
+ */
 export function SavedAdsPage() {
   const list = useSyncExternalStore(savedAds.subscribe, savedAds.list);
   return (
@@ -22,7 +25,7 @@ export function SavedAdsPage() {
         <FlatList
           data={list}
           keyExtractor={(e) => e.ad.adId}
-          renderItem={({ item }) => <AdsCategoryItemCard {...item.ad} />}
+          renderItem={({ item }) => <KeptAdCard entry={item} />}
           ItemSeparatorComponent={Separator}
           accessibilityLabel="Saved Ads"
         />
