@@ -1,8 +1,12 @@
-// The location functions and their accuracy levels, without the package entry's event emitter
-// and its browser geolocation stand-in.
-import * as ExpoLocation from 'expo-location/build/Location';
+// The location services' native module itself, with the package's accuracy levels: the
+// package's functions pass these five calls straight through, beside watchers, geofencing and
+// background updates the app never starts.
+import NativeLocation from 'expo-location/build/ExpoLocation';
 import {
   LocationAccuracy,
+  type LocationGeocodedAddress,
+  type LocationObject,
+  type LocationOptions,
   type LocationPermissionResponse,
 } from 'expo-location/build/Location.types';
 
@@ -17,7 +21,17 @@ import type {
 
 export type { LocationPermission, Placemark, Position } from './location_types';
 
-/** The phone's location services, on expo-location. */
+/** The phone's location services, on expo-location's native module. */
+const ExpoLocation: {
+  hasServicesEnabledAsync(): Promise<boolean>;
+  getForegroundPermissionsAsync(): Promise<LocationPermissionResponse>;
+  requestForegroundPermissionsAsync(): Promise<LocationPermissionResponse>;
+  getCurrentPositionAsync(options: LocationOptions): Promise<LocationObject>;
+  reverseGeocodeAsync(at: {
+    latitude: number;
+    longitude: number;
+  }): Promise<LocationGeocodedAddress[]>;
+} = NativeLocation;
 
 export const isLocationServiceEnabled: IsLocationServiceEnabled = () =>
   ExpoLocation.hasServicesEnabledAsync();
