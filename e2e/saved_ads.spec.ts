@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
+import { openAsVisitor, useWorkerServer } from './worker_server';
 
 /** A returning visitor of Bagmati who browses without an account. */
 async function visitorOfBagmati(page: Page): Promise<void> {
@@ -122,4 +123,43 @@ test('three opened ads are on the home page under "Recently Viewed", the last op
   expect(await titles(viewed)).toEqual([...opened].reverse());
   await page.reload();
   await expect(row(page, 'Recently Viewed').locator(AD_CARD)).toHaveCount(3, { timeout: 15_000 });
+});
+
+test.describe('with photo lists that never come', () => {
+  const worker = useWorkerServer({ testControls: true });
+
+  /** The address of a card's photo once it has loaded; undefined while it has not. */
+  const loadedPhoto = (card: Locator) =>
+    card.locator('img').evaluateAll((imgs) =>
+      (imgs as HTMLImageElement[])
+        .filter((img) => img.complete && img.naturalWidth > 0)
+        .map((img) => img.getAttribute('src') ?? '')
+        .find((src) => src.includes('public/uploads/images/')),
+    );
+
+  test('the saved cards draw the photos kept with them while no photo list is answered', async ({
+    page,
+  }) => {
+    await openAsVisitor(page, worker.server.url, { id: 3, name: 'Bagmati' });
+    const recent = row(page, 'Recently Listed Ads');
+    const cards = recent.locator(AD_CARD);
+    const photos: string[] = [];
+    for (const i of [0, 1]) {
+      await expect.poll(() => loadedPhoto(cards.nth(i)), { timeout: 15_000 }).toBeDefined();
+      photos.push((await loadedPhoto(cards.nth(i)))!);
+      await recent.getByRole('button', { name: 'Save ad', exact: true }).nth(0).click();
+      await expect(recent.getByRole('button', { name: 'Saved', exact: true })).toHaveCount(i + 1);
+    }
+    expect(new Set(photos).size).toBe(2);
+
+    // From now on no photo list is answered; the saved list is opened by its address afresh.
+    await worker.fault(page, { path: 'api/media/ad/*', delayMs: 600_000, times: 1000 });
+    await page.goto(worker.server.url + 'savedAds');
+    const saved = row(page, 'Saved Ads');
+    await expect(saved.locator(AD_CARD)).toHaveCount(2, { timeout: 15_000 });
+    for (const [i, photo] of [...photos].reverse().entries()) {
+      await expect.poll(() => loadedPhoto(saved.locator(AD_CARD).nth(i))).toBe(photo);
+    }
+    await expect(saved.getByLabel('Loading')).toHaveCount(0);
+  });
 });
