@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import React, { useState } from 'react';
 import { Text } from 'react-native';
 
@@ -39,7 +39,13 @@ test('a sort chosen from the menu applies at once and shows on the row', () => {
   fireEvent.press(screen.getByRole('button', { name: 'Sort: Price: low to high' }));
   fireEvent.press(screen.getByRole('menuitem', { name: 'Price: high to low' }));
   expect(titles()).toBe('laptop,bike,phone,no price');
-  expect(screen.queryByRole('menu')).toBeNull();
+  // The menu has closed: its other choices are gone, and the one chosen is shown once, on the row.
+  expect(screen.queryByText('Newest first')).toBeNull();
+  expect(screen.queryByText('Price: low to high')).toBeNull();
+  expect(screen.getAllByText('Price: high to low')).toHaveLength(1);
+  expect(
+    within(screen.getByTestId('sort-filter-row')).getByText('Price: high to low'),
+  ).toBeTruthy();
 });
 
 test('a price range and a condition filter the list; "Clear" lets every ad back', () => {
