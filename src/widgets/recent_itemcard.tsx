@@ -207,9 +207,11 @@ export const AdsCategoryItemCard = memo(function AdsCategoryItemCard(props: AdCa
 
 /**
  * The wide card of an ad kept on the phone: its photo drawn from the address kept with it, with
- * no request for the ad's photo list; the placeholder when none was kept.
+ * no request for the ad's photo list. An ad kept without one (saved before its photo list came)
+ * asks for its photo list as any card does.
  */
 export const KeptAdCard = memo(function KeptAdCard({ entry }: { entry: KeptAd }) {
+  if (entry.photo === undefined) return <AdsCategoryItemCard {...entry.ad} />;
   return (
     <WideCard
       ad={entry.ad}

@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
 import { NO_SAVED_ADS_TEXT, SavedAdsPage } from './saved_ads_page';
@@ -27,13 +27,23 @@ beforeEach(async () => {
 /** Lets the cards' effects and any request they start run their course. */
 const settle = () => act(() => new Promise<void>((r) => setTimeout(r, 50)));
 
-test('each saved card draws the photo kept with it, or the placeholder, asking the server nothing', async () => {
+test('each saved card draws the photo kept with it, asking the server nothing for it; one kept without a photo asks for its list as other cards do', async () => {
   await savedAds.add(ad('7', 'Mountain bike'), imageURL.ad('bike.jpg'));
   await savedAds.add(ad('8', 'Study table'));
   await savedAds.add(ad('9', 'Rice cooker'), imageURL.ad('cooker.png'));
   render(<SavedAdsPage />);
-  await settle();
 
+  const sized = (name: string) => [
+    { uri: server.url + 'public/uploads/images/' + name + '?w=' + photoWidth(100) },
+  ];
+  // The kept photos at once; the one asked for once its list has come.
+  await waitFor(() =>
+    expect(screen.getAllByLabelText('Ad photo').map((p) => p.props.source)).toEqual([
+      sized('cooker.png'),
+      sized('new.jpg'),
+      sized('bike.jpg'),
+    ]),
+  );
   const cards = screen.getAllByRole('button', {
     name: /^(Mountain bike|Study table|Rice cooker)$/,
   });
@@ -42,13 +52,7 @@ test('each saved card draws the photo kept with it, or the placeholder, asking t
     'Study table',
     'Mountain bike',
   ]);
-  expect(screen.getAllByLabelText('Ad photo').map((p) => p.props.source)).toEqual([
-    [{ uri: server.url + 'public/uploads/images/cooker.png?w=' + photoWidth(100) }],
-    [{ uri: server.url + 'public/uploads/images/bike.jpg?w=' + photoWidth(100) }],
-  ]);
-  expect(screen.getAllByLabelText('No image')).toHaveLength(1);
-  expect(screen.queryByLabelText('Loading')).toBeNull();
-  expect(server.requests.map((r) => r.path)).toEqual([]);
+  expect(server.requests.map((r) => r.path)).toEqual(['api/media/ad/8']);
 });
 
 test('with nothing saved the list says how to save an ad', async () => {
