@@ -120,7 +120,11 @@ describe('what the server sends to browsers', () => {
         ] as const) {
           const res = await rawGet(r.base, path, { 'accept-encoding': accept });
           expect(res.status).toBe(200);
-          expect(res.headers['content-encoding']).toBe(encoding);
+          // While the kept copies are being put in place, a file whose brotli copy is not there
+          // yet may come as its gzip copy, which the browser accepts too; once they are, brotli.
+          if (encoding === 'br' && !ready)
+            expect(res.headers['content-encoding']).toMatch(/^(br|gzip)$/);
+          else expect(res.headers['content-encoding']).toBe(encoding);
           expect(res.headers.vary).toMatch(/accept-encoding/i);
           if (encoding) expect(res.body.length).toBeLessThan(bytes.length / 2);
           expect(decode(res).equals(bytes)).toBe(true);
