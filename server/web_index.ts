@@ -8,8 +8,8 @@
  * The application's file (the module the start-up script imports on demand) is preloaded from the
  * head, so that it downloads beside the start-up script instead of after it has run: its evaluation,
  * the longest step before the first screen, then starts as soon as the start-up script is done.
- * The fonts are not: they are asked for as the application's file begins to run, so that on a slow
- * line they do not share the bandwidth with the two scripts.
+ * The fonts are not: the start-up script asks for them as it begins, once the two scripts are
+ * on their way.
  *
  * A build without the logo gets the page as it is. The page is read again when the build's index
  * changes on disk.

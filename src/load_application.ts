@@ -7,7 +7,8 @@
  */
 import 'expo/src/async-require';
 
-import { ICON_FONT_FILES } from './theme/font_files';
+import { fonts } from './theme/colors';
+import { FONT_FILES } from './theme/font_files';
 
 let application: Promise<typeof import('./app_root')> | undefined;
 
@@ -19,17 +20,16 @@ export function loadApplication(): Promise<typeof import('./app_root')> {
 void loadApplication();
 
 /**
- * In a browser, the icon fonts (a few kilobytes) are asked for now too, so that the first screen's
- * icons are drawn with it; the application declares them as it begins. The text fonts are asked
- * for by the application's file as it begins to run (`theme/start_fonts`): on a slow line, asked
- * for now they would share the bandwidth with the application's file, whose evaluation is the
- * longer wait.
+ * In a browser, the home page's fonts are asked for now too, beside the application's file (a
+ * font file is its address there), so that its texts and icons are drawn with its first card: the
+ * application declares them as it begins, and a text or icon whose font has not come is not drawn
+ * for the browser's block period. The bold weight, of other screens, comes later.
  */
-function preloadIconFonts(): void {
+function preloadFonts(): void {
   const document = (globalThis as { document?: Document }).document;
   if (!document?.head) return;
-  for (const file of Object.values(ICON_FONT_FILES) as unknown[]) {
-    if (typeof file !== 'string') continue;
+  for (const [family, file] of Object.entries(FONT_FILES) as [string, unknown][]) {
+    if (family === fonts.bold || typeof file !== 'string') continue;
     const link = document.createElement('link');
     link.rel = 'preload';
     link.as = 'font';
@@ -40,4 +40,4 @@ function preloadIconFonts(): void {
   }
 }
 
-preloadIconFonts();
+preloadFonts();
