@@ -3,11 +3,8 @@ import { Platform, StyleSheet, View } from 'react-native';
 
 import { loadApplication } from './load_application';
 import { linking } from './navigation/linking';
-import {
-  handOverPageSplash,
-  IntroScreenPAge,
-  splashMayLeave,
-} from './screens/login_signup/introscreen';
+import { removePageSplash } from './platform/page_splash';
+import { IntroScreenPAge, splashMayLeave } from './screens/login_signup/introscreen';
 
 /** Whether the app opens on the splash screen: always on the phone, in the browser unless the address names a screen. */
 function opensOnSplash(): boolean {
@@ -49,7 +46,7 @@ function StartUp() {
   }, [startsOnSplash]);
   // A screen named by the address shows no splash screen of its own to take the page's over.
   useEffect(() => {
-    if (App && !startsOnSplash) handOverPageSplash();
+    if (App && !startsOnSplash) removePageSplash();
   }, [App, startsOnSplash]);
   return (
     <View style={styles.root}>
@@ -60,7 +57,7 @@ function StartUp() {
             // pause is over.
             void splashMayLeave().then(() => {
               setSplash(false);
-              handOverPageSplash();
+              removePageSplash();
             });
           }}
         />

@@ -12,8 +12,6 @@ import { fonts } from './colors';
 import { FONT_FILES } from './font_files';
 import { debugLog } from '../services/debug_log';
 
-const TEXT_FAMILIES = new Set<string>([fonts.regular, fonts.medium, fonts.semiBold, fonts.bold]);
-
 function load(families: readonly string[]): Promise<void> {
   const sources = Object.fromEntries(
     families.map((family) => [family, { uri: FONT_FILES[family], display: FontDisplay.BLOCK }]),
@@ -23,8 +21,8 @@ function load(families: readonly string[]): Promise<void> {
 
 // The icons first (a few kilobytes: the browser declares and reads them before the larger text
 // fonts), then the home page's text weights; the bold weight, which other screens draw, last.
-const icons = Object.keys(FONT_FILES).filter((f) => !TEXT_FAMILIES.has(f));
-const texts = Object.keys(FONT_FILES).filter((f) => TEXT_FAMILIES.has(f) && f !== fonts.bold);
+const textFamilies: readonly string[] = Object.values(fonts);
+const icons = Object.keys(FONT_FILES).filter((f) => !textFamilies.includes(f));
 void load(icons)
-  .then(() => load(texts))
+  .then(() => load([fonts.regular, fonts.medium, fonts.semiBold]))
   .then(() => load([fonts.bold]));

@@ -23,12 +23,6 @@ function pauseOfBuild(setting: string | undefined): number {
   return setting !== undefined && setting !== '' && Number.isFinite(ms) && ms >= 0 ? ms : 2000;
 }
 
-/**
- * Removes the page's own splash screen: called once this one is drawn over it, the same logo at
- * the same place, so that nothing visibly changes; and once the application shows a screen.
- */
-export const handOverPageSplash = removePageSplash;
-
 /** Where the splash screen goes: the main screen for a stored session, else the welcome screen. */
 export function hasStoredSession(): boolean {
   return (
@@ -211,8 +205,9 @@ export function IntroScreenPAge({ covers = false }: { covers?: boolean }) {
         style={styles.logo}
         resizeMode="contain"
         accessibilityLabel="Velkaro"
-        onLoad={handOverPageSplash}
-        onError={handOverPageSplash}
+        // Drawn over the page's own splash, the same logo at the same place: the page's goes.
+        onLoad={removePageSplash}
+        onError={removePageSplash}
       />
     </View>
   );
