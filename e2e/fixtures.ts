@@ -133,6 +133,39 @@ export async function freshAccount(
   }
 }
 
+/** A text field of a form, by its label. */
+export const textField = (page: Page, label: string) =>
+  page.getByRole('textbox', { name: label, exact: true });
+
+/** From the app's main screen, the posting picker, then one category's form. */
+export async function openPostForm(page: Page, category: string): Promise<void> {
+  await page.getByRole('tab', { name: 'Post an add' }).click({ timeout: 20_000 });
+  await page.getByRole('button', { name: category, exact: true }).click();
+  await expect(page.getByRole('heading', { name: 'Post An Ad' })).toBeVisible();
+}
+
+/** An ad as the server holds it, in the fields the journeys look at. */
+export interface ServerAd {
+  id: number;
+  title: string;
+  model: string;
+  price: string;
+  price_plan: string;
+  status: string;
+  seller_name: string;
+  seller_email: string;
+  seller_phone: string;
+}
+
+/** The account's ads as the server holds them, newest first. */
+export async function serverAds(page: Page, account: FreshAccount): Promise<ServerAd[]> {
+  const answer = await page.request.get(serverURL() + `api/adlist/${account.id}`, {
+    headers: { authorization: `Bearer ${account.accessToken}` },
+  });
+  expect(answer.status()).toBe(200);
+  return ((await answer.json()) as { data: ServerAd[] }).data;
+}
+
 /**
  * Puts an account's session into a page before the app loads, as a password sign-in leaves it
  * (the access token, the user id, not a social session): the app opens signed in. It is written

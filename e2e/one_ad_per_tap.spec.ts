@@ -4,54 +4,28 @@ import {
   cameraPhoto,
   expect,
   freshAccount,
-  serverURL,
+  openPostForm,
+  serverAds,
   test,
+  textField,
   useSession,
-  type FreshAccount,
 } from './fixtures';
 
 test.use({ allowedConsole: /Failed to load resource|net::ERR_/ });
-
-interface ServerAd {
-  id: number;
-  title: string;
-  seller_name: string;
-  seller_email: string;
-  seller_phone: string;
-  price: string;
-}
-
-/** The account's ads as the server holds them, newest first. */
-async function serverAds(page: Page, account: FreshAccount): Promise<ServerAd[]> {
-  const answer = await page.request.get(serverURL() + `api/adlist/${account.id}`, {
-    headers: { authorization: `Bearer ${account.accessToken}` },
-  });
-  expect(answer.status()).toBe(200);
-  return ((await answer.json()) as { data: ServerAd[] }).data;
-}
-
-const field = (page: Page, label: string) =>
-  page.getByRole('textbox', { name: label, exact: true });
-
-async function openPostForm(page: Page, category: string): Promise<void> {
-  await page.getByRole('tab', { name: 'Post an add' }).click({ timeout: 20_000 });
-  await page.getByRole('button', { name: category, exact: true }).click();
-  await expect(page.getByRole('heading', { name: 'Post An Ad' })).toBeVisible();
-}
 
 /** Fills what the session does not: sub-category, price, phone, model, title, description, address. */
 async function fillAd(page: Page, title: string): Promise<void> {
   await page.getByRole('button', { name: 'Choose Sub Category' }).click();
   await page.getByRole('menuitem').first().click();
   // Typed as a phone in Nepal may type them: Devanagari digits, read as 0-9.
-  await field(page, 'Selling Price').pressSequentially('६५०००');
-  await expect(field(page, 'Selling Price')).toHaveValue('65000');
-  await field(page, 'Phone ').fill('९८०१२३४५६७');
-  await expect(field(page, 'Phone ')).toHaveValue('9801234567');
-  await field(page, 'Model').fill('7490');
-  await field(page, 'Ads title').fill(title);
-  await field(page, 'Description').fill('Eight gigabytes, one owner.');
-  await field(page, 'Address ').fill('Baneshwor, Kathmandu');
+  await textField(page, 'Selling Price').pressSequentially('६५०००');
+  await expect(textField(page, 'Selling Price')).toHaveValue('65000');
+  await textField(page, 'Phone ').fill('९८०१२३४५६७');
+  await expect(textField(page, 'Phone ')).toHaveValue('9801234567');
+  await textField(page, 'Model').fill('7490');
+  await textField(page, 'Ads title').fill(title);
+  await textField(page, 'Description').fill('Eight gigabytes, one owner.');
+  await textField(page, 'Address ').fill('Baneshwor, Kathmandu');
 }
 
 /** The draft kept for the form, as the page's storage holds it (undefined when none). */
@@ -90,7 +64,7 @@ test('a cut answer to an ad post and a second tap leave exactly one ad on the se
 
   await page.getByRole('button', { name: 'Post Your Ads' }).click();
   await expect(page.getByText('Network Connection Error!')).toBeVisible({ timeout: 20_000 });
-  await expect(field(page, 'Ads title')).toHaveValue(title);
+  await expect(textField(page, 'Ads title')).toHaveValue(title);
   expect((await serverAds(page, account)).map((a) => a.title)).toEqual([title]);
 
   await page.getByRole('button', { name: 'Post Your Ads' }).click();
@@ -127,15 +101,15 @@ test('after a post the form keeps no draft, the next draft of that category is p
 
   // Back on the cleared form: what is typed there is not kept as a draft.
   await page.getByRole('button', { name: 'Back' }).click();
-  await expect(field(page, 'Full name')).toHaveValue('');
-  await field(page, 'Ads title').fill('typed after the post');
+  await expect(textField(page, 'Full name')).toHaveValue('');
+  await textField(page, 'Ads title').fill('typed after the post');
   await page.getByRole('button', { name: 'Back' }).click();
   expect(await keptDraft(page)).toBeUndefined();
 
   // The form opened anew has the session's contacts; its draft is kept with them and a photo.
   await page.getByRole('button', { name: 'electronics', exact: true }).click();
-  await expect(field(page, 'Full name')).toHaveValue('Maya Gurung');
-  await expect(field(page, 'Ads title')).toHaveValue('');
+  await expect(textField(page, 'Full name')).toHaveValue('Maya Gurung');
+  await expect(textField(page, 'Ads title')).toHaveValue('');
   const second = `Lenovo Yoga ${account.id}`;
   await fillAd(page, second);
   const chooser = page.waitForEvent('filechooser');
@@ -158,8 +132,8 @@ test('after a post the form keeps no draft, the next draft of that category is p
   // After a reload the photo's file is gone (the page's own copy ends with it): said, not sent.
   await page.reload();
   await openPostForm(page, 'electronics');
-  await expect(field(page, 'Ads title')).toHaveValue(second);
-  await expect(field(page, 'E-Mail')).toHaveValue(account.email);
+  await expect(textField(page, 'Ads title')).toHaveValue(second);
+  await expect(textField(page, 'E-Mail')).toHaveValue(account.email);
   await expect(page.getByText('1 photo from your draft is no longer available')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Delete picture 1' })).toBeHidden();
   await page.getByRole('checkbox', { name: /I agree to all Terms of Use/ }).click();
@@ -180,7 +154,7 @@ test('after a post the form keeps no draft, the next draft of that category is p
   await page.getByRole('button', { name: 'Edit', exact: true }).first().click();
   await expect(page.getByRole('heading', { name: 'Edit Ad' })).toBeVisible();
   const edited = `${second} (edited)`;
-  await field(page, 'Ads title').fill(edited);
+  await textField(page, 'Ads title').fill(edited);
   await page.getByRole('button', { name: 'Edit', exact: true }).click();
   await expect(page.getByText('Your ad is updated')).toBeVisible();
   await page.getByRole('button', { name: 'Back' }).click();
@@ -195,7 +169,7 @@ test('sign-out removes the drafts', async ({ page }) => {
   await useSession(page, account);
   await page.goto('/');
   await openPostForm(page, 'electronics');
-  await field(page, 'Ads title').fill('Asus Vivobook');
+  await textField(page, 'Ads title').fill('Asus Vivobook');
   await expect.poll(async () => (await keptDraft(page))?.title).toBe('Asus Vivobook');
   await page.getByRole('button', { name: 'Back' }).click();
 

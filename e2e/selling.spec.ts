@@ -1,43 +1,15 @@
-import type { Page } from '@playwright/test';
-
 import {
   cameraPhoto,
   expect,
   freshAccount,
+  openPostForm,
+  serverAds,
   serverURL,
   test,
+  textField,
   useSession,
-  type FreshAccount,
 } from './fixtures';
 import { jpegInfo } from '../src/test_support/jpeg';
-
-interface ServerAd {
-  id: number;
-  title: string;
-  model: string;
-  price: string;
-  price_plan: string;
-  status: string;
-}
-
-/** The account's ads as the server holds them. */
-async function serverAds(page: Page, account: FreshAccount): Promise<ServerAd[]> {
-  const answer = await page.request.get(serverURL() + `api/adlist/${account.id}`, {
-    headers: { authorization: `Bearer ${account.accessToken}` },
-  });
-  expect(answer.status()).toBe(200);
-  return ((await answer.json()) as { data: ServerAd[] }).data;
-}
-
-/** The app opened with the account's session, on the posting picker, then one category's form. */
-async function openPostForm(page: Page, category: string): Promise<void> {
-  await page.getByRole('tab', { name: 'Post an add' }).click({ timeout: 20_000 });
-  await page.getByRole('button', { name: category, exact: true }).click();
-  await expect(page.getByRole('heading', { name: 'Post An Ad' })).toBeVisible();
-}
-
-const field = (page: Page, label: string) =>
-  page.getByRole('textbox', { name: label, exact: true });
 
 test('a verified seller posts an ad with two photos, sees it on the dashboard, edits and deletes it', async ({
   page,
@@ -51,16 +23,16 @@ test('a verified seller posts an ad with two photos, sees it on the dashboard, e
 
   await page.getByRole('button', { name: 'Choose Sub Category' }).click();
   await page.getByRole('menuitem', { name: 'Motorbikes & Scooters' }).click();
-  await expect(field(page, 'Sub Category')).toHaveValue('Motorbikes & Scooters');
-  await field(page, 'Selling Price').pressSequentially('18a5,000');
-  await expect(field(page, 'Selling Price')).toHaveValue('185000');
-  await field(page, 'Model').fill('2018');
+  await expect(textField(page, 'Sub Category')).toHaveValue('Motorbikes & Scooters');
+  await textField(page, 'Selling Price').pressSequentially('18a5,000');
+  await expect(textField(page, 'Selling Price')).toHaveValue('185000');
+  await textField(page, 'Model').fill('2018');
   await page.getByRole('checkbox', { name: 'Used' }).click();
-  await field(page, 'Ads title').fill(title);
-  await field(page, 'Description').fill('Single owner, serviced every year.');
-  await field(page, 'Address ').fill('Baneshwor, Kathmandu');
-  await expect(field(page, 'Full name')).toHaveValue('Bikash Thapa');
-  await expect(field(page, 'E-Mail')).toHaveValue(account.email);
+  await textField(page, 'Ads title').fill(title);
+  await textField(page, 'Description').fill('Single owner, serviced every year.');
+  await textField(page, 'Address ').fill('Baneshwor, Kathmandu');
+  await expect(textField(page, 'Full name')).toHaveValue('Bikash Thapa');
+  await expect(textField(page, 'E-Mail')).toHaveValue(account.email);
 
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: 'Add pictures' }).click();
@@ -106,9 +78,9 @@ test('a verified seller posts an ad with two photos, sees it on the dashboard, e
   // Edit: the model and the price plan.
   await page.getByRole('button', { name: 'Edit', exact: true }).click();
   await expect(page.getByRole('heading', { name: 'Edit Ad' })).toBeVisible();
-  await expect(field(page, 'Ads title')).toHaveValue(title);
+  await expect(textField(page, 'Ads title')).toHaveValue(title);
   await expect(page.getByRole('checkbox', { name: 'Used' })).toBeChecked();
-  await field(page, 'Model').fill('2019');
+  await textField(page, 'Model').fill('2019');
   await page.getByRole('checkbox', { name: 'Premium' }).click();
   await page.getByRole('button', { name: 'Edit', exact: true }).click();
   await expect(page.getByText('Your ad is updated')).toBeVisible();
@@ -132,23 +104,23 @@ test('a draft of the post form survives a reload', async ({ page }) => {
   await useSession(page, account);
   await page.goto('/');
   await openPostForm(page, 'electronics');
-  await field(page, 'Ads title').fill('Dell Latitude 7490');
-  await field(page, 'Selling Price').fill('65000');
+  await textField(page, 'Ads title').fill('Dell Latitude 7490');
+  await textField(page, 'Selling Price').fill('65000');
   await page.getByRole('checkbox', { name: 'Corporate' }).click();
   // Written a moment after typing stops.
   await page.waitForTimeout(1500);
 
   await page.reload();
   await openPostForm(page, 'electronics');
-  await expect(field(page, 'Ads title')).toHaveValue('Dell Latitude 7490');
-  await expect(field(page, 'Selling Price')).toHaveValue('65000');
+  await expect(textField(page, 'Ads title')).toHaveValue('Dell Latitude 7490');
+  await expect(textField(page, 'Selling Price')).toHaveValue('65000');
   await expect(page.getByRole('checkbox', { name: 'Corporate' })).toBeChecked();
 
   // Another category's form has its own (empty) draft.
   await page.getByRole('button', { name: 'Back' }).click();
   await page.getByRole('button', { name: 'Education', exact: true }).click();
   await expect(page.getByRole('heading', { name: 'Post An Ad' })).toBeVisible();
-  await expect(field(page, 'Ads title')).toHaveValue('');
+  await expect(textField(page, 'Ads title')).toHaveValue('');
 });
 
 test('an unverified seller sees the notice in the posting picker and no "Manage Ads"', async ({
