@@ -12,7 +12,7 @@ import { MarketplaceOptions } from './app';
 import { openDatabase } from './db';
 import { DEFAULT_LIMITS, TOKEN_LIFETIME_MS } from './security';
 import { DEV_TOKEN_LIFETIME_MS } from './social';
-import { OTHER, Running, SELLER, formData, snapshot, start } from './test_support';
+import { OTHER, Running, SELLER, SELLER_PROFILE, formData, snapshot, start } from './test_support';
 
 // Every password check costs scrypt at N = 2^17 (about half a second): tests of many sign-ins take a while.
 jest.setTimeout(60_000);
@@ -26,24 +26,12 @@ async function startWithClock(
   return Object.assign(r, { advance: (ms: number) => void (now += ms) });
 }
 
-const PROFILE = {
-  user_id: '1',
-  name: 'Sita Seller',
-  email: SELLER.email,
-  gender: 'female',
-  dob: '1990',
-  phone: SELLER.phone,
-  country_id: '153',
-  address: 'Patan',
-  website: '',
-};
-
 type Ask = (r: Running, token: string | undefined) => Promise<{ status: number; json: any }>;
 
 /** The seller's (user 1) private account routes, each as the app sends it. */
 const ROUTES: [string, Ask][] = [
   ['GET api/profile/1', (r, t) => r.get('api/profile/1', t)],
-  ['POST api/profile/edit', (r, t) => r.multipart('api/profile/edit', formData(PROFILE), t)],
+  ['POST api/profile/edit', (r, t) => r.multipart('api/profile/edit', formData(SELLER_PROFILE), t)],
   ['POST api/otp/send', (r, t) => r.form('api/otp/send', { user_id: '1' }, t)],
   [
     'POST api/otp/verify',

@@ -3,22 +3,10 @@
  * account is found by the provider's id of it, sign-out ends the session, a provider's token
  * opens one session, only verified accounts post, and an ad that is not public shows nothing.
  */
-import { OTHER, Running, SELLER, adFields, formData, start } from './test_support';
+import { OTHER, Running, SELLER, SELLER_PROFILE, adFields, formData, start } from './test_support';
 
 // Every password check costs scrypt at N = 2^17 (about half a second).
 jest.setTimeout(60_000);
-
-const PROFILE = {
-  user_id: '1',
-  name: 'Sita Seller',
-  email: SELLER.email,
-  gender: 'female',
-  dob: '1990',
-  phone: SELLER.phone,
-  country_id: '153',
-  address: 'Patan',
-  website: '',
-};
 
 async function devToken(r: Running, email: string, name = 'Ram Nepali'): Promise<string> {
   const res = await r.form('api/dev/social-token', { name, email });
@@ -69,7 +57,7 @@ describe('a changed e-mail address is proven before it counts', () => {
     const edit = await r.multipart(
       'api/profile/edit',
       formData({
-        ...PROFILE,
+        ...SELLER_PROFILE,
         user_id: String(attackerId),
         name: 'Mal Lory',
         email: 'victim@example.com',
@@ -125,7 +113,7 @@ describe('a changed e-mail address is proven before it counts', () => {
     const token = await r.signIn(SELLER.email, SELLER.password);
     const edit = await r.multipart(
       'api/profile/edit',
-      formData({ ...PROFILE, email: 'sita.new@example.com', address: 'Bhaktapur' }),
+      formData({ ...SELLER_PROFILE, email: 'sita.new@example.com', address: 'Bhaktapur' }),
       token,
     );
     expect(edit.json.pending_email).toBe('sita.new@example.com');
@@ -174,8 +162,12 @@ describe('a changed e-mail address is proven before it counts', () => {
 
   test('editing back to the old address drops the waiting one', async () => {
     const token = await r.signIn(SELLER.email, SELLER.password);
-    await r.multipart('api/profile/edit', formData({ ...PROFILE, email: 'x@example.com' }), token);
-    const back = await r.multipart('api/profile/edit', formData(PROFILE), token);
+    await r.multipart(
+      'api/profile/edit',
+      formData({ ...SELLER_PROFILE, email: 'x@example.com' }),
+      token,
+    );
+    const back = await r.multipart('api/profile/edit', formData(SELLER_PROFILE), token);
     expect(back.json).toEqual({ status: true, msg: 'Profile updated' });
     expect(await r.count('email_changes')).toBe(0);
     // Codes are for verification again.

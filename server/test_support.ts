@@ -109,6 +109,19 @@ export const SELLER = {
   password: 'seller-pass-1',
 };
 
+/** A profile edit of the seed's seller (id 1): its fields, as the profile form sends them. */
+export const SELLER_PROFILE = {
+  user_id: '1',
+  name: 'Sita Seller',
+  email: SELLER.email,
+  gender: 'female',
+  dob: '1990',
+  phone: SELLER.phone,
+  country_id: '153',
+  address: 'Patan',
+  website: '',
+};
+
 /** The seed's second user (id 2, not verified). */
 export const OTHER = {
   email: 'other@example.com',
