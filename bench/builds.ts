@@ -128,6 +128,15 @@ export function webSizes(
   };
 }
 
+/** A mid-range phone on 3G, as Chrome's DevTools protocol emulates it: the line and the CPU. */
+export const THREE_G = {
+  offline: false,
+  latency: 150,
+  downloadThroughput: (1.6 * 1024 * 1024) / 8,
+  uploadThroughput: (750 * 1024) / 8,
+};
+export const CPU_SLOWDOWN = 4;
+
 export const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
 export const kb = (bytes: number) => `${Math.round(bytes / 1024)} KB`;
 

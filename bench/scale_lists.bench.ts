@@ -25,7 +25,7 @@ import { join } from 'node:path';
 
 import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
 
-import { appExport, chromiumPath, spread } from './builds';
+import { CPU_SLOWDOWN, THREE_G, appExport, chromiumPath, spread } from './builds';
 import { growAds } from './scale_ads';
 import { createMarketplaceServer, type MarketplaceServer } from '../server/app';
 import { DEMO_VERIFIED_EMAIL } from '../server/seed';
@@ -37,13 +37,6 @@ const CATEGORY = 'Mobile Phones';
 const SEARCH = 'phone';
 const AIM_RATIO = 1.2;
 const AIM_HOME_BYTES = 100 * 1024;
-const THREE_G = {
-  offline: false,
-  latency: 150,
-  downloadThroughput: (1.6 * 1024 * 1024) / 8,
-  uploadThroughput: (750 * 1024) / 8,
-};
-const CPU_SLOWDOWN = 4;
 const FIRST_CARD = '[aria-label="Recently Listed Ads"] [role="button"]';
 /** Answers larger than this are not handed to the page to be parsed again (counted, named). */
 const MAX_PARSED_BYTES = 40 * 1024 * 1024;

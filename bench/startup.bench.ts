@@ -42,7 +42,15 @@ import {
   type Page,
 } from 'playwright-core';
 
-import { appExport, bareWebPage, chromiumPath, plainListPage, spread } from './builds';
+import {
+  CPU_SLOWDOWN,
+  THREE_G,
+  appExport,
+  bareWebPage,
+  chromiumPath,
+  plainListPage,
+  spread,
+} from './builds';
 import { growAds } from './scale_ads';
 import { createMarketplaceServer, type MarketplaceServer } from '../server/app';
 import { phonePhoto } from '../server/phone_photo';
@@ -50,13 +58,6 @@ import { phonePhoto } from '../server/phone_photo';
 const RUNS = Number(process.argv[2] ?? 5);
 const PASSWORD = 'bench-demo-password';
 const EMAIL = 'demo.seller@example.com';
-const THREE_G = {
-  offline: false,
-  latency: 150,
-  downloadThroughput: (1.6 * 1024 * 1024) / 8,
-  uploadThroughput: (750 * 1024) / 8,
-};
-const CPU_SLOWDOWN = 4;
 const FIRST_CARD =
   '[aria-label="Recently Listed Ads"] [role="button"]:not([aria-label="Save ad"]):not([aria-label="Saved"])';
 const LIST_ADS = 2000;
