@@ -1,5 +1,8 @@
-import React, { type ComponentType } from 'react';
+import React, { useEffect, type ComponentType } from 'react';
 
+import type { LaterScreens } from './later_screens';
+import { fetchLaterScreensWhenIdle, laterScreens } from './later_screens_file';
+import { onDemand } from './on_demand';
 import type { RootParamList, ScreenProps } from './params';
 import { CategoryPage } from '../screens/category_page/categorypage';
 import { SelectCategoriesPAge } from '../screens/category_page/select_categories';
@@ -15,87 +18,36 @@ import { UserProfilePAge } from '../screens/profiles/user_profile';
 import { CustomSearchPage } from '../search/search';
 
 /**
- * A screen whose module is evaluated the first time it is drawn: what a cold start does not show
- * costs nothing before the first screen. (The module is in the application's file all the same:
- * a file of its own would make the web build move everything it shares with the rest into the
- * start-up's file.)
+ * A screen a cold start does not show, taken from the later screens' table (a file of its own in
+ * the web build, part of the one bundle on the phone) and evaluated the first time it is drawn.
  */
-function onDemand<P extends object>(load: () => ComponentType<P>): ComponentType<P> {
-  let Screen: ComponentType<P> | undefined;
-  return function OnDemandScreen(props: P) {
-    Screen ??= load();
-    return <Screen {...(props as P & React.JSX.IntrinsicAttributes)} />;
-  };
+function later<N extends keyof LaterScreens>(name: N): ReturnType<LaterScreens[N]> {
+  type Screen = ReturnType<LaterScreens[N]>;
+  return onDemand(name, () => {
+    const table = laterScreens();
+    return table instanceof Promise
+      ? table.then((t) => t[name]() as Screen)
+      : (table[name]() as Screen);
+  }) as Screen;
 }
 
-/* eslint-disable @typescript-eslint/no-require-imports -- a require inside a function is what defers a module's evaluation */
-const AboutUsPage = onDemand(
-  () =>
-    (
-      require('../screens/contacts/aboutus_page') as typeof import('../screens/contacts/aboutus_page')
-    ).AboutUsPage,
-);
-const ContactUsPage = onDemand(
-  () =>
-    (
-      require('../screens/contacts/contact_us_page') as typeof import('../screens/contacts/contact_us_page')
-    ).ContactUsPage,
-);
-const TermsandConditions = onDemand(
-  () =>
-    (
-      require('../screens/contacts/terms_conditions') as typeof import('../screens/contacts/terms_conditions')
-    ).TermsandConditions,
-);
-const SellerDashboardPage = onDemand(
-  () =>
-    (
-      require('../screens/dashboard/seller_dashboard') as typeof import('../screens/dashboard/seller_dashboard')
-    ).SellerDashboardPage,
-);
-const ForgotPassword = onDemand(
-  () =>
-    (
-      require('../screens/forgot_password/forgot_password') as typeof import('../screens/forgot_password/forgot_password')
-    ).ForgotPassword,
-);
-const ResetPassword = onDemand(
-  () =>
-    (
-      require('../screens/forgot_password/reset_password') as typeof import('../screens/forgot_password/reset_password')
-    ).ResetPassword,
-);
-const RegisterSignUpPage = onDemand(
-  () =>
-    (
-      require('../screens/login_signup/register_page') as typeof import('../screens/login_signup/register_page')
-    ).RegisterSignUpPage,
-);
-const EditPost = onDemand(
-  () =>
-    (
-      require('../screens/post_an_add/edit_post') as typeof import('../screens/post_an_add/edit_post')
-    ).EditPost,
-);
-const PostanAdd = onDemand(
-  () =>
-    (
-      require('../screens/post_an_add/post_an_add') as typeof import('../screens/post_an_add/post_an_add')
-    ).PostanAdd,
-);
-const EditUserProfile = onDemand(
-  () =>
-    (
-      require('../screens/profiles/edit_user_profile') as typeof import('../screens/profiles/edit_user_profile')
-    ).EditUserProfile,
-);
-const OtpVerification = onDemand(
-  () =>
-    (
-      require('../screens/verification/otp_verification') as typeof import('../screens/verification/otp_verification')
-    ).OtpVerification,
-);
-/* eslint-enable @typescript-eslint/no-require-imports */
+const AboutUsPage = later('AboutUsPage');
+const ContactUsPage = later('ContactUsPage');
+const TermsandConditions = later('TermsandConditions');
+const SellerDashboardPage = later('SellerDashboardPage');
+const ForgotPassword = later('ForgotPassword');
+const ResetPassword = later('ResetPassword');
+const RegisterSignUpPage = later('RegisterSignUpPage');
+const EditPost = later('EditPost');
+const PostanAdd = later('PostanAdd');
+const EditUserProfile = later('EditUserProfile');
+const OtpVerification = later('OtpVerification');
+
+/** The home page; once it is in and the page is idle, the later screens' file is fetched. */
+function HomeThenLater(props: ScreenProps<'MainHomePage'>) {
+  useEffect(() => fetchLaterScreensWhenIdle(), []);
+  return <MainHomePage {...props} />;
+}
 
 /**
  * The screen table. Each screen receives its params as props (`route.params` as they are: plain
@@ -104,7 +56,7 @@ const OtpVerification = onDemand(
  */
 const TABLE = {
   IntroScreenPAge,
-  MainHomePage,
+  MainHomePage: HomeThenLater,
   WelcomePage,
   SignupPage,
   NoInternetPage,
