@@ -45,13 +45,20 @@ describe('what the index page gets', () => {
 
   test('the application file preloaded from the head; the splash first in the body, the logo inside the page', () => {
     build(dir, {
+      // The scripts as the export writes them: the page names the first three.
+      [`_expo/static/js/web/__expo-metro-runtime-${HASH}.js`]: '',
+      [`_expo/static/js/web/__common-${HASH}.js`]: '',
+      [`_expo/static/js/web/index-${HASH}.js`]: '',
       [`_expo/static/js/web/${APP_FILE}`]: '',
+      [`_expo/static/js/web/later_screens-${HASH}.js`]: '',
+      [`_expo/static/js/web/${APP_FILE}.map`]: '',
       [`assets/assets/fonts/${FONT}`]: '',
       [`assets/assets/icons/${LOGO}`]: 'logo bytes',
       [`assets/assets/icons/no-image.${HASH}.png`]: '',
     });
     const html = withAdditions(page('Velkaro'), pageAdditions(dir));
-    // Only the application's file: not the fonts, not the pictures, not the entry.
+    // Only the application's file: not the fonts, the pictures, the page's own scripts or the
+    // screens that come later.
     expect(html.match(/<link[^>]*>/g)).toEqual([
       `<link rel="preload" as="script" href="/_expo/static/js/web/${APP_FILE}">`,
     ]);

@@ -48,20 +48,35 @@ class FakeCache {
   }
 }
 
-/** A build as the server has it: the page names its script, the script names its chunk. */
+/**
+ * A build as the web export writes it: the page names the runtime, the shared modules and the
+ * start-up script; the start-up script names the application's file, which names the file of the
+ * screens that come later.
+ */
 function build(name: string): Map<string, FakeResponse> {
-  const index = `/_expo/static/js/web/index-${name}.js`;
-  const chunk = `/_expo/static/js/web/app_root-${name}.js`;
+  const js = (file: string) => `/_expo/static/js/web/${file}-${name}.js`;
+  const page = [js('__expo-metro-runtime'), js('__common'), js('index')]
+    .map((src) => `<script src="${src}" defer></script>`)
+    .join('');
   return new Map([
-    [
-      '/',
-      new FakeResponse(`<html><script src="${index}" defer></script></html>`, 200, 'text/html'),
-    ],
-    [index, new FakeResponse(`load("${chunk}")`)],
-    [chunk, new FakeResponse('app')],
+    ['/', new FakeResponse(`<html>${page}</html>`, 200, 'text/html')],
+    [js('__expo-metro-runtime'), new FakeResponse('runtime')],
+    [js('__common'), new FakeResponse('shared')],
+    [js('index'), new FakeResponse(`load("${js('app_root')}")`)],
+    [js('app_root'), new FakeResponse(`app; load("${js('later_screens')}")`)],
+    [js('later_screens'), new FakeResponse('later')],
     ['/api/ads', new FakeResponse('{"data":[]}', 200, 'application/json')],
   ]);
 }
+
+/** Every script of a build, as the worker keeps them, and the page. */
+const keptBuild = (name: string) =>
+  [
+    ...['__common', '__expo-metro-runtime', 'app_root', 'index', 'later_screens'].map(
+      (file) => `/_expo/static/js/web/${file}-${name}.js`,
+    ),
+    '/index.html',
+  ].sort();
 
 function startWorker() {
   const caches = new Map<string, FakeCache>();
@@ -129,16 +144,13 @@ test('once active, the worker keeps the page and the scripts it needs; with no n
   const sw = startWorker();
   await sw.dispatch('install');
   await sw.dispatch('activate');
-  expect(sw.kept()).toEqual([
-    '/_expo/static/js/web/app_root-A.js',
-    '/_expo/static/js/web/index-A.js',
-    '/index.html',
-  ]);
+  expect(sw.kept()).toEqual(keptBuild('A'));
 
   sw.net.online = false;
   expect(await (await sw.visit('/ad/12'))!.text()).toContain('index-A.js');
   expect(await (await sw.load('/_expo/static/js/web/index-A.js'))!.text()).toContain('app_root-A');
-  expect(await (await sw.load('/_expo/static/js/web/app_root-A.js'))!.text()).toBe('app');
+  expect(await (await sw.load('/_expo/static/js/web/app_root-A.js'))!.text()).toContain('app;');
+  expect(await (await sw.load('/_expo/static/js/web/later_screens-A.js'))!.text()).toBe('later');
 });
 
 test('a new build is taken at the next visit, once its scripts are kept; the old ones go', async () => {
@@ -149,25 +161,24 @@ test('a new build is taken at the next visit, once its scripts are kept; the old
 
   // This visit still opens the build it has; behind it the new one is fetched and kept.
   expect(await (await sw.visit())!.text()).toContain('index-A.js');
-  expect(sw.kept()).toEqual([
-    '/_expo/static/js/web/app_root-B.js',
-    '/_expo/static/js/web/index-B.js',
-    '/index.html',
-  ]);
+  expect(sw.kept()).toEqual(keptBuild('B'));
   sw.net.online = false;
   expect(await (await sw.visit())!.text()).toContain('index-B.js');
 });
 
-test('a new build whose scripts cannot all be fetched is not taken', async () => {
-  const sw = startWorker();
-  await sw.dispatch('install');
-  await sw.dispatch('activate');
-  sw.net.files = build('B');
-  sw.net.files.delete('/_expo/static/js/web/app_root-B.js');
-  await sw.visit();
-  expect(await (await sw.visit())!.text()).toContain('index-A.js');
-  expect(sw.kept()).toContain('/_expo/static/js/web/app_root-A.js');
-});
+test.each(['__common', 'app_root', 'later_screens'])(
+  'a new build whose %s file cannot be fetched is not taken',
+  async (file) => {
+    const sw = startWorker();
+    await sw.dispatch('install');
+    await sw.dispatch('activate');
+    sw.net.files = build('B');
+    sw.net.files.delete(`/_expo/static/js/web/${file}-B.js`);
+    await sw.visit();
+    expect(await (await sw.visit())!.text()).toContain('index-A.js');
+    expect(sw.kept()).toEqual(expect.arrayContaining(keptBuild('A')));
+  },
+);
 
 test('the API, uploads and other requests are left to the network', async () => {
   const sw = startWorker();
