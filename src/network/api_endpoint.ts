@@ -4,6 +4,7 @@ export const kSliderImage = 'public/uploads/sliders/';
 export const kAdsImages = 'public/uploads/images/';
 export const kAvatarImage = 'uploads/avatar/';
 export const kGetAdsReview = 'api/ad/review/';
+export const kAdPhotoList = 'api/media/ad/';
 export const kPostAdsReview = 'api/ad/review';
 export const kgetAdsListofUser = 'api/adlist/';
 export const kUserDashboard = 'api/dashboard/';

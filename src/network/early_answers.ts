@@ -45,6 +45,14 @@ export function takeEarlyAnswer(path: string, now = Date.now()): Promise<EarlyAn
   return now - entry.at <= EARLY_ANSWER_MS ? entry.answer : undefined;
 }
 
+/**
+ * The early answer of `path`, left in place for the read that will take it (a start-up read that
+ * looks at a list's answer to start the reads that follow from it); none when absent.
+ */
+export function peekEarlyAnswer(path: string): Promise<EarlyAnswer> | undefined {
+  return early.get(path)?.answer;
+}
+
 /** Whether a read of `path` was started early and not yet taken. */
 export function hasEarlyAnswer(path: string): boolean {
   return early.has(path);

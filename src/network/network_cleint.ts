@@ -1,4 +1,5 @@
 import {
+  kAdPhotoList,
   kgetAdsListofUser,
   kGetAdsReview,
   kSocialMEdiaProfile,
@@ -89,7 +90,7 @@ export class NetworkClient {
   }
 
   async getImagesDetailNetwork(adId: string): Promise<GetImageDetailsModel> {
-    return GetImageDetailsModel.fromJson(await this.read('api/media/ad/' + pathSegment(adId)));
+    return GetImageDetailsModel.fromJson(await this.read(kAdPhotoList + pathSegment(adId)));
   }
 
   async getAdsReview(adId: string): Promise<GetAdsReviewModel> {

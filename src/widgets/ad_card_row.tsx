@@ -1,6 +1,7 @@
 import React, { type ReactElement } from 'react';
 import { FlatList, StyleSheet } from 'react-native';
 
+import { ROW_FIRST_CARDS } from './ad_card_row_first';
 import { RecentItemCard } from './recent_itemcard';
 import type { AdDetailParams } from '../navigation/params';
 
@@ -32,7 +33,7 @@ export function AdCardRow({
       ListFooterComponent={footer}
       keyExtractor={(a, i) => a.adId + ':' + i}
       renderItem={({ item }) => <RecentItemCard {...item} />}
-      initialNumToRender={4}
+      initialNumToRender={ROW_FIRST_CARDS}
       maxToRenderPerBatch={4}
       windowSize={3}
       showsHorizontalScrollIndicator={false}
