@@ -6,17 +6,14 @@
  * shown with `font-display: block`: a text or icon waits for its font for the browser's short
  * block period, then the font swaps in.
  */
-import { FontDisplay, loadAsync } from 'expo-font';
-
 import { fonts } from './colors';
 import { FONT_FILES } from './font_files';
+import { loadFonts } from '../platform/fonts';
 import { debugLog } from '../services/debug_log';
 
 function load(families: readonly string[]): Promise<void> {
-  const sources = Object.fromEntries(
-    families.map((family) => [family, { uri: FONT_FILES[family], display: FontDisplay.BLOCK }]),
-  );
-  return loadAsync(sources).catch((e: unknown) => debugLog('Fonts: ' + String(e)));
+  const files = Object.fromEntries(families.map((family) => [family, FONT_FILES[family]]));
+  return loadFonts(files).catch((e: unknown) => debugLog('Fonts: ' + String(e)));
 }
 
 // The icons first (a few kilobytes: the browser declares and reads them before the larger text

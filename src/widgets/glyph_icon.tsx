@@ -1,7 +1,8 @@
-import { isLoaded, loadAsync } from 'expo-font';
 import { useEffect, useState } from 'react';
 import { Text, type ColorValue, type TextProps } from 'react-native';
 
+import type { FontFile } from '../platform/font_types';
+import { isFontLoaded, loadFonts } from '../platform/fonts';
 import { debugLog } from '../services/debug_log';
 
 /** What every icon takes: its height in points, its colour, and a text's other props. */
@@ -14,8 +15,8 @@ interface GlyphIconProps extends IconProps {
   /** The glyph's code point; a name missing from the table draws "?". */
   glyph: number | undefined;
   family: string;
-  /** The font file, asked for here when the app has not loaded the font yet. */
-  file: number;
+  /** The font's files, asked for here when the app has not loaded the font yet. */
+  files: readonly FontFile[];
 }
 
 /**
@@ -25,18 +26,18 @@ interface GlyphIconProps extends IconProps {
 export function GlyphIcon({
   glyph,
   family,
-  file,
+  files,
   size = 12,
   color,
   style,
   ...text
 }: GlyphIconProps) {
-  const [ready, setReady] = useState(() => isLoaded(family));
+  const [ready, setReady] = useState(() => isFontLoaded(family));
 
   useEffect(() => {
     if (ready) return;
     let drawn = true;
-    loadAsync({ [family]: file }).then(
+    loadFonts({ [family]: files }).then(
       () => {
         if (drawn) setReady(true);
       },
@@ -45,7 +46,7 @@ export function GlyphIcon({
     return () => {
       drawn = false;
     };
-  }, [ready, family, file]);
+  }, [ready, family, files]);
 
   if (!ready) return <Text />;
   return (

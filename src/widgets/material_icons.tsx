@@ -14,7 +14,7 @@ export default function MaterialIcons({ name, ...icon }: MaterialIconsProps) {
     <GlyphIcon
       glyph={MATERIAL_GLYPHS[name]}
       family={MATERIAL_FAMILY}
-      file={ICON_FONT_FILES.material}
+      files={ICON_FONT_FILES.material}
       {...icon}
     />
   );
