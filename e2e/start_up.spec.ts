@@ -1,9 +1,13 @@
 /**
  * The start of a visit in the browser: the page draws its splash before any script and preloads
  * the application's file; the app's splash screen takes the page's over with the same logo, drawn
- * from the page, not fetched again.
+ * from the page, not fetched again. The start-up script preloads the home page's fonts, which the
+ * app then loads from what the preload fetched.
  */
-import { expect, serverURL, test } from './fixtures';
+import { demo, expect, serverURL, signInThroughScreens, test } from './fixtures';
+
+/** The text weights the home page draws. */
+const HOME_WEIGHTS = ['Rubik_400Regular', 'Rubik_500Medium', 'Rubik_600SemiBold'];
 
 test('the page splash and the preloaded application file; the app draws the splash logo from the page', async ({
   page,
@@ -33,4 +37,69 @@ test('the page splash and the preloaded application file; the app draws the spla
   await expect(page.getByText('CONTINUE NOW')).toBeVisible();
   // The preload was the one download of the application's file.
   expect(asked.filter((p) => p === preloaded![1])).toEqual([preloaded![1]]);
+});
+
+test("a signed-in start: the home page's fonts are the preloaded files, asked once each; a rarer character's file only for a text that needs it", async ({
+  page,
+}) => {
+  await signInThroughScreens(page, demo.verified);
+  const asked: string[] = [];
+  page.on('request', (r) => asked.push(new URL(r.url()).pathname));
+  await page.reload();
+  // The home page, no longer beneath the splash screen.
+  await page.getByText('Recently Listed Ads').click({ trial: true, timeout: 15_000 });
+
+  const families = ['material', 'FontAwesome6Free-Solid', ...HOME_WEIGHTS];
+  const loadedFamilies = () =>
+    page.evaluate(() =>
+      [...document.fonts].filter((f) => f.status === 'loaded').map((f) => f.family),
+    );
+  await expect.poll(loadedFamilies).toEqual(expect.arrayContaining(families));
+
+  const preloads = await page.evaluate(() =>
+    [...document.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="font"]')].map((l) => ({
+      path: new URL(l.href).pathname,
+      type: l.type,
+    })),
+  );
+  const preloaded = preloads.map((p) => p.path);
+  for (const name of [
+    'MaterialIcons',
+    'FontAwesome6_Solid',
+    ...HOME_WEIGHTS.map((w) => `${w}-latin`),
+  ])
+    expect(preloaded, name).toContainEqual(expect.stringMatching(new RegExp(`/${name}\\.`)));
+  expect(preloads.every((p) => p.type === 'font/woff2' && p.path.endsWith('.woff2'))).toBe(true);
+  // Each preloaded file was the one download of it: the loader used what the preload fetched.
+  for (const path of preloaded) expect(asked.filter((p) => p === path)).toEqual([path]);
+  // A page of plain English text needs none of the files of rarer characters.
+  expect(asked.filter((p) => /\.(woff2?|ttf)$/.test(p) && p.includes('-latin-ext'))).toEqual([]);
+
+  // The icons are drawn in their loaded fonts.
+  const icons = await page.evaluate(() =>
+    [...document.querySelectorAll('div, span')]
+      .filter((el) => el.childElementCount === 0 && el.textContent !== '')
+      .map((el) => ({ family: getComputedStyle(el).fontFamily, text: el.textContent! }))
+      .filter(({ family }) => /^"?(material|FontAwesome6Free-Solid)"?$/.test(family))
+      .map(({ family, text }) => ({ family, drawn: document.fonts.check(`16px ${family}`, text) })),
+  );
+  expect(icons.length).toBeGreaterThan(2);
+  expect(icons.filter((i) => !i.drawn)).toEqual([]);
+
+  // A text with letters beyond plain Latin: the browser asks for that weight's other file.
+  await page.getByText('e.g. Automobile').click();
+  await page.getByPlaceholder('e.g. Automobile').fill('Bhaktapur ṭ Ā');
+  await expect
+    .poll(() => asked.filter((p) => /\/Rubik_400Regular-latin-ext\.[0-9a-f]+\.woff2$/.test(p)))
+    .toHaveLength(1);
+  await expect
+    .poll(() =>
+      page.evaluate(
+        () =>
+          [...document.fonts].filter(
+            (f) => f.family === 'Rubik_400Regular' && f.status === 'loaded',
+          ).length,
+      ),
+    )
+    .toBe(2);
 });

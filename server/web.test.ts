@@ -47,6 +47,7 @@ const HASH = '0123456789abcdef0123456789abcdef';
 const SCRIPT_PATH = `/_expo/static/js/web/index-${HASH}.js`;
 const FONT_PATH = `/assets/fonts/Rubik_400Regular.${HASH}.ttf`;
 const LOGO_PATH = `/assets/images/logo.${HASH}.png`;
+const WOFF2_PATH = `/assets/assets/fonts/web/Rubik_400Regular-latin.${HASH}.woff2`;
 const script = Buffer.from(
   Array.from({ length: 3000 }, (_, i) => `var v${i} = "value ${i % 17}";`).join('\n'),
 );
@@ -56,6 +57,8 @@ const picture = Buffer.concat([
   Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
   Buffer.alloc(20000, 7),
 ]);
+/** A WOFF2 font's signature followed by very compressible bytes: only its type keeps it as it is. */
+const woff2 = Buffer.concat([Buffer.from('wOF2'), Buffer.alloc(20000, 7)]);
 const indexHtml = `<!doctype html><html><head><title>Velkaro</title></head><body><div id="root"></div>${'<!-- filler -->'.repeat(200)}<script src="${SCRIPT_PATH}" defer></script></body></html>`;
 
 describe('what the server sends to browsers', () => {
@@ -69,6 +72,7 @@ describe('what the server sends to browsers', () => {
       [SCRIPT_PATH, script],
       [FONT_PATH, font],
       [LOGO_PATH, picture],
+      [WOFF2_PATH, woff2],
       ['/metadata.json', JSON.stringify({ filler: 'x'.repeat(2000) })],
     ];
     for (const [path, data] of files) {
@@ -146,6 +150,7 @@ describe('what the server sends to browsers', () => {
     [SCRIPT_PATH, 'public, max-age=31536000, immutable'],
     [FONT_PATH, 'public, max-age=31536000, immutable'],
     [LOGO_PATH, 'public, max-age=31536000, immutable'],
+    [WOFF2_PATH, 'public, max-age=31536000, immutable'],
     ['/', 'no-cache'],
     ['/index.html', 'no-cache'],
     ['/profile', 'no-cache'],
@@ -192,6 +197,17 @@ describe('what the server sends to browsers', () => {
       'if-none-match': stored.headers.etag!,
     });
     expect(again.status).toBe(304);
+  });
+
+  test('WOFF2 fonts, compressed already, are sent as they are, as font/woff2', async () => {
+    for (const ready of [false, true]) {
+      if (ready) await r.server.precompressed;
+      const res = await rawGet(r.base, WOFF2_PATH, { 'accept-encoding': 'br, gzip' });
+      expect(res.status).toBe(200);
+      expect(res.headers['content-type']).toBe('font/woff2');
+      expect(res.headers['content-encoding']).toBeUndefined();
+      expect(res.body.equals(woff2)).toBe(true);
+    }
   });
 
   test('API answers are compressed too', async () => {
