@@ -2,15 +2,10 @@ import type { ServerResponse } from 'node:http';
 
 import { GetImagesDetailsBloc } from './get_images_details_bloc';
 import { homeFirstReads, startHomeReads } from './home_reads';
-import { photoLists } from './shared_requests';
+import { PHOTO_LIST_LIMIT, photoLists } from './shared_requests';
 import type { GetImageDetailsModel } from '../model/get_image_details_model';
 import { Status, type ApiResponse } from '../network/api_response';
-import {
-  forgetEarlyAnswers,
-  hasEarlyAnswer,
-  keepEarlyAnswer,
-  peekEarlyAnswer,
-} from '../network/early_answers';
+import { forgetEarlyAnswers, peekEarlyAnswer } from '../network/early_answers';
 import { protectedStore } from '../platform/storage';
 import { CustomSharedPreference } from '../services/shared_preference';
 import { ad } from '../test_support/answers';
@@ -117,6 +112,11 @@ function cardPhotos(adId: string): Promise<ApiResponse<GetImageDetailsModel>> {
   });
 }
 
+/** Waits, a turn of the event loop at a time, until `done` holds. */
+async function waitUntil(done: () => boolean): Promise<void> {
+  while (!done()) await new Promise((r) => setImmediate(r));
+}
+
 const ids = (from: number, count: number) => Array.from({ length: count }, (_, i) => from + i);
 
 describe("the first cards' photo lists, asked for with the home page's first reads", () => {
@@ -136,7 +136,6 @@ describe("the first cards' photo lists, asked for with the home page's first rea
     const all = [...new Set([...recentFirst, ...recommendedFirst])];
     await photoListsArrived(all);
     expect(photoIds().sort()).toEqual(all.sort());
-    for (const id of all) expect(hasEarlyAnswer('api/media/ad/' + id)).toBe(true);
     expect(signed()).toEqual([]);
   });
 
@@ -159,40 +158,66 @@ describe("the first cards' photo lists, asked for with the home page's first rea
     expect(photoIds().sort()).toEqual(['31', '32']);
   });
 
-  test('none is asked for whose early answer is already on its way, or whose list is kept', async () => {
-    keepEarlyAnswer('api/media/ad/11', new Promise(() => undefined));
+  test('none is asked for again that is kept for the run or that a card is asking for', async () => {
     expect((await cardPhotos('12')).status).toBe(Status.COMPLETED);
-    server.requests.length = 0;
+    const held = gate();
+    heldPhotos.set('11', held.promise);
+    const asking = cardPhotos('11');
+    await server.requested('api/media/ad/11');
 
     lists = { recent: { ads: ids(11, 4) }, recommended: { ads: [12, 15] } };
     startHomeReads(PROVINCE);
     await photoListsArrived(['13', '14', '15']);
-    expect(photoIds().sort()).toEqual(['13', '14', '15']);
+    held.open();
+    expect((await asking).status).toBe(Status.COMPLETED);
+    expect(photoIds().sort()).toEqual(['11', '12', '13', '14', '15']);
+  });
+
+  test("only a few are on the line at once, the limit of the cards' photo lists", async () => {
+    const held = gate();
+    for (const id of AD_IDS) heldPhotos.set(id, held.promise);
+    lists = { recent: { ads: ids(11, 4) }, recommended: { ads: ids(21, 4) } };
+    startHomeReads(PROVINCE);
+    await Promise.all([
+      server.requested('api/media/ad/14'),
+      peekEarlyAnswer(listPaths().recommended),
+    ]);
+    await fetch(server.url + 'api/after').then((r) => r.text());
+    expect(photoIds()).toHaveLength(PHOTO_LIST_LIMIT);
+
+    held.open();
+    const all = [...ids(11, 4), ...ids(21, 4)].map(String);
+    await photoListsArrived(all);
+    expect(photoIds().sort()).toEqual(all.sort());
   });
 });
 
 describe("a first card's own photo-list request", () => {
   test.each([
-    ['after the early answer is in', false],
-    ['while the early answer is on its way', true],
-  ])('takes the early answer %s: one request per photo list', async (_case, held) => {
-    lists = { recent: { ads: ids(11, 4) }, recommended: { ads: [13, 21] } };
-    const photo = gate();
-    if (held) heldPhotos.set('13', photo.promise);
-    startHomeReads(PROVINCE);
-    await photoListsArrived(['11', '12', '13', '14', '21']);
-    if (!held) await peekEarlyAnswer('api/media/ad/13');
+    ['after its answer is in and kept for the run', false],
+    ['while it is on its way', true],
+  ])(
+    'takes the list asked for at the start %s: one request per photo list',
+    async (_case, held) => {
+      lists = { recent: { ads: ids(11, 4) }, recommended: { ads: [13, 21] } };
+      const photo = gate();
+      if (held) heldPhotos.set('13', photo.promise);
+      startHomeReads(PROVINCE);
+      const first = ['11', '12', '13', '14', '21'];
+      await photoListsArrived(first);
+      if (!held) await waitUntil(() => first.every((id) => photoLists.known(id) !== undefined));
 
-    // The cards of ad 13 in both rows and the first card of each row.
-    const cards = ['13', '13', '11', '21'].map(cardPhotos);
-    photo.open();
-    for (const [i, id] of ['13', '13', '11', '21'].entries()) {
-      const state = await cards[i];
-      expect(state.status).toBe(Status.COMPLETED);
-      expect(state.data?.data.map((m) => m.mediaName)).toEqual([`ad-${id}.jpg`]);
-    }
-    expect(photoIds().sort()).toEqual(['11', '12', '13', '14', '21']);
-    expect(photoLists.known('13')).toBeDefined();
-    expect(signed()).toEqual([]);
-  });
+      // The cards of ad 13 in both rows and the first card of each row.
+      const shown = ['13', '13', '11', '21'];
+      const cards = shown.map(cardPhotos);
+      photo.open();
+      for (const [i, id] of shown.entries()) {
+        const state = await cards[i];
+        expect(state.status).toBe(Status.COMPLETED);
+        expect(state.data?.data.map((m) => m.mediaName)).toEqual([`ad-${id}.jpg`]);
+      }
+      expect(photoIds().sort()).toEqual(first);
+      expect(signed()).toEqual([]);
+    },
+  );
 });

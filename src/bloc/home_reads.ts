@@ -1,16 +1,17 @@
 /**
  * The home page's first reads, started ahead of it: the splash screen starts them while it shows,
  * and the home page's requests take their answers by path (the gateway's early answers). As each
- * row's list answers, the photo lists of the cards the row mounts first are asked for too, so that
- * those cards draw their photos without a round trip of their own.
+ * row's list answers, the photo lists of the cards the row mounts first are asked for too, into
+ * the cards' own shared photo-list requests, so that those cards draw their photos without a round
+ * trip of their own.
  */
 import { homeListQueries } from './ad_list_bloc';
 import { photoLists } from './shared_requests';
 import { adListPath, inList, readAdPage, type AdListQuery } from '../network/ad_lists';
-import { kAdPhotoList, pathSegment } from '../network/api_endpoint';
 import { ApiProvider } from '../network/api_provider';
 import { hasEarlyAnswer, peekEarlyAnswer, type EarlyAnswer } from '../network/early_answers';
 import { answerOutcome, ok } from '../network/outcome';
+import { fetchPhotoList } from '../network/photo_list';
 import { debugLog } from '../services/debug_log';
 import { textForm } from '../services/text_form';
 import { ROW_FIRST_CARDS } from '../widgets/ad_card_row_first';
@@ -43,22 +44,19 @@ export function firstCardIds(answer: EarlyAnswer, query: AdListQuery): string[] 
 
 /**
  * Starts the home page's first reads now (the splash screen's pause), each once; then, as each
- * row's list answers, the photo lists of its first cards, each once for both rows, and none that
- * is already on its way early or kept for the run.
+ * row's list answers, the photo lists of its first cards. Those go through the cards' shared
+ * photo-list requests: a card of the same ad shares the request or finds its answer kept, an ad of
+ * both rows is asked for once, and the few-at-a-time limit of photo lists holds for them too.
  */
 export function startHomeReads(provinceId: string | undefined): void {
   const api = new ApiProvider();
   for (const path of homeFirstReads(provinceId)) if (!hasEarlyAnswer(path)) api.prefetch(path);
   const rows = homeListQueries(provinceId);
   if (!rows) return;
-  const asked = new Set<string>();
   const askPhotoLists = (adIds: readonly string[]) => {
-    for (const adId of adIds) {
-      if (asked.has(adId)) continue;
-      asked.add(adId);
-      const path = kAdPhotoList + pathSegment(adId);
-      if (!hasEarlyAnswer(path) && photoLists.known(adId) === undefined) api.prefetch(path);
-    }
+    for (const adId of adIds)
+      // A list that fails is not kept: the card asks again.
+      photoLists.get(adId, (signal) => fetchPhotoList(adId, { signal })).catch(() => undefined);
   };
   for (const query of [rows.recent, rows.recommended]) {
     // A list that fails asks for nothing more: the home page's own request asks again.

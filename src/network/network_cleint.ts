@@ -1,5 +1,4 @@
 import {
-  kAdPhotoList,
   kgetAdsListofUser,
   kGetAdsReview,
   kSocialMEdiaProfile,
@@ -10,6 +9,7 @@ import {
 import { ApiProvider, type JsonObject, type UploadOptions } from './api_provider';
 import { UnauthorisedException } from './app_exceptions';
 import { ok, refused, type AnswerReader, type Outcome } from './outcome';
+import { fetchPhotoList } from './photo_list';
 import { GetAdsModel } from '../model/get_ads_model';
 import { GetAdsReviewModel } from '../model/get_ads_reviews';
 import { GetAllCategoryModel } from '../model/get_all_categories_model';
@@ -89,8 +89,8 @@ export class NetworkClient {
     return GetProvinceModel.fromJson(await this.read('api/location/province'));
   }
 
-  async getImagesDetailNetwork(adId: string): Promise<GetImageDetailsModel> {
-    return GetImageDetailsModel.fromJson(await this.read(kAdPhotoList + pathSegment(adId)));
+  getImagesDetailNetwork(adId: string): Promise<GetImageDetailsModel> {
+    return fetchPhotoList(adId, { signal: this.options.signal?.() });
   }
 
   async getAdsReview(adId: string): Promise<GetAdsReviewModel> {
