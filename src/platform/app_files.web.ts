@@ -1,3 +1,4 @@
+import { whenQuiet } from './page_quiet';
 import { debugLog } from '../services/debug_log';
 
 /**
@@ -14,7 +15,7 @@ export function keepAppFiles(): void {
       debugLog('service worker: ' + (e instanceof Error ? e.name : String(e)));
     });
   };
-  // After the page has loaded, so that the worker's own work waits behind the first screen.
-  if (document.readyState === 'complete') register();
-  else window.addEventListener('load', register, { once: true });
+  // Once the page is quiet: the worker fetches the build's files it has not had yet (the later
+  // screens' file), which must not take the first screen's bandwidth.
+  whenQuiet(register);
 }
