@@ -88,7 +88,7 @@ test("a signed-in start: the home page's fonts are the preloaded files, asked on
 
   // A text with letters beyond plain Latin: the browser asks for that weight's other file.
   await page.getByText('e.g. Automobile').click();
-  await page.getByPlaceholder('e.g. Automobile').fill('Bhaktapur ṭ Ā');
+  await page.getByPlaceholder('e.g. Automobile').fill('Ānanda Śrestha, Bhaktapur');
   await expect
     .poll(() => asked.filter((p) => /\/Rubik_400Regular-latin-ext\.[0-9a-f]+\.woff2$/.test(p)))
     .toHaveLength(1);

@@ -1,4 +1,6 @@
 /* eslint-disable import/no-duplicates -- the linter resolves a module to its browser twin; here both files are meant */
+import * as fonts from './fonts';
+import * as fontsWeb from './fonts.web';
 import * as link from './link';
 import * as linkWeb from './link.web';
 import * as location from './location';
@@ -12,6 +14,7 @@ import * as systemWeb from './system.web';
 
 // Each browser twin can stand in for the phone's module: the same names, the same types.
 const standIns: [string, object, object][] = [
+  ['fonts', fonts, fontsWeb satisfies typeof fonts],
   ['link', link, linkWeb satisfies typeof link],
   ['location', location, locationWeb satisfies typeof location],
   ['page splash', pageSplash, pageSplashWeb satisfies typeof pageSplash],

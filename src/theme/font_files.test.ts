@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { brotliDecompressSync } from 'node:zlib';
 
 import { render, screen, waitFor } from '@testing-library/react-native';
 import { createElement, Fragment } from 'react';
@@ -7,6 +8,7 @@ import { StyleSheet } from 'react-native';
 
 import { fonts } from './colors';
 import { FONT_FILES } from './font_files';
+import { LATIN, LATIN_EXT, parseRanges } from './font_ranges';
 import FontAwesome6 from '../widgets/fa6';
 import { FA6_GLYPHS, FA6_STYLES, type FA6Name, type FA6Style } from '../widgets/fa6_glyphs';
 import { MATERIAL_GLYPHS, type MaterialIconName } from '../widgets/material_glyphs';
@@ -14,16 +16,59 @@ import MaterialIcons from '../widgets/material_icons';
 
 const FONTS = join(__dirname, '..', '..', 'assets', 'fonts');
 
-/** The code points a TrueType font maps to glyphs (its Unicode cmap, format 4 or 12). */
-function codePoints(file: string): Set<number> {
-  const font = readFileSync(join(FONTS, file));
+/** A TrueType font's cmap table: the file and the table's offset in it. */
+function ttfCmap(font: Buffer): { font: Buffer; cmap: number } {
   const tables = font.readUInt16BE(4);
-  let cmap = -1;
   for (let i = 0; i < tables; i++) {
     const at = 12 + 16 * i;
-    if (font.toString('latin1', at, at + 4) === 'cmap') cmap = font.readUInt32BE(at + 8);
+    if (font.toString('latin1', at, at + 4) === 'cmap')
+      return { font, cmap: font.readUInt32BE(at + 8) };
   }
-  if (cmap < 0) throw new Error(`${file}: no cmap`);
+  throw new Error('no cmap');
+}
+
+/**
+ * A WOFF2 font's cmap table: the font's tables are one brotli stream, in the order of its table
+ * directory, each its stored length (a table with a transform, its transformed length); the cmap
+ * table is stored as it is.
+ */
+function woff2Cmap(file: Buffer): { font: Buffer; cmap: number } {
+  if (file.toString('latin1', 0, 4) !== 'wOF2') throw new Error('not a WOFF2 font');
+  const tables = file.readUInt16BE(12);
+  const compressedSize = file.readUInt32BE(20);
+  let at = 48;
+  const base128 = () => {
+    let value = 0;
+    for (let i = 0; i < 5; i++) {
+      const byte = file[at++];
+      value = value * 128 + (byte & 0x7f);
+      if ((byte & 0x80) === 0) return value;
+    }
+    throw new Error('a bad length');
+  };
+  let offset = 0;
+  let cmap: { offset: number; length: number } | undefined;
+  for (let i = 0; i < tables; i++) {
+    const flags = file[at++];
+    const known = flags & 0x3f;
+    if (known === 63) at += 4;
+    const version = flags >> 6;
+    const length = base128();
+    // glyf (10) and loca (11) are transformed unless their version is 3; the others when it is not 0.
+    const transformed = known === 10 || known === 11 ? version !== 3 : version !== 0;
+    const stored = transformed ? base128() : length;
+    if (known === 0) cmap = { offset, length };
+    offset += stored;
+  }
+  if (!cmap) throw new Error('no cmap');
+  const tablesData = brotliDecompressSync(file.subarray(at, at + compressedSize));
+  return { font: tablesData, cmap: cmap.offset };
+}
+
+/** The code points a TrueType or WOFF2 font maps to glyphs (its Unicode cmap, format 4 or 12). */
+function codePoints(file: string): Set<number> {
+  const data = readFileSync(join(FONTS, file));
+  const { font, cmap } = file.endsWith('.woff2') ? woff2Cmap(data) : ttfCmap(data);
   const out = new Set<number>();
   const subtables = font.readUInt16BE(cmap + 2);
   for (let i = 0; i < subtables; i++) {
@@ -61,16 +106,22 @@ function codePoints(file: string): Set<number> {
 }
 
 const FA6_FILES: Record<FA6Style, string> = {
-  solid: 'FontAwesome6_Solid.ttf',
-  regular: 'FontAwesome6_Regular.ttf',
-  brands: 'FontAwesome6_Brands.ttf',
+  solid: 'FontAwesome6_Solid',
+  regular: 'FontAwesome6_Regular',
+  brands: 'FontAwesome6_Brands',
 };
 
-describe('the icon fonts are cut to the glyph tables', () => {
+/** Each font's file for the phone and for the browser. */
+const BOTH = [
+  ['the phone', (name: string) => `${name}.ttf`],
+  ['the browser', (name: string) => `web/${name}.woff2`],
+] as const;
+
+describe.each(BOTH)('the icon fonts for %s are cut to the glyph tables', (_where, fileOf) => {
   const sorted = (codes: Iterable<number>) => [...codes].sort((a, b) => a - b);
 
   test('Material Icons holds every glyph of its table and nothing else', () => {
-    expect(sorted(codePoints('MaterialIcons.ttf'))).toEqual(
+    expect(sorted(codePoints(fileOf('MaterialIcons')))).toEqual(
       sorted(new Set(Object.values(MATERIAL_GLYPHS))),
     );
   });
@@ -79,15 +130,38 @@ describe('the icon fonts are cut to the glyph tables', () => {
     'Font Awesome 6 %s holds the glyphs its style draws',
     (style) => {
       const wanted = FA6_STYLES[style].map((name) => FA6_GLYPHS[name]);
-      expect(sorted(codePoints(FA6_FILES[style]))).toEqual(sorted(new Set(wanted)));
+      expect(sorted(codePoints(fileOf(FA6_FILES[style])))).toEqual(sorted(new Set(wanted)));
     },
   );
+});
 
-  test('the Rubik weights still hold the Latin letters and the price line', () => {
-    for (const family of Object.values(fonts)) {
-      const codes = codePoints(`${family}.ttf`);
-      for (const c of 'Rs.0123456789 ÀéAZaz') expect(codes.has(c.codePointAt(0)!)).toBe(true);
-    }
+describe.each(Object.values(fonts))('the text weight %s', (family) => {
+  const phone = codePoints(`${family}.ttf`);
+  const latin = codePoints(`web/${family}-latin.woff2`);
+  const latinExt = codePoints(`web/${family}-latin-ext.woff2`);
+  const has = (codes: Set<number>, text: string) =>
+    [...text].filter((c) => codes.has(c.codePointAt(0)!)).join('');
+
+  test("holds the Latin letters and the price line on the phone and in the browser's Latin file", () => {
+    const text = 'Rs.0123456789 ÀéAZaz–…€';
+    expect([has(phone, text), has(latin, text), has(latinExt, text)]).toEqual([text, text, '']);
+  });
+
+  test("holds the Latin Extended letters on the phone and in the browser's other file", () => {
+    const text = 'ĀāŚśŌōŪūẞẂ';
+    expect([has(phone, text), has(latin, text), has(latinExt, text)]).toEqual([text, '', text]);
+  });
+
+  test("the browser's two files hold each character of the phone's file, each within its range", () => {
+    const within = (list: string) => {
+      const spans = parseRanges(list);
+      return (c: number) => spans.some(([first, last]) => c >= first && c <= last);
+    };
+    const inLatin = within(LATIN);
+    const inExt = within(LATIN_EXT);
+    expect([...latin].filter((c) => !inLatin(c))).toEqual([]);
+    expect([...latinExt].filter((c) => !inExt(c))).toEqual([]);
+    expect([...phone].filter((c) => !latin.has(c) && !latinExt.has(c))).toEqual([]);
   });
 });
 

@@ -11,7 +11,7 @@ export const TEXT_CHARACTERS = [
   'U+0000-00FF', // Basic Latin, Latin-1
   'U+0100-024F', // Latin Extended-A and -B
   'U+0300-036F', // combining accents
-  'U+1E00-1EFF', // Latin Extended Additional (romanised Nepali: ṭ ḍ ṇ ṣ)
+  'U+1E00-1EFF', // Latin Extended Additional (of which Rubik has the Welsh letters and ẞ)
   'U+2000-206F', // punctuation
   'U+20A0-20CF', // currency signs
   'U+2100-214F', // letter-like symbols
