@@ -8,8 +8,10 @@
  * The application's file (the module the start-up script imports on demand) is preloaded from the
  * head, so that it downloads beside the start-up script instead of after it has run: its evaluation,
  * the longest step before the first screen, then starts as soon as the start-up script is done.
- * The fonts are not: the start-up script asks for them as it begins, once the two scripts are
- * on their way.
+ * The fonts are not: the start-up script asks for them as it begins, once the scripts are on
+ * their way. The page's own scripts (the runtime, the modules the application's file shares with
+ * the later screens' file, the start-up script) are named by the page already; the later
+ * screens' file is fetched by the app once its first screen is in, and is not preloaded.
  *
  * A build without the logo gets the page as it is. The page is read again when the build's index
  * changes on disk.
