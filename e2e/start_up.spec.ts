@@ -4,10 +4,24 @@
  * from the page, not fetched again. The start-up script preloads the home page's fonts, which the
  * app then loads from what the preload fetched.
  */
+import type { Page } from '@playwright/test';
+
 import { demo, expect, serverURL, signInThroughScreens, test } from './fixtures';
 
 /** The text weights the home page draws. */
 const HOME_WEIGHTS = ['Rubik_400Regular', 'Rubik_500Medium', 'Rubik_600SemiBold'];
+/** The home page's fonts: its icon fonts and its text weights. */
+const HOME_FAMILIES = ['material', 'FontAwesome6Free-Solid', ...HOME_WEIGHTS];
+
+/** The families of the page's fonts that have a face loaded. */
+const loadedFamilies = (page: Page) =>
+  page.evaluate(() =>
+    [...document.fonts].filter((f) => f.status === 'loaded').map((f) => f.family),
+  );
+
+/** Waits for the home page, no longer beneath the splash screen. */
+const homeShown = (page: Page) =>
+  page.getByText('Recently Listed Ads').click({ trial: true, timeout: 15_000 });
 
 test('the page splash and the preloaded application file; the app draws the splash logo from the page', async ({
   page,
@@ -46,15 +60,8 @@ test("a signed-in start: the home page's fonts are the preloaded files, asked on
   const asked: string[] = [];
   page.on('request', (r) => asked.push(new URL(r.url()).pathname));
   await page.reload();
-  // The home page, no longer beneath the splash screen.
-  await page.getByText('Recently Listed Ads').click({ trial: true, timeout: 15_000 });
-
-  const families = ['material', 'FontAwesome6Free-Solid', ...HOME_WEIGHTS];
-  const loadedFamilies = () =>
-    page.evaluate(() =>
-      [...document.fonts].filter((f) => f.status === 'loaded').map((f) => f.family),
-    );
-  await expect.poll(loadedFamilies).toEqual(expect.arrayContaining(families));
+  await homeShown(page);
+  await expect.poll(() => loadedFamilies(page)).toEqual(expect.arrayContaining(HOME_FAMILIES));
 
   const preloads = await page.evaluate(() =>
     [...document.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="font"]')].map((l) => ({
@@ -102,4 +109,37 @@ test("a signed-in start: the home page's fonts are the preloaded files, asked on
       ),
     )
     .toBe(2);
+});
+
+test.describe('without a network', () => {
+  test.use({ allowedConsole: /Failed to load resource|net::ERR_/ });
+
+  test('a return draws the home page with the fonts the service worker kept', async ({
+    page,
+    context,
+  }) => {
+    await signInThroughScreens(page, demo.verified);
+    await expect
+      .poll(() => page.evaluate(() => Boolean(navigator.serviceWorker?.controller)), {
+        timeout: 15_000,
+      })
+      .toBe(true);
+    // Through the worker, which keeps each file it fetches.
+    await page.reload();
+    await homeShown(page);
+    await expect.poll(() => loadedFamilies(page)).toEqual(expect.arrayContaining(HOME_FAMILIES));
+    const unkept = () =>
+      page.evaluate(async () => {
+        const links = document.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="font"]');
+        const out: string[] = [];
+        for (const link of links) if (!(await caches.match(link.href))) out.push(link.href);
+        return links.length > 0 ? out : ['no font preloaded'];
+      });
+    await expect.poll(unkept).toEqual([]);
+
+    await context.setOffline(true);
+    await page.reload();
+    await homeShown(page);
+    await expect.poll(() => loadedFamilies(page)).toEqual(expect.arrayContaining(HOME_FAMILIES));
+  });
 });
