@@ -1,5 +1,5 @@
 // First: the application's file is asked for before the rest of the start-up runs.
-import './src/load_application';
+import './src/start_application';
 
 import { registerRootComponent } from 'expo';
 

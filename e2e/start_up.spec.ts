@@ -1,8 +1,9 @@
 /**
- * The start of a visit in the browser: the page draws its splash before any script and preloads
- * the application's file; the app's splash screen takes the page's over with the same logo, drawn
- * from the page, not fetched again. The start-up script preloads the home page's fonts, which the
- * app then loads from what the preload fetched.
+ * The start of a visit in the browser: the page draws its splash before any script and names
+ * the application's files, which the start-up script asks for as it begins; the app's splash
+ * screen takes the page's over with the same logo, drawn from the page, not fetched again. The
+ * start-up script preloads the home page's fonts, which the app then loads from what the preload
+ * fetched.
  */
 import type { Page } from '@playwright/test';
 
@@ -23,19 +24,22 @@ const loadedFamilies = (page: Page) =>
 const homeShown = (page: Page) =>
   page.getByText('Recently Listed Ads').click({ trial: true, timeout: 15_000 });
 
-test('the page splash and the preloaded application file; the app draws the splash logo from the page', async ({
+test("the page splash; the start-up script first on the line, then the application's files it asks for; the app draws the splash logo from the page", async ({
   page,
 }) => {
   const html = await (await fetch(serverURL() + '/')).text();
   const head = html.slice(0, html.indexOf('</head>'));
-  const preloaded = head.match(/<link rel="preload" as="script" href="([^"]+app_root-[^"]+\.js)">/);
-  expect(preloaded, 'the application file preloaded from the head').not.toBeNull();
+  const appFile = head.match(/<meta name="application-file" content="([^"]+app_root-[^"]+\.js)">/);
+  expect(appFile, 'the application file named in the head').not.toBeNull();
+  const named = [...head.matchAll(/<meta name="application-(?:file|script)" content="([^"]+)">/g)];
   expect(html).toMatch(
     /<body[^>]*><div id="page-splash" aria-hidden="true"><img alt="" src="data:image\/png;base64,/,
   );
 
-  const asked: string[] = [];
-  page.on('request', (r) => asked.push(new URL(r.url()).pathname));
+  // What the page asks for, in order, and when the start-up script's download ended.
+  const events: string[] = [];
+  page.on('request', (r) => events.push('ask ' + new URL(r.url()).pathname));
+  page.on('requestfinished', (r) => events.push('done ' + new URL(r.url()).pathname));
   await page.goto('/');
   // The app's splash screen has replaced the page's: the same logo, from the page itself.
   await expect(page.locator('#page-splash')).toHaveCount(0);
@@ -49,8 +53,13 @@ test('the page splash and the preloaded application file; the app draws the spla
   await expect.poll(shown).toMatch(/^data:image\/png;base64,/);
 
   await expect(page.getByText('CONTINUE NOW')).toBeVisible();
-  // The preload was the one download of the application's file.
-  expect(asked.filter((p) => p === preloaded![1])).toEqual([preloaded![1]]);
+  const startUp = events.findIndex((e) => /^done \/_expo\/static\/js\/web\/index-/.test(e));
+  expect(startUp, 'the start-up script downloaded').toBeGreaterThan(-1);
+  for (const [, path] of named) {
+    // Asked for once, by the start-up script, once its own download was over.
+    expect(events.filter((e) => e === 'ask ' + path)).toEqual(['ask ' + path]);
+    expect(events.indexOf('ask ' + path), path).toBeGreaterThan(startUp);
+  }
 });
 
 test("a signed-in start: the home page's fonts are the preloaded files, asked once each; a rarer character's file only for a text that needs it", async ({

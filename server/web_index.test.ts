@@ -12,6 +12,12 @@ const FONT = `Rubik_400Regular.${HASH}.ttf`;
 const LOGO = `logoa.${HASH}.png`;
 const page = (title: string) =>
   `<!DOCTYPE html><html><head><title>${title}</title></head><body class="x"><div id="root"></div><script src="/_expo/static/js/web/index-${HASH}.js" defer></script></body></html>`;
+/** The page as the export writes it with on-demand files: the runtime and the shared modules first. */
+const exported = (title: string) =>
+  page(title).replace(
+    '<script src',
+    `<script src="/_expo/static/js/web/__expo-metro-runtime-${HASH}.js" defer></script><script src="/_expo/static/js/web/__common-${HASH}.js" defer></script><script src`,
+  );
 
 function build(dir: string, files: Record<string, string>) {
   for (const [path, data] of Object.entries(files)) {
@@ -43,7 +49,7 @@ describe('what the index page gets', () => {
   });
   afterEach(() => rmSync(dir, { recursive: true, force: true }));
 
-  test('the application file preloaded from the head; the splash first in the body, the logo inside the page', () => {
+  test('the files only the application needs named in the head, not fetched beside the start-up script; the splash first in the body, the logo inside the page', () => {
     build(dir, {
       // The scripts as the export writes them: the page names the first three.
       [`_expo/static/js/web/__expo-metro-runtime-${HASH}.js`]: '',
@@ -56,13 +62,20 @@ describe('what the index page gets', () => {
       [`assets/assets/icons/${LOGO}`]: 'logo bytes',
       [`assets/assets/icons/no-image.${HASH}.png`]: '',
     });
-    const html = withAdditions(page('Velkaro'), pageAdditions(dir));
-    // Only the application's file: not the fonts, the pictures, the page's own scripts or the
-    // screens that come later.
-    expect(html.match(/<link[^>]*>/g)).toEqual([
-      `<link rel="preload" as="script" href="/_expo/static/js/web/${APP_FILE}">`,
+    const html = withAdditions(exported('Velkaro'), pageAdditions(dir));
+    const head = html.slice(0, html.indexOf('</head>'));
+    // Named for the start-up script: the application's file and the shared modules' script; not
+    // the fonts, the pictures, the start-up script or the screens that come later.
+    expect(head.match(/<meta name="application-[^>]*>/g)).toEqual([
+      `<meta name="application-file" content="/_expo/static/js/web/${APP_FILE}">`,
+      `<meta name="application-script" content="/_expo/static/js/web/__common-${HASH}.js">`,
     ]);
-    expect(html.indexOf('<link')).toBeLessThan(html.indexOf('</head>'));
+    // Nothing the browser fetches by itself but the runtime and the start-up script.
+    expect(html).not.toMatch(/<link[^>]*rel="preload"/);
+    expect(html.match(/<script[^>]*>/g)).toEqual([
+      `<script src="/_expo/static/js/web/__expo-metro-runtime-${HASH}.js" defer>`,
+      `<script src="/_expo/static/js/web/index-${HASH}.js" defer>`,
+    ]);
     expect(html).toContain(
       `<body class="x"><div id="${PAGE_SPLASH_ID}" aria-hidden="true"><img alt="" src="data:image/png;base64,${Buffer.from('logo bytes').toString('base64')}"></div><div id="root">`,
     );

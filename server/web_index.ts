@@ -5,13 +5,19 @@
  * app's own splash screen, drawn the same, takes over and removes it (`#page-splash`), counting
  * its pause from this first paint.
  *
- * The application's file (the module the start-up script imports on demand) is preloaded from the
- * head, so that it downloads beside the start-up script instead of after it has run: its evaluation,
- * the longest step before the first screen, then starts as soon as the start-up script is done.
- * The fonts are not: the start-up script asks for them as it begins, once the scripts are on
- * their way. The page's own scripts (the runtime, the modules the application's file shares with
- * the later screens' file, the start-up script) are named by the page already; the later
- * screens' file is fetched by the app once its first screen is in, and is not preloaded.
+ * The start-up script comes first on the line: the files only the application needs are named in
+ * the head (`<meta>`) and asked for by the start-up script as it begins, instead of downloading
+ * beside it (a 3G line shared by three files gives each a third), so that the splash screen's
+ * work (its connectivity check, the home page's first reads) starts a whole file sooner:
+ * - `application-file`: the application's file (the module the start-up script imports on
+ *   demand), which the start-up script preloads;
+ * - `application-script`: the script of the modules the application's file shares with the later
+ *   screens' file, which the export names as a script before the start-up script; the start-up
+ *   script runs it before it evaluates the application.
+ * A server that sends the page as the export wrote it has the shared script run before the
+ * start-up script, and the application's file asked for when the start-up script imports it: the
+ * app works the same, a little later. The later screens' file is fetched by the app once its first
+ * screen is in.
  *
  * A build without the logo gets the page as it is. The page is read again when the build's index
  * changes on disk.
@@ -40,11 +46,14 @@ function filesIn(dir: string): string[] {
   }
 }
 
-/** What the page gets: the application's file preloaded, the splash by the build's own logo. */
+/** The script of the modules the on-demand files share, as the export names it in the page. */
+const SHARED_SCRIPT = /<script\b[^>]*\bsrc="([^"]*\/__common-[0-9a-f]{32}\.js)"[^>]*><\/script>/gi;
+
+/** What the page gets: the application's file named, the splash by the build's own logo. */
 export function pageAdditions(webDir: string): { head: string; body: string } {
   const preload = filesIn(join(webDir, ...SCRIPTS.split('/')))
     .filter((n) => APP_FILE.test(n))
-    .map((n) => `<link rel="preload" as="script" href="${SCRIPTS}${n}">`)
+    .map((n) => `<meta name="application-file" content="${SCRIPTS}${n}">`)
     .join('');
   const icons = join(webDir, 'assets', 'assets', 'icons');
   const logo = filesIn(icons).find((n) => LOGO.test(n));
@@ -61,9 +70,17 @@ export function pageAdditions(webDir: string): { head: string; body: string } {
   return { head: preload + style, body };
 }
 
-/** The page with the additions: the head's before `</head>`, the splash right after `<body>`. */
+/**
+ * The page with the additions: the head's before `</head>`, the splash right after `<body>`, the
+ * shared modules' script named in the head instead of run before the start-up script.
+ */
 export function withAdditions(html: string, additions: { head: string; body: string }): string {
-  let out = html.replace(/<\/head>/i, (m) => additions.head + m);
+  const shared: string[] = [];
+  let out = html.replace(SHARED_SCRIPT, (_m, src: string) => {
+    shared.push(`<meta name="application-script" content="${src}">`);
+    return '';
+  });
+  out = out.replace(/<\/head>/i, (m) => additions.head + shared.join('') + m);
   if (additions.body) out = out.replace(/<body[^>]*>/i, (m) => m + additions.body);
   return out;
 }

@@ -1,23 +1,26 @@
 /**
- * The application's module (navigator, holders, screens), asked for as soon as the start-up
- * script begins to run: the entry imports this module first, so that the application's file is on
- * its way while the rest of the start-up script is evaluated and the splash screen shows (a page
- * that preloads it has it coming already). The loader of on-demand files is installed first (the
- * expo package installs it when it is evaluated, which is later).
+ * The application's module (navigator, holders, screens), which the start-up script loads on
+ * demand: asked for as soon as the start-up script begins to run (`start_application.ts`), and
+ * taken from here by whatever needs it (the start-up's root, the splash screen). The loader of
+ * on-demand files is installed first (the expo package installs it when it is evaluated, which is
+ * later).
  */
 import 'expo/src/async-require';
 
+import { applicationFilesIn } from './platform/page_scripts';
 import { fonts } from './theme/colors';
 import { FONT_FILES } from './theme/font_files';
 
 let application: Promise<typeof import('./app_root')> | undefined;
 
+/**
+ * The application's module, asked for once. In a browser whose page names the files the
+ * application needs, they are asked for first, and the module is evaluated once they are in.
+ */
 export function loadApplication(): Promise<typeof import('./app_root')> {
-  application ??= import('./app_root');
+  application ??= applicationFilesIn().then(() => import('./app_root'));
   return application;
 }
-
-void loadApplication();
 
 /** The type a preload of a font file names, by the file's ending. */
 const FONT_TYPES: Record<string, string> = {
@@ -34,7 +37,7 @@ const FONT_TYPES: Record<string, string> = {
  * or icon whose font has not come is not drawn for the browser's block period. The bold weight, of
  * other screens, comes later; the files of rarer characters only when a text needs them.
  */
-function preloadFonts(): void {
+export function preloadFonts(): void {
   const document = (globalThis as { document?: Document }).document;
   if (!document?.head) return;
   for (const [family, [first]] of Object.entries(FONT_FILES)) {
@@ -50,5 +53,3 @@ function preloadFonts(): void {
     document.head.appendChild(link);
   }
 }
-
-preloadFonts();

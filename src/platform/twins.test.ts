@@ -5,6 +5,8 @@ import * as link from './link';
 import * as linkWeb from './link.web';
 import * as location from './location';
 import * as locationWeb from './location.web';
+import * as pageScripts from './page_scripts';
+import * as pageScriptsWeb from './page_scripts.web';
 import * as pageSplash from './page_splash';
 import * as pageSplashWeb from './page_splash.web';
 import * as storage from './storage';
@@ -17,6 +19,7 @@ const standIns: [string, object, object][] = [
   ['fonts', fonts, fontsWeb satisfies typeof fonts],
   ['link', link, linkWeb satisfies typeof link],
   ['location', location, locationWeb satisfies typeof location],
+  ['page scripts', pageScripts, pageScriptsWeb satisfies typeof pageScripts],
   ['page splash', pageSplash, pageSplashWeb satisfies typeof pageSplash],
   ['storage', storage, storageWeb satisfies typeof storage],
   ['system', system, systemWeb satisfies typeof system],

@@ -3,6 +3,7 @@ import { Image, StyleSheet, View } from 'react-native';
 
 import { startHomeReads } from '../../bloc/home_reads';
 import { settings } from '../../config/settings';
+import { loadApplication } from '../../load_application';
 import { lookupHost, SocketException } from '../../platform/connectivity';
 import { pageSplashLogo, removePageSplash } from '../../platform/page_splash';
 import { debugLog } from '../../services/debug_log';
@@ -106,7 +107,7 @@ class SplashRun {
         const open = () => {
           if (!this.goesOn()) return this.end();
           this.end();
-          void import('../../app_root').then((nav) => {
+          void loadApplication().then((nav) => {
             if (hasStoredSession()) nav.replace('MainHomePage', { tab: 0 });
             else nav.replace('WelcomePage');
           });
@@ -126,7 +127,7 @@ class SplashRun {
         if (e instanceof SocketException) {
           // With no network the home page opens on the lists kept on the phone; the no-internet
           // screen shows only when none are kept.
-          void Promise.all([import('../../app_root'), opensOnKeptLists()]).then(([nav, kept]) => {
+          void Promise.all([loadApplication(), opensOnKeptLists()]).then(([nav, kept]) => {
             if (kept) nav.replace('MainHomePage', { tab: 0 });
             else nav.push('NoInternetPage');
           });
