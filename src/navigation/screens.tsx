@@ -4,18 +4,8 @@ import type { LaterScreens } from './later_screens';
 import { fetchLaterScreensWhenIdle, laterScreens } from './later_screens_file';
 import { onDemand } from './on_demand';
 import type { RootParamList, ScreenProps } from './params';
-import { CategoryPage } from '../screens/category_page/categorypage';
-import { SelectCategoriesPAge } from '../screens/category_page/select_categories';
 import { MainHomePage } from '../screens/homepage/main_homepage';
-import { AdById } from '../screens/items/ad_by_id_page';
-import { ItemSpecifications } from '../screens/items/items_specification_screen';
-import { SavedAdsPage } from '../screens/items/saved_ads_page';
 import { IntroScreenPAge } from '../screens/login_signup/introscreen';
-import { SignupPage } from '../screens/login_signup/signup_page';
-import { WelcomePage } from '../screens/login_signup/welcome_page';
-import { NoInternetPage } from '../screens/no_internet/no_internet_page';
-import { UserProfilePAge } from '../screens/profiles/user_profile';
-import { CustomSearchPage } from '../search/search';
 
 /**
  * A screen a cold start does not show, taken from the later screens' table (a file of its own in
@@ -30,6 +20,79 @@ function later<N extends keyof LaterScreens>(name: N): ReturnType<LaterScreens[N
       : (table[name]() as Screen);
   }) as Screen;
 }
+
+/* eslint-disable @typescript-eslint/no-require-imports -- a require inside a function is what defers a module's evaluation */
+/**
+ * The other screens of the application's file, evaluated the first time they are drawn: a cold
+ * start evaluates only the splash screen and the first screen it opens (the home page, or the
+ * welcome screen).
+ */
+const CategoryPage = onDemand<ScreenProps<'CategoryPage'>>(
+  'CategoryPage',
+  () =>
+    (
+      require('../screens/category_page/categorypage') as typeof import('../screens/category_page/categorypage')
+    ).CategoryPage,
+);
+const SelectCategoriesPAge = onDemand<ScreenProps<'SelectCategoriesPAge'>>(
+  'SelectCategoriesPAge',
+  () =>
+    (
+      require('../screens/category_page/select_categories') as typeof import('../screens/category_page/select_categories')
+    ).SelectCategoriesPAge,
+);
+const AdById = onDemand<ScreenProps<'AdById'>>(
+  'AdById',
+  () =>
+    (require('../screens/items/ad_by_id_page') as typeof import('../screens/items/ad_by_id_page'))
+      .AdById,
+);
+const ItemSpecifications = onDemand<ScreenProps<'ItemSpecifications'>>(
+  'ItemSpecifications',
+  () =>
+    (
+      require('../screens/items/items_specification_screen') as typeof import('../screens/items/items_specification_screen')
+    ).ItemSpecifications,
+);
+const SavedAdsPage = onDemand<ScreenProps<'SavedAdsPage'>>(
+  'SavedAdsPage',
+  () =>
+    (require('../screens/items/saved_ads_page') as typeof import('../screens/items/saved_ads_page'))
+      .SavedAdsPage,
+);
+const SignupPage = onDemand<ScreenProps<'SignupPage'>>(
+  'SignupPage',
+  () =>
+    (
+      require('../screens/login_signup/signup_page') as typeof import('../screens/login_signup/signup_page')
+    ).SignupPage,
+);
+const WelcomePage = onDemand<ScreenProps<'WelcomePage'>>(
+  'WelcomePage',
+  () =>
+    (
+      require('../screens/login_signup/welcome_page') as typeof import('../screens/login_signup/welcome_page')
+    ).WelcomePage,
+);
+const NoInternetPage = onDemand<ScreenProps<'NoInternetPage'>>(
+  'NoInternetPage',
+  () =>
+    (
+      require('../screens/no_internet/no_internet_page') as typeof import('../screens/no_internet/no_internet_page')
+    ).NoInternetPage,
+);
+const UserProfilePAge = onDemand<ScreenProps<'UserProfilePAge'>>(
+  'UserProfilePAge',
+  () =>
+    (
+      require('../screens/profiles/user_profile') as typeof import('../screens/profiles/user_profile')
+    ).UserProfilePAge,
+);
+const CustomSearchPage = onDemand<ScreenProps<'CustomSearchPage'>>(
+  'CustomSearchPage',
+  () => (require('../search/search') as typeof import('../search/search')).CustomSearchPage,
+);
+/* eslint-enable @typescript-eslint/no-require-imports */
 
 const AboutUsPage = later('AboutUsPage');
 const ContactUsPage = later('ContactUsPage');
