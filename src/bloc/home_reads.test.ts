@@ -89,8 +89,8 @@ const photoRequests = (): RecordedRequest[] =>
 const photoIds = () => photoRequests().map((r) => r.path.slice('api/media/ad/'.length));
 
 /** Waits for these photo lists to have reached the server, then for one more round trip. */
-async function photoListsArrived(ids: readonly string[]): Promise<void> {
-  await Promise.all(ids.map((id) => server.requested('api/media/ad/' + id)));
+async function photoListsArrived(adIds: readonly string[]): Promise<void> {
+  await Promise.all(adIds.map((id) => server.requested('api/media/ad/' + id)));
   await fetch(server.url + 'api/after').then((r) => r.text());
 }
 
