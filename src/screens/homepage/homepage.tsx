@@ -111,27 +111,46 @@ export function Homepage(_props: object) {
   const slideWidth = size.screenWidth ?? 428;
   const offlineSince = offlineTime(recentState, recommendedState);
 
-  const adRow = (
-    state: ApiResponse<AdList> | undefined,
-    bloc: AdListBloc | typeof NO_LIST | undefined,
-    cards: AdDetailParams[],
-    label: string,
-  ) => renderAdRow(state, cards, bloc, label);
+  // Each section is made again only when what it shows changes: the page draws again as each of
+  // its lists answers, and a section whose element is the same is not drawn again.
+  const openDrawer = useCallback(() => setDrawerOpen(true), []);
+  const appBar = useMemo(
+    () => (
+      <CustomAppBar
+        height={114}
+        showSearch
+        backArrow={false}
+        titles={titles}
+        onMenu={openDrawer}
+        onProvinceChanged={redraw}
+      />
+    ),
+    [titles, openDrawer],
+  );
+  const slider = useMemo(
+    () => carsol(sliderState, slideWidth, topMost),
+    [sliderState, slideWidth, topMost],
+  );
+  const strip = useMemo(
+    () => renderStrip(categoriesState, circles, () => void refetchCategoriesThenAds()),
+    [categoriesState, circles, refetchCategoriesThenAds],
+  );
+  const recentRow = useMemo(
+    () => renderAdRow(recentState, recent, recentBloc, 'Recently Listed Ads'),
+    [recentState, recent, recentBloc],
+  );
+  const recommendedRow = useMemo(
+    () => renderAdRow(recommendedState, recommended, recommendedBloc, 'Recommendations'),
+    [recommendedState, recommended, recommendedBloc],
+  );
 
   return (
     <ScreenWithSessionDrawer open={drawerOpen} onOpenChange={setDrawerOpen}>
       <View style={styles.page}>
-        <CustomAppBar
-          height={114}
-          showSearch
-          backArrow={false}
-          titles={titles}
-          onMenu={() => setDrawerOpen(true)}
-          onProvinceChanged={redraw}
-        />
+        {appBar}
         {offlineSince !== undefined ? <OfflineLine savedAt={offlineSince} /> : null}
         <ScrollView contentContainerStyle={styles.body}>
-          <View style={styles.sliderBox}>{carsol(sliderState, slideWidth, topMost)}</View>
+          <View style={styles.sliderBox}>{slider}</View>
           <View style={styles.header}>
             <Text style={styles.heading}>All Categories</Text>
             <Pressable
@@ -143,15 +162,13 @@ export function Homepage(_props: object) {
               <MaterialIcons name="arrow-drop-down" size={22} color={colors.red} />
             </Pressable>
           </View>
-          <View style={styles.strip}>
-            {renderStrip(categoriesState, circles, () => void refetchCategoriesThenAds())}
-          </View>
+          <View style={styles.strip}>{strip}</View>
           <View style={styles.panel}>
             <Text style={styles.rowHeading}>Recently Listed Ads</Text>
-            {adRow(recentState, recentBloc, recent, 'Recently Listed Ads')}
+            {recentRow}
             <Text style={styles.rowHeading}>Recommendations</Text>
-            {adRow(recommendedState, recommendedBloc, recommended, 'Recommendations')}
-            <RecentlyViewedRow />
+            {recommendedRow}
+            {RECENTLY_VIEWED}
           </View>
         </ScrollView>
         <Pressable
@@ -166,6 +183,9 @@ export function Homepage(_props: object) {
     </ScreenWithSessionDrawer>
   );
 }
+
+/** The row of the ads last opened: it reads what it shows itself. */
+const RECENTLY_VIEWED = <RecentlyViewedRow />;
 
 function Slide({ name }: { name: string | undefined }) {
   return (
