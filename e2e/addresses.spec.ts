@@ -1,18 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, freshAccount, serverURL, test, useSession } from './fixtures';
-
-/** A returning visitor of Bagmati who browses without an account. */
-async function visitorOfBagmati(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    if (sessionStorage.getItem('e2e:visitor')) return;
-    sessionStorage.setItem('e2e:visitor', '1');
-    localStorage.setItem('velkaro:provinceID', '3');
-    localStorage.setItem('velkaro:province', 'Bagmati');
-    localStorage.setItem('velkaro:display_value', 'Bagmati');
-    localStorage.setItem('velkaro:isSocial', 'true');
-  });
-}
+import { expect, freshAccount, serverURL, test, useSession, visitorOfBagmati } from './fixtures';
 
 const shown = (page: Page, text: string) =>
   page.getByText(text, { exact: true }).locator('visible=true');

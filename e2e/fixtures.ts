@@ -133,6 +133,21 @@ export async function freshAccount(
   }
 }
 
+/**
+ * A returning visitor of Bagmati who browses without an account, as the welcome screen leaves the
+ * store: written once per tab, so that what the app then stores stands through a reload.
+ */
+export async function visitorOfBagmati(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    if (sessionStorage.getItem('e2e:visitor')) return;
+    sessionStorage.setItem('e2e:visitor', '1');
+    localStorage.setItem('velkaro:provinceID', '3');
+    localStorage.setItem('velkaro:province', 'Bagmati');
+    localStorage.setItem('velkaro:display_value', 'Bagmati');
+    localStorage.setItem('velkaro:isSocial', 'true');
+  });
+}
+
 /** A text field of a form, by its label. */
 export const textField = (page: Page, label: string) =>
   page.getByRole('textbox', { name: label, exact: true });

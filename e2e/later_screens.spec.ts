@@ -5,21 +5,10 @@
  */
 import type { Page } from '@playwright/test';
 
-import { expect, test } from './fixtures';
+import { expect, test, visitorOfBagmati } from './fixtures';
 
 const LATER_FILE = /\/_expo\/static\/js\/web\/later_screens-[0-9a-f]+\.js$/;
 const NOT_LOADED = 'This page could not be loaded. Please check your connection and try again.';
-
-async function visitorOfBagmati(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    if (sessionStorage.getItem('e2e:visitor')) return;
-    sessionStorage.setItem('e2e:visitor', '1');
-    localStorage.setItem('velkaro:isSocial', 'true');
-    localStorage.setItem('velkaro:provinceID', '3');
-    localStorage.setItem('velkaro:province', 'Bagmati');
-    localStorage.setItem('velkaro:display_value', 'Bagmati');
-  });
-}
 
 const shown = (page: Page, text: string) =>
   page.getByText(text, { exact: true }).locator('visible=true').first();

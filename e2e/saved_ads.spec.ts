@@ -1,19 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { expect, test } from './fixtures';
+import { expect, test, visitorOfBagmati } from './fixtures';
 import { openAsVisitor, useWorkerServer } from './worker_server';
-
-/** A returning visitor of Bagmati who browses without an account. */
-async function visitorOfBagmati(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    if (sessionStorage.getItem('e2e:visitor')) return;
-    sessionStorage.setItem('e2e:visitor', '1');
-    localStorage.setItem('velkaro:provinceID', '3');
-    localStorage.setItem('velkaro:province', 'Bagmati');
-    localStorage.setItem('velkaro:display_value', 'Bagmati');
-    localStorage.setItem('velkaro:isSocial', 'true');
-  });
-}
 
 /** An ad card's button (each card has its heart beside it, a button of its own). */
 const AD_CARD = '[role="button"]:not([aria-label="Save ad"]):not([aria-label="Saved"])';
