@@ -409,18 +409,26 @@ async function main(): Promise<void> {
       `  icons drawn before the first card: ${cold.filter((v) => v.iconsFirst).length} of ${RUNS} runs`,
     );
     // The pause alone ends 2 s after the splash is first seen: no card can come sooner.
-    const floor = (v: Visit[], base: number[]) => {
+    const floor = (v: Visit[], base: number[], aim: number) => {
       const ends = v.map((x) => x.firstPaint + 2000);
-      return `the pause alone ends at ${median(ends).toFixed(0)} ms (the page's first paint + 2 s): the least ratio it allows is ${(median(ends) / median(base)).toFixed(2)}`;
+      const least = median(ends) / median(base);
+      const app = median(ms(v));
+      return (
+        `the pause alone ends at ${median(ends).toFixed(0)} ms (the page's first paint + 2 s): the least ratio it allows is ${least.toFixed(2)}` +
+        (least > aim
+          ? ` (above the aim of ${aim}: with a bare page this fast the pause alone misses it)`
+          : '') +
+        `; the card comes ${(app - median(ends)).toFixed(0)} ms after it`
+      );
     };
-    console.log('  ' + floor(cold, bareCold));
+    console.log('  ' + floor(cold, bareCold, AIMS.cold));
     console.log('returning visit (a second page in the same profile)');
     console.log('  ' + fmt("bare page's returning visit", bareAgain));
     console.log('  ' + fmt('app, first ad card', ms(again)));
     console.log(
       `  ratio to the bare page's returning visit: ${againRatio.toFixed(2)} (${verdict(againRatio, AIMS.returning)})`,
     );
-    console.log('  ' + floor(again, bareAgain));
+    console.log('  ' + floor(again, bareAgain, AIMS.returning));
     console.log(
       '  ' +
         fmt(
