@@ -1,4 +1,4 @@
-import React, { useEffect, useState, type ComponentType } from 'react';
+import React, { useCallback, useEffect, useMemo, useState, type ComponentType } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
 import { loadApplication } from './load_application';
@@ -48,20 +48,18 @@ function StartUp() {
   useEffect(() => {
     if (App && !startsOnSplash) removePageSplash();
   }, [App, startsOnSplash]);
+  // The first screen opens behind the start-up's splash screen, which leaves once the pause is
+  // over. The application is the same element when the splash leaves, so it is not drawn again.
+  const onReady = useCallback(() => {
+    void splashMayLeave().then(() => {
+      setSplash(false);
+      removePageSplash();
+    });
+  }, []);
+  const app = useMemo(() => (App ? <App onReady={onReady} /> : null), [App, onReady]);
   return (
     <View style={styles.root}>
-      {App ? (
-        <App
-          onReady={() => {
-            // The first screen opens behind the start-up's splash screen, which leaves once the
-            // pause is over.
-            void splashMayLeave().then(() => {
-              setSplash(false);
-              removePageSplash();
-            });
-          }}
-        />
-      ) : null}
+      {app}
       {splash ? (
         <View style={StyleSheet.absoluteFill}>
           <IntroScreenPAge covers />
