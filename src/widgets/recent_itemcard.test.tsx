@@ -120,6 +120,33 @@ describe.each([
     expect(photoRequests().map((r) => r.path)).toEqual(['api/media/ad/1']);
   });
 
+  test('a card gone before it asks sends nothing; a card that stays asks once', async () => {
+    photos.set('2', ['first.png']);
+    // Mounted and gone in one go, as a card a fling carries past.
+    render(<Card {...ad({ adId: '2' })} />).unmount();
+    await act(() => new Promise<void>((r) => setTimeout(r, 50)));
+    expect(photoRequests()).toEqual([]);
+    render(<Card {...ad({ adId: '2' })} />);
+    await waitFor(() => expect(screen.getByLabelText('Ad photo')).toBeTruthy());
+    expect(photoRequests().map((r) => r.path)).toEqual(['api/media/ad/2']);
+  });
+
+  test('a kept list dropped while its card shows it (the ad changed): the card asks again', async () => {
+    photos.set('1', ['old.png']);
+    const first = render(<Card {...ad({ adId: '1' })} />);
+    await waitFor(() => expect(screen.getByLabelText('Ad photo')).toBeTruthy());
+    first.unmount();
+    const view = render(<Card {...ad({ adId: '1' })} />);
+    expect(screen.getByLabelText('Ad photo')).toBeTruthy();
+    photos.set('1', ['new.png']);
+    photoLists.forget('1');
+    view.rerender(<Card {...ad({ adId: '1', title: 'changed' })} />);
+    await waitFor(() =>
+      expect(JSON.stringify(screen.getByLabelText('Ad photo').props.source)).toContain('new.png'),
+    );
+    expect(photoRequests().map((r) => r.path)).toEqual(['api/media/ad/1', 'api/media/ad/1']);
+  });
+
   test.each([
     ['no photos', '3', 'contain'],
     ['a failed photo list', '4', 'cover'],

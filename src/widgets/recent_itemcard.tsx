@@ -1,5 +1,5 @@
-import React, { memo, useMemo } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import React, { memo, useMemo, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import { CLIP_ONE_LINE } from './clipped_text';
 import { LoaderStates } from './loader_states';
@@ -8,6 +8,7 @@ import { sizedPhoto } from './photo_width';
 import { SaveHeart } from './save_heart';
 import { GetImagesDetailsBloc } from '../bloc/get_images_details_bloc';
 import { photoLists } from '../bloc/shared_requests';
+import type { KeptStream } from '../bloc/stream';
 import { useLoader } from '../bloc/use_loader';
 import type { GetImageDetailsModel } from '../model/get_image_details_model';
 import { push } from '../navigation/navigator';
@@ -39,14 +40,72 @@ function openAd(p: AdCardProps): void {
   });
 }
 
+/** What a card reads its photo list from. */
+interface PhotoListLoader {
+  readonly states: KeptStream<ApiResponse<GetImageDetailsModel>>;
+}
+
+/** The loader of a card whose photo list is already kept: nothing to ask, nothing to tell. */
+const KEPT_LIST: PhotoListLoader = { states: { latest: undefined, listen: () => () => undefined } };
+
+type PhotoListState = ApiResponse<GetImageDetailsModel>;
+
 /**
- * The card's photo list: one loader per mounted card, so a card asks once. A list fetched earlier
- * in the run is drawn from the first drawing on (the loader then answers it without a request),
- * so a card scrolled back into view draws once, with its photo.
+ * A card's photo-list loader that asks in a task of its own once the card is in the page, not in
+ * the drawing that put it there: a row that draws a few new cards does not also send their
+ * requests in the same task, and a card gone again before then asks nothing. It tells its
+ * readers what the ad's loader tells, and lets that loader go (which aborts its request) when the
+ * last reader leaves.
+ */
+class LaterPhotoList implements PhotoListLoader, KeptStream<PhotoListState> {
+  readonly states = this;
+  latest: PhotoListState | undefined;
+  private readonly listeners = new Set<(s: PhotoListState) => void>();
+  private timer: ReturnType<typeof setTimeout> | undefined;
+  private stopAsking: (() => void) | undefined;
+
+  constructor(private readonly adId: string) {}
+
+  listen(listener: (s: PhotoListState) => void): () => void {
+    this.listeners.add(listener);
+    if (this.timer === undefined && this.stopAsking === undefined) {
+      this.timer = setTimeout(() => this.ask(), 0);
+    }
+    return () => {
+      if (!this.listeners.delete(listener) || this.listeners.size > 0) return;
+      clearTimeout(this.timer);
+      this.timer = undefined;
+      this.stopAsking?.();
+      this.stopAsking = undefined;
+    };
+  }
+
+  private ask(): void {
+    this.timer = undefined;
+    const loader = new GetImagesDetailsBloc(this.adId);
+    this.stopAsking = loader.states.listen((s) => {
+      this.latest = s;
+      for (const l of [...this.listeners]) l(s);
+    });
+  }
+}
+
+/**
+ * The card's photo list. A list fetched earlier in the run is drawn from the first drawing on,
+ * with no loader at all, so a card scrolled back into view draws once, with its photo. Otherwise
+ * the card has a loader of its own, asking just after the card is drawn (loaders of one ad share
+ * their request), and once it has asked it keeps that loader. Should the kept list be dropped
+ * (the ad was changed), the card asks again.
  */
 function usePhotoState(adId: string): ApiResponse<GetImageDetailsModel> | undefined {
-  const { state } = useLoader(() => new GetImagesDetailsBloc(adId), [adId]);
   const kept = photoLists.known(adId);
+  const [askedFor, setAskedFor] = useState(kept ? undefined : adId);
+  if (!kept && askedFor !== adId) setAskedFor(adId);
+  const asks = askedFor === adId || !kept;
+  const { state } = useLoader<PhotoListLoader>(
+    () => (asks ? new LaterPhotoList(adId) : KEPT_LIST),
+    [adId, asks],
+  );
   const keptState = useMemo(() => (kept ? ApiResponse.completed(kept) : undefined), [kept]);
   return keptState ?? state;
 }
@@ -105,6 +164,12 @@ const PhotoArea = memo(function PhotoArea({
   );
 });
 
+/** The gaps above and below a card's values, for the screen's height; the same until it changes. */
+function useGaps(): { top: ViewStyle; bottom: ViewStyle } {
+  const size = useSizeConfig();
+  return useMemo(() => ({ top: { height: size.h(14) }, bottom: { height: size.h(12) } }), [size]);
+}
+
 const RECENT_NO_STATE = <Loading showText={false} text="Loading..." />;
 const WIDE_NO_STATE = <ActivityIndicator color={colors.brandBlue} accessibilityLabel="Loading" />;
 
@@ -114,7 +179,7 @@ const WIDE_NO_STATE = <ActivityIndicator color={colors.brandBlue} accessibilityL
  */
 export const RecentItemCard = memo(function RecentItemCard(props: AdCardProps) {
   const state = usePhotoState(props.adId);
-  const size = useSizeConfig();
+  const gaps = useGaps();
   const price = priceText(props.price);
   return (
     <View>
@@ -124,7 +189,7 @@ export const RecentItemCard = memo(function RecentItemCard(props: AdCardProps) {
         onPress={() => openAd(props)}
         style={styles.recent}
       >
-        <View style={{ height: size.h(14) }} />
+        <View style={gaps.top} />
         <PhotoArea state={state} height={70} noState={RECENT_NO_STATE} />
         <Text style={styles.recentTitle} numberOfLines={1} ellipsizeMode="tail">
           {props.title}
@@ -139,7 +204,7 @@ export const RecentItemCard = memo(function RecentItemCard(props: AdCardProps) {
             </Text>
           </View>
         </View>
-        <View style={{ height: size.h(12) }} />
+        <View style={gaps.bottom} />
       </Pressable>
       {/* Beside the card's own button, not inside it: two controls, each read on its own. */}
       <SaveHeart ad={props} photo={firstPhoto(state)} size={20} style={styles.recentHeart} />
@@ -158,7 +223,7 @@ function WideCard({
   /** The address of the first photo, kept with the ad when the heart saves it. */
   keptPhoto: string | undefined;
 }) {
-  const size = useSizeConfig();
+  const gaps = useGaps();
   const price = priceText(ad.price);
   return (
     <View>
@@ -168,7 +233,7 @@ function WideCard({
         onPress={() => openAd(ad)}
         style={styles.wide}
       >
-        <View style={{ height: size.h(14) }} />
+        <View style={gaps.top} />
         <View style={styles.wideRow}>
           {photo}
           <View style={{ width: 8 }} />
@@ -184,7 +249,7 @@ function WideCard({
             </Text>
           </View>
         </View>
-        <View style={{ height: size.h(12) }} />
+        <View style={gaps.bottom} />
       </Pressable>
       <View style={styles.wideHeart} pointerEvents="box-none">
         <SaveHeart ad={ad} photo={keptPhoto} />

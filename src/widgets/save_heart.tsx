@@ -1,5 +1,5 @@
-import React, { useSyncExternalStore } from 'react';
-import { Pressable, type StyleProp, type ViewStyle } from 'react-native';
+import React, { memo, useSyncExternalStore } from 'react';
+import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import MaterialIcons from './material_icons';
 import type { AdDetailParams } from '../navigation/params';
@@ -16,9 +16,10 @@ export function useSaved(adId: string): boolean {
 
 /**
  * The heart that saves an ad on the phone (with its first photo's address) and, filled, takes
- * it off again. TalkBack reads "Save ad" or "Saved".
+ * it off again. TalkBack reads "Save ad" or "Saved". Drawn again only when one of its values
+ * changes, or the ad is saved or taken off.
  */
-export function SaveHeart({
+export const SaveHeart = memo(function SaveHeart({
   ad,
   photo,
   size = 22,
@@ -44,7 +45,7 @@ export function SaveHeart({
       accessibilityState={{ selected: saved }}
       hitSlop={8}
       onPress={() => void toggle()}
-      style={[{ width: 36, height: 36, alignItems: 'center', justifyContent: 'center' }, style]}
+      style={[styles.heart, style]}
     >
       <MaterialIcons
         name={saved ? 'favorite' : 'favorite-border'}
@@ -53,4 +54,8 @@ export function SaveHeart({
       />
     </Pressable>
   );
-}
+});
+
+const styles = StyleSheet.create({
+  heart: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center' },
+});
