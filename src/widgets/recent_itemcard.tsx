@@ -15,7 +15,6 @@ import { push } from '../navigation/navigator';
 import type { AdDetailParams } from '../navigation/params';
 import { imageURL } from '../network/api_endpoint';
 import { ApiResponse, Status } from '../network/api_response';
-import { Loading } from '../services/loading';
 import type { KeptAd } from '../services/saved_ads';
 import { useSizeConfig } from '../services/size';
 import { priceText } from '../services/text_form';
@@ -155,7 +154,7 @@ const PhotoArea = memo(function PhotoArea({
       <LoaderStates
         state={state}
         none={noState}
-        loading={<Loading showText={false} text="Loading..." />}
+        loading={noState}
         error={() => <NoImage style={{ width: CARD_PHOTO_WIDTH, height: 70 }} />}
       >
         {() => <CardPhoto uri={firstPhoto(state)} height={height} />}
@@ -164,14 +163,17 @@ const PhotoArea = memo(function PhotoArea({
   );
 });
 
-/** The gaps above and below a card's values, for the screen's height; the same until it changes. */
-function useGaps(): { top: ViewStyle; bottom: ViewStyle } {
+/**
+ * The gaps above and below a card's values, for the screen's height, as the card's own padding
+ * (no boxes of their own to draw); the same style until the screen's size changes.
+ */
+function useGaps(): ViewStyle {
   const size = useSizeConfig();
-  return useMemo(() => ({ top: { height: size.h(14) }, bottom: { height: size.h(12) } }), [size]);
+  return useMemo(() => ({ paddingTop: size.h(14), paddingBottom: size.h(12) }), [size]);
 }
 
-const RECENT_NO_STATE = <Loading showText={false} text="Loading..." />;
-const WIDE_NO_STATE = <ActivityIndicator color={colors.brandBlue} accessibilityLabel="Loading" />;
+/** What a card's photo box shows until its photo list is in: the spinner, in the box's middle. */
+const NO_PHOTO_YET = <ActivityIndicator color={colors.brandBlue} accessibilityLabel="Loading" />;
 
 /**
  * The narrow upright card of the home page's rows. Drawn again only when one of its values
@@ -187,10 +189,9 @@ export const RecentItemCard = memo(function RecentItemCard(props: AdCardProps) {
         accessibilityRole="button"
         accessibilityLabel={props.title}
         onPress={() => openAd(props)}
-        style={styles.recent}
+        style={[styles.recent, gaps]}
       >
-        <View style={gaps.top} />
-        <PhotoArea state={state} height={70} noState={RECENT_NO_STATE} />
+        <PhotoArea state={state} height={70} noState={NO_PHOTO_YET} />
         <Text style={styles.recentTitle} numberOfLines={1} ellipsizeMode="tail">
           {props.title}
         </Text>
@@ -198,13 +199,10 @@ export const RecentItemCard = memo(function RecentItemCard(props: AdCardProps) {
           <Text style={[styles.type, CLIP_ONE_LINE]} numberOfLines={1} ellipsizeMode="clip">
             {props.type.toUpperCase()}
           </Text>
-          <View style={styles.priceBox}>
-            <Text style={[styles.price, styles.priceRight]} numberOfLines={1}>
-              {price}
-            </Text>
-          </View>
+          <Text style={styles.priceRight} numberOfLines={1}>
+            {price}
+          </Text>
         </View>
-        <View style={gaps.bottom} />
       </Pressable>
       {/* Beside the card's own button, not inside it: two controls, each read on its own. */}
       <SaveHeart ad={props} photo={firstPhoto(state)} size={20} style={styles.recentHeart} />
@@ -231,9 +229,8 @@ function WideCard({
         accessibilityRole="button"
         accessibilityLabel={ad.title}
         onPress={() => openAd(ad)}
-        style={styles.wide}
+        style={[styles.wide, gaps]}
       >
-        <View style={gaps.top} />
         <View style={styles.wideRow}>
           {photo}
           <View style={{ width: 8 }} />
@@ -249,7 +246,6 @@ function WideCard({
             </Text>
           </View>
         </View>
-        <View style={gaps.bottom} />
       </Pressable>
       <View style={styles.wideHeart} pointerEvents="box-none">
         <SaveHeart ad={ad} photo={keptPhoto} />
@@ -264,7 +260,7 @@ export const AdsCategoryItemCard = memo(function AdsCategoryItemCard(props: AdCa
   return (
     <WideCard
       ad={props}
-      photo={<PhotoArea state={state} height={100} noState={WIDE_NO_STATE} />}
+      photo={<PhotoArea state={state} height={100} noState={NO_PHOTO_YET} />}
       keptPhoto={firstPhoto(state)}
     />
   );
@@ -323,9 +319,14 @@ const styles = StyleSheet.create({
     marginTop: 2,
   },
   type: { fontSize: 11, color: colors.grey, fontFamily: fonts.medium, flexShrink: 1 },
-  priceBox: { width: 60 },
-  priceRight: { textAlign: 'right' },
   price: { fontSize: 11, color: colors.red, fontFamily: fonts.medium },
+  priceRight: {
+    width: 60,
+    textAlign: 'right',
+    fontSize: 11,
+    color: colors.red,
+    fontFamily: fonts.medium,
+  },
   wide: { paddingHorizontal: 8, backgroundColor: colors.white },
   wideRow: { flexDirection: 'row', alignItems: 'center' },
   wideText: { flex: 1, justifyContent: 'center' },
