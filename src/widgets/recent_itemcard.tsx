@@ -3,9 +3,10 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View, type ViewStyle } 
 
 import { CLIP_ONE_LINE } from './clipped_text';
 import { LoaderStates } from './loader_states';
-import { NetworkPhoto, NoImage } from './network_photo';
+import { NoImage } from './network_photo';
 import { sizedPhoto } from './photo_width';
 import { SaveHeart } from './save_heart';
+import { SmallPhoto } from './small_photo';
 import { GetImagesDetailsBloc } from '../bloc/get_images_details_bloc';
 import { photoLists } from '../bloc/shared_requests';
 import type { KeptStream } from '../bloc/stream';
@@ -122,7 +123,7 @@ const CARD_PHOTO_WIDTH = 100;
 function CardPhoto({ uri, height }: { uri: string | undefined; height: number }) {
   const box = { width: CARD_PHOTO_WIDTH, height };
   return uri !== undefined ? (
-    <NetworkPhoto uri={sizedPhoto(uri, CARD_PHOTO_WIDTH)} style={box} label="Ad photo" />
+    <SmallPhoto uri={sizedPhoto(uri, CARD_PHOTO_WIDTH)} style={box} label="Ad photo" />
   ) : (
     <NoImage style={box} contain />
   );
