@@ -3,7 +3,7 @@ import React, { useState } from 'react';
 
 import { NoImage, type NetworkPhotoProps } from './no_image';
 
-export { NO_IMAGE, NoImage } from './no_image';
+export { NoImage } from './no_image';
 
 /**
  * A photo from the network, covering its box: the placeholder when there is no address or the
