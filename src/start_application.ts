@@ -4,8 +4,8 @@
  * fonts follow once those files are in: on a slow line they would share it with the scripts,
  * which are what the first screen waits for, and they come while the application is evaluated.
  */
-import { loadApplication, preloadFonts } from './load_application';
+import { loadApplication, preloadHomeFonts } from './load_application';
 import { applicationFilesIn } from './platform/page_scripts';
 
 void loadApplication();
-void applicationFilesIn().then(preloadFonts);
+void applicationFilesIn().then(preloadHomeFonts);

@@ -18,3 +18,6 @@ export function loadFonts(families: FontFiles): Promise<void> {
 export function isFontLoaded(family: string): boolean {
   return isLoaded(family);
 }
+
+/** Nothing to fetch ahead on the phone: the files are in the app. */
+export function preloadFonts(_fonts: FontFiles): void {}

@@ -232,3 +232,27 @@ describe('the browser loader', () => {
     expect(isFontLoaded('Icons')).toBe(false);
   });
 });
+
+describe('fetching fonts ahead', () => {
+  test("each family's first file preloaded, of its kind; no faces declared", () => {
+    const links: Record<string, string>[] = [];
+    const head = { appendChild: (link: Record<string, string>) => links.push({ ...link }) };
+    Object.assign(globalThis.document, { head, createElement: () => ({}) });
+    const { preloadFonts } = freshLoader();
+    preloadFonts({
+      Body: [
+        { file: '/a/body-latin.woff2', unicodeRange: 'U+0000-00FF' },
+        { file: '/a/body-ext.woff2', unicodeRange: 'U+0100-024F' },
+      ],
+      Icons: [{ file: '/a/icons.ttf' }],
+      Plain: [{ file: '/a/plain' }],
+    });
+    const preload = { rel: 'preload', as: 'font', crossOrigin: 'anonymous' };
+    expect(links).toEqual([
+      { ...preload, type: 'font/woff2', href: '/a/body-latin.woff2' },
+      { ...preload, type: 'font/ttf', href: '/a/icons.ttf' },
+      { ...preload, href: '/a/plain' },
+    ]);
+    expect(documentFaces).toEqual([]);
+  });
+});

@@ -12,12 +12,18 @@ import type { FontFile, FontFiles } from './font_types';
 const families = new Map<string, Promise<void>>();
 const loaded = new Set<string>();
 
-const FORMATS: Record<string, string> = {
-  woff2: 'woff2',
-  woff: 'woff',
-  ttf: 'truetype',
-  otf: 'opentype',
+/** Each kind of font file by its name's ending: its CSS format and its media type. */
+const KINDS: Record<string, { format: string; type: string }> = {
+  woff2: { format: 'woff2', type: 'font/woff2' },
+  woff: { format: 'woff', type: 'font/woff' },
+  ttf: { format: 'truetype', type: 'font/ttf' },
+  otf: { format: 'opentype', type: 'font/otf' },
 };
+
+/** The kind of the file at `address`, when its name tells it. */
+function kindOf(address: string): { format: string; type: string } | undefined {
+  return KINDS[/\.([a-z0-9]+)(?:[?#].*)?$/i.exec(address)?.[1].toLowerCase() ?? ''];
+}
 
 /** A CSS string holding the text given. */
 function cssString(text: string): string {
@@ -26,8 +32,7 @@ function cssString(text: string): string {
 
 /** A face's `src`: the file's address, and its format when its name tells it. */
 function fontSource(address: string): string {
-  const ending = /\.([a-z0-9]+)(?:[?#].*)?$/i.exec(address)?.[1].toLowerCase() ?? '';
-  const format = FORMATS[ending];
+  const format = kindOf(address)?.format;
   return `url(${cssString(address)})` + (format ? ` format("${format}")` : '');
 }
 
@@ -73,4 +78,24 @@ export function loadFonts(fonts: FontFiles): Promise<void> {
 /** Whether the family's first file is in and texts are drawn with it. */
 export function isFontLoaded(family: string): boolean {
   return loaded.has(family);
+}
+
+/**
+ * Has the browser fetch each family's first file now (a preload of the page), so that the loader
+ * finds it in when the families are declared.
+ */
+export function preloadFonts(fonts: FontFiles): void {
+  if (typeof document === 'undefined' || !document.head) return;
+  for (const [first] of Object.values(fonts)) {
+    const file = first?.file;
+    if (typeof file !== 'string') continue;
+    const link = document.createElement('link');
+    link.rel = 'preload';
+    link.as = 'font';
+    const type = kindOf(file)?.type;
+    if (type) link.type = type;
+    link.crossOrigin = 'anonymous';
+    link.href = file;
+    document.head.appendChild(link);
+  }
 }
