@@ -298,10 +298,16 @@ export const test = base.extend<
   baseURL: async ({}, use) => use(serverURL()),
   page: async ({ page, allowedConsole }, use) => {
     const problems: string[] = [];
+    // The console names no address for a failed load: the last failed answer before it does.
+    let lastFailed = '';
+    page.on('response', (r) => {
+      if (r.status() >= 400) lastFailed = `${r.status()} ${r.request().method()} ${r.url()}`;
+    });
     page.on('pageerror', (e) => problems.push(`page error: ${e.message}`));
     page.on('console', (m) => {
-      if (m.type() === 'error' && !allowedConsole?.test(m.text()))
-        problems.push(`console error: ${m.text()}`);
+      if (m.type() !== 'error' || allowedConsole?.test(m.text())) return;
+      const load = m.text().startsWith('Failed to load resource') && lastFailed !== '';
+      problems.push(`console error: ${m.text()}${load ? ` (${lastFailed})` : ''}`);
     });
     const alerts = await watchAlerts(page);
     await use(page);

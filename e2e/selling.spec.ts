@@ -30,7 +30,9 @@ test('a verified seller posts an ad with two photos, sees it on the dashboard, e
   await page.getByRole('checkbox', { name: 'Used' }).click();
   await textField(page, 'Ads title').fill(title);
   await textField(page, 'Description').fill('Single owner, serviced every year.');
-  await textField(page, 'Address ').fill('Baneshwor, Kathmandu');
+  // An address in Karnali, a province no other journey opens: the ad this journey deletes is never
+  // on another page's home rows, whose photo list would then answer 404 in its console.
+  await textField(page, 'Address ').fill('Birendranagar, Surkhet');
   await expect(textField(page, 'Full name')).toHaveValue('Bikash Thapa');
   await expect(textField(page, 'E-Mail')).toHaveValue(account.email);
 
@@ -59,7 +61,7 @@ test('a verified seller posts an ad with two photos, sees it on the dashboard, e
 
   // The server's copy of each photo: at most 1600 px, no EXIF block.
   const [posted] = await serverAds(page, account);
-  expect(posted).toMatchObject({ title, model: '2018', price: '185000', status: '1' });
+  expect(posted).toMatchObject({ title, model: '2018', price: '185000', status: '1', state_id: 6 });
   const media = await page.request.get(serverURL() + `api/media/ad/${posted.id}`);
   const photos = ((await media.json()) as { data: { media_name: string }[] }).data;
   expect(photos).toHaveLength(2);
