@@ -94,7 +94,8 @@ test.describe('an ad by its link', () => {
   const firstAd = async (page: Page) => {
     const answer = await page.request.get(serverURL() + 'api/ads');
     const ads = ((await answer.json()) as { data: { id: number; title: string }[] }).data;
-    return ads.find((a) => a.title)!;
+    // The oldest, one of the seed's: other journeys post ads, and delete them.
+    return ads.findLast((a) => a.title)!;
   };
 
   test('a first visit, signed out and without a province, shows the ad; back leads home', async ({

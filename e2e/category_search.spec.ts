@@ -150,8 +150,10 @@ test('the search screen finds titles of every province and opens the ad', async 
   await expect(page).toHaveURL(/\/CustomSearchPage$/);
   const results = page.getByTestId('search-results');
 
+  // The oldest ad of each province, one of the seed's: other journeys post ads, and delete them.
+  const oldestOf = (province: number) => ads.findLast((a) => a.state_id === province)!;
   for (const province of provinces) {
-    const ad = ads.find((a) => a.state_id === province)!;
+    const ad = oldestOf(province);
     await field.fill(ad.title.toUpperCase());
     await expect(results.getByText(ad.title, { exact: true })).toBeVisible();
   }
@@ -160,7 +162,7 @@ test('the search screen finds titles of every province and opens the ad', async 
   const carTitles = ads.map((a) => a.title).filter((t) => t.toLowerCase().includes(' car'));
   for (const t of carTitles) await expect(results.getByText(t, { exact: true })).toBeVisible();
 
-  const target = ads.find((a) => a.state_id === 6)!;
+  const target = oldestOf(6);
   await field.fill(target.title.toLowerCase());
   await results.getByText(target.title, { exact: true }).click();
   // An ad's address is its link.

@@ -152,6 +152,12 @@ export async function visitorOfBagmati(page: Page): Promise<void> {
 export const textField = (page: Page, label: string) =>
   page.getByRole('textbox', { name: label, exact: true });
 
+/**
+ * The address of the ads the journeys post: in Karnali, a province no journey browses, so that no
+ * other page's home rows fill with them, nor ask for the photos of one deleted since.
+ */
+export const POSTED_AD_ADDRESS = 'Birendranagar, Surkhet';
+
 /** From the app's main screen, the posting picker, then one category's form. */
 export async function openPostForm(page: Page, category: string): Promise<void> {
   await page.getByRole('tab', { name: 'Post an add' }).click({ timeout: 20_000 });

@@ -5,6 +5,7 @@ import {
   expect,
   freshAccount,
   openPostForm,
+  POSTED_AD_ADDRESS,
   serverAds,
   test,
   textField,
@@ -25,7 +26,7 @@ async function fillAd(page: Page, title: string): Promise<void> {
   await textField(page, 'Model').fill('7490');
   await textField(page, 'Ads title').fill(title);
   await textField(page, 'Description').fill('Eight gigabytes, one owner.');
-  await textField(page, 'Address ').fill('Baneshwor, Kathmandu');
+  await textField(page, 'Address ').fill(POSTED_AD_ADDRESS);
 }
 
 /** The draft kept for the form, as the page's storage holds it (undefined when none). */

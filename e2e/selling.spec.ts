@@ -3,6 +3,7 @@ import {
   expect,
   freshAccount,
   openPostForm,
+  POSTED_AD_ADDRESS,
   serverAds,
   serverURL,
   test,
@@ -30,9 +31,7 @@ test('a verified seller posts an ad with two photos, sees it on the dashboard, e
   await page.getByRole('checkbox', { name: 'Used' }).click();
   await textField(page, 'Ads title').fill(title);
   await textField(page, 'Description').fill('Single owner, serviced every year.');
-  // An address in Karnali, a province no other journey opens: the ad this journey deletes is never
-  // on another page's home rows, whose photo list would then answer 404 in its console.
-  await textField(page, 'Address ').fill('Birendranagar, Surkhet');
+  await textField(page, 'Address ').fill(POSTED_AD_ADDRESS);
   await expect(textField(page, 'Full name')).toHaveValue('Bikash Thapa');
   await expect(textField(page, 'E-Mail')).toHaveValue(account.email);
 
