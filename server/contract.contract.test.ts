@@ -6,6 +6,7 @@ import { MarketplaceServer, createMarketplaceServer } from './app';
 import { tinyPng } from './test_support';
 import { settings } from '../src/config/settings';
 import { NetworkClient } from '../src/network/network_cleint';
+import { fetchPhotoList } from '../src/network/photo_list';
 import { CustomSharedPreference } from '../src/services/shared_preference';
 
 let server: MarketplaceServer;
@@ -70,7 +71,7 @@ test('every public read is read by the app records, including each ad photo list
   expect((await client.getCountryNetwork()).data!.some((c) => c.id === 153)).toBe(true);
   expect((await client.provinceNetwork()).data!.map((p) => p.stateName)).toContain('Bagmati');
   for (const ad of ads.data!) {
-    const media = await client.getImagesDetailNetwork(String(ad.id));
+    const media = await fetchPhotoList(String(ad.id));
     expect(media.data!.length).toBeGreaterThanOrEqual(2);
     const reviews = await client.getAdsReview(String(ad.id));
     expect(Array.isArray(reviews.data)).toBe(true);
@@ -124,7 +125,7 @@ test('an ad posted and edited through the app client, its two photos served back
 
   const ad = (await client.getUserAdsList()).data!.find((a) => a.title === 'Contract phone')!;
   expect(ad).toMatchObject({ stateId: 3, subCategoryId: 448, price: '12500' });
-  const media = (await client.getImagesDetailNetwork(String(ad.id))).data!;
+  const media = (await fetchPhotoList(String(ad.id))).data!;
   const served = await Promise.all(
     media.map(async (m) =>
       Buffer.from(

@@ -1,11 +1,11 @@
 import { sellerAdsChanged } from './edit_post_bloc';
 import { keptPhotoList } from './kept_ad_page';
 import { FETCHING_PACKAGES, LoaderBase } from './loader_base';
+import { sharedPhotoList } from './photo_lists';
 import { photoLists } from './shared_requests';
 import type { Sink, Stream } from './stream';
 import type { GetImageDetailsModel } from '../model/get_image_details_model';
 import type { ApiResponse } from '../network/api_response';
-import { NetworkClient } from '../network/network_cleint';
 
 // An ad changed by its seller may have other photos: its kept list is asked for again.
 sellerAdsChanged.listen((adId) => photoLists.forget(adId));
@@ -23,13 +23,7 @@ export class GetImagesDetailsBloc extends LoaderBase<GetImageDetailsModel> {
    */
   fetchAllCategories(adId: string): Promise<void> {
     return this.run(FETCHING_PACKAGES, () =>
-      keptPhotoList(adId, () =>
-        photoLists.get(
-          adId,
-          (signal) => new NetworkClient({ signal: () => signal }).getImagesDetailNetwork(adId),
-          this.requestSignal(),
-        ),
-      ),
+      keptPhotoList(adId, () => sharedPhotoList(adId, this.requestSignal())),
     );
   }
 

@@ -6,12 +6,11 @@
  * trip of their own.
  */
 import { homeListQueries } from './ad_list_bloc';
-import { photoLists } from './shared_requests';
+import { sharedPhotoList } from './photo_lists';
 import { adListPath, inList, readAdPage, type AdListQuery } from '../network/ad_lists';
 import { ApiProvider } from '../network/api_provider';
 import { hasEarlyAnswer, peekEarlyAnswer, type EarlyAnswer } from '../network/early_answers';
 import { answerOutcome, ok } from '../network/outcome';
-import { fetchPhotoList } from '../network/photo_list';
 import { debugLog } from '../services/debug_log';
 import { textForm } from '../services/text_form';
 import { ROW_FIRST_CARDS } from '../widgets/ad_card_row_first';
@@ -56,7 +55,7 @@ export function startHomeReads(provinceId: string | undefined): void {
   const askPhotoLists = (adIds: readonly string[]) => {
     for (const adId of adIds)
       // A list that fails is not kept: the card asks again.
-      photoLists.get(adId, (signal) => fetchPhotoList(adId, { signal })).catch(() => undefined);
+      sharedPhotoList(adId).catch(() => undefined);
   };
   for (const query of [rows.recent, rows.recommended]) {
     // A list that fails asks for nothing more: the home page's own request asks again.

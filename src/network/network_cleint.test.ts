@@ -81,7 +81,6 @@ test.each([
   ['getSliderData', [], 'api/slider'],
   ['getCountryNetwork', [], 'api/location/country'],
   ['provinceNetwork', [], 'api/location/province'],
-  ['getImagesDetailNetwork', ['41'], 'api/media/ad/41'],
   ['getAdsReview', ['41'], 'api/ad/review/41'],
 ] as const)('%s reads %s', async (op, args, path) => {
   server.json(path, { data: [] });
@@ -125,7 +124,6 @@ describe('signed and public requests', () => {
       server.json(path, { data: [] });
     }
     server.json('api/location/province', { data: [] });
-    server.json('api/media/ad/5', { data: [] });
     server.json('api/ad/review/5', { data: [] });
     server.json('api/adpost', { status: true, msg: 'ok' });
     server.json('api/ad/edit', { status: true, msg: 'ok' });
@@ -140,7 +138,6 @@ describe('signed and public requests', () => {
     ['api/slider', (c) => c.getSliderData(), false],
     ['api/location/country', (c) => c.getCountryNetwork(), false],
     ['api/location/province', (c) => c.provinceNetwork(), false],
-    ['api/media/ad/5', (c) => c.getImagesDetailNetwork('5'), false],
     ['api/ad/review/5', (c) => c.getAdsReview('5'), false],
     ['api/adlist/7', (c) => c.getUserAdsList(), true],
     ['api/dashboard/7', (c) => c.getUserDashboard(), true],

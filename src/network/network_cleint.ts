@@ -9,13 +9,11 @@ import {
 import { ApiProvider, type JsonObject, type UploadOptions } from './api_provider';
 import { UnauthorisedException } from './app_exceptions';
 import { ok, refused, type AnswerReader, type Outcome } from './outcome';
-import { fetchPhotoList } from './photo_list';
 import { GetAdsModel } from '../model/get_ads_model';
 import { GetAdsReviewModel } from '../model/get_ads_reviews';
 import { GetAllCategoryModel } from '../model/get_all_categories_model';
 import { GetCountryDataModel } from '../model/get_country_model';
 import { GetProvinceModel } from '../model/get_country_province_model';
-import { GetImageDetailsModel } from '../model/get_image_details_model';
 import { GetSliderDataModel } from '../model/get_slider_data_model';
 import { GetAdsListOfUserModel } from '../model/get_user_ads_list_model';
 import { GetUserDashboard } from '../model/get_user_dashboard';
@@ -87,10 +85,6 @@ export class NetworkClient {
 
   async provinceNetwork(): Promise<GetProvinceModel> {
     return GetProvinceModel.fromJson(await this.read('api/location/province'));
-  }
-
-  getImagesDetailNetwork(adId: string): Promise<GetImageDetailsModel> {
-    return fetchPhotoList(adId, { signal: this.options.signal?.() });
   }
 
   async getAdsReview(adId: string): Promise<GetAdsReviewModel> {
