@@ -287,6 +287,9 @@ export const KeptAdCard = memo(function KeptAdCard({ entry }: { entry: KeptAd })
   );
 });
 
+/** How a card's price is written. */
+const PRICE_TEXT = { fontSize: 11, color: colors.red, fontFamily: fonts.medium } as const;
+
 const styles = StyleSheet.create({
   recentHeart: { position: 'absolute', top: 0, right: 8, width: 32, height: 32 },
   wideHeart: { position: 'absolute', top: 0, bottom: 0, right: 8, justifyContent: 'center' },
@@ -320,14 +323,8 @@ const styles = StyleSheet.create({
     marginTop: 2,
   },
   type: { fontSize: 11, color: colors.grey, fontFamily: fonts.medium, flexShrink: 1 },
-  price: { fontSize: 11, color: colors.red, fontFamily: fonts.medium },
-  priceRight: {
-    width: 60,
-    textAlign: 'right',
-    fontSize: 11,
-    color: colors.red,
-    fontFamily: fonts.medium,
-  },
+  price: PRICE_TEXT,
+  priceRight: { ...PRICE_TEXT, width: 60, textAlign: 'right' },
   wide: { paddingHorizontal: 8, backgroundColor: colors.white },
   wideRow: { flexDirection: 'row', alignItems: 'center' },
   wideText: { flex: 1, justifyContent: 'center' },
