@@ -3,8 +3,12 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Homepage } from './homepage';
+import {
+  CategoryPage,
+  SelectCategoriesPage,
+  UserProfilePAge,
+} from '../../navigation/in_bundle_screens';
 import { closeTopRoute, setTopParams } from '../../navigation/navigator';
-import { onDemand } from '../../navigation/on_demand';
 import { NetworkClient } from '../../network/network_cleint';
 import { useBackKey } from '../../platform/back_key';
 import { exitApp } from '../../platform/system';
@@ -18,29 +22,8 @@ import { colors, fonts } from '../../theme/colors';
 import MaterialIcons from '../../widgets/material_icons';
 import { useTopMost } from '../../widgets/use_top_most';
 
-/* eslint-disable @typescript-eslint/no-require-imports -- a require inside a function is what defers a module's evaluation */
-/** The other tabs' pages, evaluated the first time they are drawn: a start shows the home tab. */
-const CategoryPage = onDemand(
-  'CategoryPage',
-  () =>
-    (require('../category_page/categorypage') as typeof import('../category_page/categorypage'))
-      .CategoryPage,
-);
-const SelectCategoriesPage = onDemand(
-  'SelectCategoriesPage',
-  () =>
-    (
-      require('../post_an_add/select_category_page') as typeof import('../post_an_add/select_category_page')
-    ).SelectCategoriesPage,
-);
 /** The profile screen takes its back-arrow flag like every screen takes its params. */
-const Profile = onDemand(
-  'UserProfilePAge',
-  () =>
-    (require('../profiles/user_profile') as typeof import('../profiles/user_profile'))
-      .UserProfilePAge as React.ComponentType<{ backArrow: boolean }>,
-);
-/* eslint-enable @typescript-eslint/no-require-imports */
+const Profile = UserProfilePAge as React.ComponentType<{ backArrow: boolean }>;
 
 type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
 
