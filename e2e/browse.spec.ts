@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, serverURL, test } from './fixtures';
+import { expect, FAILED_LOADS, serverURL, test } from './fixtures';
 
 interface AdRow {
   id: number;
@@ -143,7 +143,7 @@ for (const [entry, path] of [
 
 test.describe('without a network', () => {
   // An array option value is written as [value, options], or Playwright reads its second item as options.
-  test.use({ allowedConsole: /Failed to load resource|net::ERR_/ });
+  test.use({ allowedConsole: FAILED_LOADS });
 
   test('the splash screen is covered by the no-internet screen', async ({ page }) => {
     await visitor(page, '3', 'Bagmati');

@@ -289,6 +289,9 @@ async function watchAlerts(page: Page): Promise<string[]> {
   return seen;
 }
 
+/** The console texts of loads that fail on purpose: a cut network, a refused or failed answer. */
+export const FAILED_LOADS = /Failed to load resource|net::ERR_/;
+
 export const test = base.extend<
   { page: Page; allowedConsole: RegExp | undefined },
   { wholeListsServer: boolean }

@@ -5,7 +5,7 @@
  */
 import type { Page } from '@playwright/test';
 
-import { expect, test, visitorOfBagmati } from './fixtures';
+import { expect, FAILED_LOADS, test, visitorOfBagmati } from './fixtures';
 
 const LATER_FILE = /\/_expo\/static\/js\/web\/later_screens-[0-9a-f]+\.js$/;
 const NOT_LOADED = 'This page could not be loaded. Please check your connection and try again.';
@@ -48,7 +48,7 @@ test('once the home page is in, the later file is fetched behind it, and a scree
 
 test.describe('when the later file cannot be fetched', () => {
   // The page's own requests, not a service worker's, are the ones the test blocks.
-  test.use({ serviceWorkers: 'block', allowedConsole: /Failed to load resource|net::ERR_/ });
+  test.use({ serviceWorkers: 'block', allowedConsole: FAILED_LOADS });
 
   test('a screen of it opened by its address says so with a way back; its retry opens it once the file comes', async ({
     page,
@@ -90,7 +90,7 @@ test.describe('when the later file cannot be fetched', () => {
 });
 
 test.describe('without a network', () => {
-  test.use({ allowedConsole: /Failed to load resource|net::ERR_/ });
+  test.use({ allowedConsole: FAILED_LOADS });
 
   test('the later file is kept with the page: a screen of it opens offline', async ({
     page,

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { expect, test } from './fixtures';
+import { expect, FAILED_LOADS, test } from './fixtures';
 import { openAsVisitor, useWorkerServer } from './worker_server';
 import { defaultSeed } from '../server/seed';
 
@@ -163,7 +163,7 @@ test('a long category loads page by page as it scrolls, to its last ad', async (
 });
 
 test.describe('without a network', () => {
-  test.use({ allowedConsole: /Failed to load resource|net::ERR_/ });
+  test.use({ allowedConsole: FAILED_LOADS });
 
   test('the home page and an ad opened before show from the phone, with the offline line; back online, the new lists replace them', async ({
     page,

@@ -3,6 +3,7 @@ import type { Page } from '@playwright/test';
 import {
   cameraPhoto,
   expect,
+  FAILED_LOADS,
   freshAccount,
   openPostForm,
   POSTED_AD_ADDRESS,
@@ -12,7 +13,7 @@ import {
   useSession,
 } from './fixtures';
 
-test.use({ allowedConsole: /Failed to load resource|net::ERR_/ });
+test.use({ allowedConsole: FAILED_LOADS });
 
 /** Fills what the session does not: sub-category, price, phone, model, title, description, address. */
 async function fillAd(page: Page, title: string): Promise<void> {

@@ -7,7 +7,7 @@
  */
 import type { Page } from '@playwright/test';
 
-import { demo, expect, serverURL, signInThroughScreens, test } from './fixtures';
+import { demo, expect, FAILED_LOADS, serverURL, signInThroughScreens, test } from './fixtures';
 
 /** The text weights the home page draws. */
 const HOME_WEIGHTS = ['Rubik_400Regular', 'Rubik_500Medium', 'Rubik_600SemiBold'];
@@ -121,7 +121,7 @@ test("a signed-in start: the home page's fonts are the preloaded files, asked on
 });
 
 test.describe('without a network', () => {
-  test.use({ allowedConsole: /Failed to load resource|net::ERR_/ });
+  test.use({ allowedConsole: FAILED_LOADS });
 
   test('a return draws the home page with the fonts the service worker kept', async ({
     page,
